@@ -1,0 +1,23 @@
+// The fixed delays of the app, in milliseconds.
+export const delays = {
+  splash: 2000,
+  splashLimit: 15000,
+  openAfterRecord: 2000,
+  failureText: 3000,
+  pressed: 200,
+  firstMeasure: 200,
+  orientationFollow: 100,
+  logoLook: 300,
+  backAction: 500,
+  menuItem: 400,
+  menuAction: 500,
+  tileFetch: 800,
+  tileTextHide: 400,
+  tileTextShow: 700,
+  tileResize: 500,
+  slideshow: 10000,
+  slideshowFade: 1000,
+  sectionSlide: 600,
+  sectionScroll: 1000,
+  socialOverlay: 7000,
+} as const;

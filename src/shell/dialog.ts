@@ -1,0 +1,74 @@
+// The confirmation dialog: built anew by each show_dialog and appended to the content area.
+import { appendRich, el, rich, type RichText } from './dom';
+import { t } from '../texts';
+
+export interface Dialog {
+  readonly box: HTMLElement;
+  readonly body: HTMLElement;
+  readonly confirm: HTMLButtonElement;
+  readonly dismiss: HTMLButtonElement;
+  /** Adds an action to a button; it runs after every dialog has been removed. */
+  onConfirm(action: () => void): void;
+  onDismiss(action: () => void): void;
+}
+
+const content = () => document.getElementById('container2');
+
+/** Removes every confirmation dialog in the content area. */
+export function removeDialogs(): void {
+  content()
+    ?.querySelectorAll('.dialog_overlay')
+    .forEach((node) => node.remove());
+}
+
+function button(id: string, key: 'dialog_si' | 'dialog_no'): HTMLButtonElement {
+  const node = el('button', { id, type: 'button', class: 'dialog_button' });
+  rich(node, [key]);
+  return node;
+}
+
+/**
+ * Shows a dialog with a title and a message (rich texts: catalog markup kept, inserted
+ * values as text) and an optional form field after the message.
+ */
+export function show_dialog(title: RichText, message: RichText, field?: Node): Dialog {
+  const confirm = button('dialog_confirm', 'dialog_si');
+  const dismiss = button('dialog_dismiss', 'dialog_no');
+  dismiss.style.background = '#B73232';
+  const titleNode = el('h4', { id: 'dialog_title', class: 'dialog_title' });
+  appendRich(titleNode, title);
+  const messageNode = el('p', { id: 'dialog_message', class: 'dialog_message' });
+  appendRich(messageNode, message);
+  if (field) messageNode.appendChild(field);
+  const body = el('div', { class: 'dialog_body' }, messageNode);
+  const box = el(
+    'div',
+    { id: 'dialog_box', class: 'dialog_box' },
+    el('div', { class: 'dialog_header' }, titleNode),
+    body,
+    el('div', { class: 'dialog_footer' }, dismiss, confirm),
+  );
+  const wrapper = el('div', { class: 'dialog_overlay', role: 'dialog' }, box);
+  const actions = { confirm: [] as (() => void)[], dismiss: [] as (() => void)[] };
+  const bind = (node: HTMLButtonElement, list: (() => void)[]) =>
+    node.addEventListener('click', () => {
+      removeDialogs();
+      for (const action of list) action();
+    });
+  bind(confirm, actions.confirm);
+  bind(dismiss, actions.dismiss);
+  content()?.appendChild(wrapper);
+  return {
+    box,
+    body,
+    confirm,
+    dismiss,
+    onConfirm: (action) => actions.confirm.push(action),
+    onDismiss: (action) => actions.dismiss.push(action),
+  };
+}
+
+/** Relabels a dialog button with a catalog text. */
+export function relabel(node: HTMLButtonElement, key: Parameters<typeof t>[0]): void {
+  rich(node, [key]);
+}

@@ -1,0 +1,125 @@
+// Formatting of raw server values for the screens: names, dates, month names,
+// business types and amounts. Catalog texts are looked up at the moment of the call,
+// so results follow the catalog in force.
+import { t, type TextKey } from '../texts';
+
+/** Each word (split at spaces only) lowered, then its first character raised. */
+export function formatname(name: string): string {
+  return name
+    .split(' ')
+    .map((word) => {
+      const [first = '', ...rest] = Array.from(word.toLowerCase());
+      return first.toUpperCase() + rest.join('');
+    })
+    .join(' ');
+}
+
+export interface DateParts {
+  readonly year: string;
+  readonly month: string;
+  readonly day: string;
+}
+
+/**
+ * A YYYY-MM-DD text split at its hyphens. Missing parts are empty texts; parts after
+ * the third are ignored, so whatever follows the second hyphen (a time too) is the day.
+ */
+export function splitDate(text: string): DateParts {
+  const [year = '', month = '', day = ''] = text.split('-');
+  return { year, month, day };
+}
+
+/**
+ * YYYY-MM-DD as DD-MM-YYYY. A text with fewer than two hyphens keeps the same shape
+ * with empty parts ("2026" gives "--2026", the empty text "--"): the two hyphens always
+ * stand, so a malformed date shows as such instead of passing for a valid one.
+ */
+export function formatdate(text: string): string {
+  const { year, month, day } = splitDate(text);
+  return `${day}-${month}-${year}`;
+}
+
+const monthKeys: Readonly<Record<string, TextKey>> = {
+  '01': 'gennaio',
+  '02': 'febbraio',
+  '03': 'marzo',
+  '04': 'aprile',
+  '05': 'maggio',
+  '06': 'giugno',
+  '07': 'luglio',
+  '08': 'agosto',
+  '09': 'settembre',
+  '10': 'ottobre',
+  '11': 'novembre',
+  '12': 'dicembre',
+};
+
+/** The month name of a two-digit month number, or the text "null" for anything else. */
+export function getmonthname(month: string): string {
+  const key = Object.hasOwn(monthKeys, month) ? monthKeys[month] : undefined;
+  return key ? t(key) : 'null';
+}
+
+const businessTypeKeys: Readonly<Record<string, TextKey>> = {
+  RIS: 'esercizio_tipo_ristorante',
+  NS: 'esercizio_tipo_nolosci',
+  LD: 'esercizio_tipo_lido',
+  PD: 'esercizio_tipo_parco_div',
+  PA: 'esercizio_tipo_parco_acq',
+  ZO: 'esercizio_tipo_zoo',
+  AQ: 'esercizio_tipo_acquario',
+};
+
+/** The label of a business type code (case-sensitive); unlisted codes are "other". */
+export function get_tipo_esercizio(code: string): string {
+  const key = Object.hasOwn(businessTypeKeys, code) ? businessTypeKeys[code] : undefined;
+  return t(key ?? 'esercizio_tipo_altro');
+}
+
+/** A date bar's text: the day as received, the month name and the year ("05 Agosto 2026"). */
+export function dayMonthYear(text: string): string {
+  const { year, month, day } = splitDate(text);
+  return `${day} ${getmonthname(month)} ${year}`;
+}
+
+const decimalText = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/** Decimal text rounded half away from zero to two decimals, digit by digit. */
+function roundDecimalText(text: string): string | undefined {
+  const match = decimalText.exec(text.trim());
+  if (!match) return undefined;
+  const [, sign = '', whole = '', fraction = ''] = match;
+  if (whole === '' && fraction === '') return undefined;
+  const kept = BigInt(`${whole}${fraction.padEnd(2, '0').slice(0, 2)}`);
+  const cents = (kept + ((fraction[2] ?? '0') >= '5' ? 1n : 0n)).toString().padStart(3, '0');
+  const negative = sign === '-' && /[1-9]/.test(cents);
+  return `${negative ? '-' : ''}${cents.slice(0, -2)}.${cents.slice(-2)}`;
+}
+
+/**
+ * An amount with exactly two decimals and a point ("50.00", "7.50", "-15.00"), rounded
+ * half away from zero. Numbers are first brought to 15 significant digits, so that the
+ * binary error of a sum or difference does not tip the rounding (100 - 29.995 gives
+ * "70.01"). A value that is not a decimal number is returned as its text unchanged;
+ * undefined gives the empty text.
+ */
+export function twoDecimals(value: string | number | undefined): string {
+  if (value === undefined) return '';
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return String(value);
+    const text = String(Number(value.toPrecision(15)));
+    return roundDecimalText(text) ?? value.toFixed(2);
+  }
+  return roundDecimalText(value) ?? value;
+}
+
+/**
+ * The bonus amounts' cut: no point leaves the text unchanged; otherwise the part before
+ * the first point, a point and at most two characters after it. Nothing is rounded or
+ * padded.
+ */
+export function cutTwoDecimals(text: string): string {
+  if (!text.includes('.')) return text;
+  const [whole = '', fraction = ''] = text.split('.');
+  return `${whole}.${fraction.slice(0, 2)}`;
+}

@@ -1,0 +1,95 @@
+// The page loader: every screen change passes through one of the fifteen openers.
+import { el } from './dom';
+import { hideOverlay, setBannerCloseExtra } from './overlay';
+import { leaveScreen } from './scope';
+import { showNavbar } from './navbar';
+import type { Screen } from './screen';
+import { shell, type PageId } from './state';
+
+type NavbarRule = 'shown' | 'hidden' | 'unchanged';
+type ScreenPage = Exclude<PageId, ''>;
+
+interface OpenerRule {
+  readonly placeholder: boolean;
+  readonly navbar: NavbarRule;
+}
+
+const rules: Readonly<Record<ScreenPage, OpenerRule>> = {
+  home: { placeholder: false, navbar: 'shown' },
+  login: { placeholder: true, navbar: 'hidden' },
+  profilo: { placeholder: true, navbar: 'unchanged' },
+  app_card: { placeholder: true, navbar: 'shown' },
+  extra_att: { placeholder: true, navbar: 'unchanged' },
+  soggiorni: { placeholder: true, navbar: 'unchanged' },
+  extra_tot: { placeholder: true, navbar: 'unchanged' },
+  bonus: { placeholder: true, navbar: 'unchanged' },
+  checkin: { placeholder: true, navbar: 'unchanged' },
+  servizi: { placeholder: true, navbar: 'unchanged' },
+  luoghi: { placeholder: true, navbar: 'unchanged' },
+  esercizi: { placeholder: true, navbar: 'unchanged' },
+  chiama_hotel: { placeholder: true, navbar: 'unchanged' },
+  chiama_orvessa: { placeholder: true, navbar: 'unchanged' },
+  developers: { placeholder: true, navbar: 'unchanged' },
+};
+
+const screens = new Map<ScreenPage, Screen>();
+
+/** Screens register themselves under their page identifier as the app is composed. */
+export function registerScreen(page: ScreenPage, screen: Screen): void {
+  screens.set(page, screen);
+}
+
+const content = (): HTMLElement => {
+  const node = document.getElementById('container2');
+  if (!node) throw new Error('No content area');
+  return node;
+};
+
+/** Fills the content area with the loading picture, removing the screen and any dialog. */
+export function showPlaceholder(): void {
+  const picture = el('img', { id: 'loading_gif', src: 'img/loading.gif', alt: '' });
+  content().replaceChildren(el('p', { class: 'loading' }, picture));
+}
+
+function putScreen(screen: Screen): void {
+  leaveScreen();
+  setBannerCloseExtra(undefined);
+  // the exit confirmation, if shown, goes with the old content
+  shell.dialog_open = 'no';
+  const style = document.getElementById('screen_style');
+  if (style) style.textContent = screen.style;
+  const area = content();
+  area.replaceChildren();
+  screen.layout(area);
+}
+
+function open(page: ScreenPage): void {
+  const rule = rules[page];
+  if (rule.placeholder) showPlaceholder();
+  if (rule.navbar !== 'unchanged') showNavbar(rule.navbar === 'shown');
+  const screen = screens.get(page);
+  if (!screen) {
+    console.error(`The screen "${page}" is not part of this build`);
+    return;
+  }
+  putScreen(screen);
+  screen.setup();
+  hideOverlay();
+  window.scrollTo(0, 0);
+}
+
+export const goto_home = (): void => open('home');
+export const goto_login = (): void => open('login');
+export const goto_profilo = (): void => open('profilo');
+export const goto_app_card = (): void => open('app_card');
+export const goto_extraatt = (): void => open('extra_att');
+export const goto_soggiorni = (): void => open('soggiorni');
+export const goto_extratot = (): void => open('extra_tot');
+export const goto_bonus = (): void => open('bonus');
+export const goto_checkin = (): void => open('checkin');
+export const goto_servizi_hotel = (): void => open('servizi');
+export const goto_luoghi_consigliati = (): void => open('luoghi');
+export const goto_esercizi = (): void => open('esercizi');
+export const goto_chiama_hotel = (): void => open('chiama_hotel');
+export const goto_chiama_orvessa = (): void => open('chiama_orvessa');
+export const goto_developers = (): void => open('developers');

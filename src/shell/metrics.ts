@@ -1,0 +1,74 @@
+// The usable height below the navigation bar, measured once per run, and the portrait /
+// landscape dispatch of the screens that lay themselves out by orientation.
+import { platform } from '../platform/current';
+import { delays } from './delays';
+import { onLeave, whileShown } from './scope';
+import { shell } from './state';
+import { after } from './timers';
+
+const statusBand = 20;
+const minimumScreen = 320;
+
+/** 20 on iOS 7 and later, after giving page and bar room for the status bar; else 0. */
+export function ios7check(): number {
+  const { platform: name, osVersion } = platform().device.info();
+  const version = parseFloat(/^\d+(\.\d+)?/.exec(osVersion)?.[0] ?? '');
+  if (name !== 'iOS' || !(version >= 7)) return 0;
+  document.body.classList.add('ios7');
+  return statusBand;
+}
+
+/** The navigation bar's own height as laid out when shown, without the status band. */
+function navbarHeight(): number {
+  return document.getElementById('navbar_header')?.offsetHeight ?? 0;
+}
+
+/**
+ * Measures and caches the usable height. Below 320 px nothing is cached and undefined
+ * is returned, so the next portrait dispatch measures again.
+ */
+export function getcontentheight(): number | undefined {
+  const screenHeight = window.innerHeight - ios7check();
+  if (screenHeight < minimumScreen) return undefined;
+  shell.contentheight = screenHeight - navbarHeight();
+  return shell.contentheight;
+}
+
+export interface OrientationLayout {
+  portraitscreen(height: number): void;
+  landscapescreen(): void;
+}
+
+/** The dispatch: portrait layouts get the usable height, measured 200 ms later the first time. */
+export function updateOrientation(layout: OrientationLayout): void {
+  const angle = platform().orientation.angle();
+  if (angle === 0 || angle === 180) {
+    if (shell.contentheight !== 0) {
+      layout.portraitscreen(shell.contentheight);
+      return;
+    }
+    after(
+      delays.firstMeasure,
+      whileShown(() => {
+        const height = getcontentheight();
+        if (height !== undefined) layout.portraitscreen(height);
+      }),
+    );
+  } else if (angle === 90 || angle === -90) {
+    layout.landscapescreen();
+  }
+}
+
+/**
+ * Runs the dispatch once at once and again `delay` ms after each orientation change while
+ * the screen is shown; the subscription is released when the screen is left.
+ */
+export function followOrientation(layout: OrientationLayout, delay: number): void {
+  updateOrientation(layout);
+  const dispatch = whileShown(() => updateOrientation(layout));
+  const stop = platform().orientation.onChange(() => {
+    if (delay === 0) dispatch();
+    else after(delay, dispatch);
+  });
+  onLeave(stop);
+}

@@ -1,0 +1,48 @@
+// The navigation bar: logo button, brand text, menu toggle and the seven menu items.
+import { rich } from './dom';
+import type { TextKey } from '../texts';
+
+export type MenuItem = 'home' | 'profilo' | 'alt' | 'prenota' | 'contatti' | 'developers' | 'logout';
+
+/** The menu in its order, with the label of each item. */
+export const menuItems: readonly { readonly item: MenuItem; readonly label: TextKey }[] = [
+  { item: 'home', label: 'nav_home' },
+  { item: 'profilo', label: 'nav_cardvirtuale' },
+  { item: 'alt', label: 'nav_info_hotel' },
+  { item: 'prenota', label: 'nav_prenota' },
+  { item: 'contatti', label: 'nav_orvessaclub' },
+  { item: 'developers', label: 'nav_developers' },
+  { item: 'logout', label: 'nav_logout' },
+];
+
+const navbar = () => document.getElementById('navbar');
+
+export function showNavbar(shown: boolean): void {
+  navbar()?.classList.toggle('navbar_hidden', !shown);
+}
+
+export function navbarShown(): boolean {
+  return !(navbar()?.classList.contains('navbar_hidden') ?? true);
+}
+
+export type LogoPicture = 'orvessa_logo_home.png' | 'indietro.png';
+
+/** Each screen sets the logo button's picture on entry. */
+export function setLogo(picture: LogoPicture): void {
+  const logo = document.getElementById('logohome') as HTMLImageElement | null;
+  if (logo) logo.src = `img/${picture}`;
+}
+
+export function menuLink(item: MenuItem): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`#menu [data-item="${item}"]`);
+}
+
+/** Labels the brand text and the seven items from the catalog in force. */
+export function labelNavbar(): void {
+  const brand = document.getElementById('nav_title');
+  if (brand) rich(brand, ['nav_title']);
+  for (const { item, label } of menuItems) {
+    const link = menuLink(item);
+    if (link) rich(link, [label]);
+  }
+}

@@ -1,0 +1,83 @@
+// The busy overlay (`dimscreen`) with its progress bar, and the notice banner (`dialog`).
+// The two have their own visibility: hiding the overlay leaves a shown banner in place.
+import { t, type TextKey } from '../texts';
+import { byId, rich, type RichText } from './dom';
+
+export type BannerVariant = 'alert-danger' | 'alert-success';
+
+const overlay = () => byId('dimscreen');
+const progressFrame = () => byId('progress');
+const progressText = () => byId('progress_text');
+const banner = () => byId('dialog');
+/** The paragraph that holds the notice; Login appends its tappable lines to it. */
+export const bannerText = (): HTMLElement => byId('alert_link');
+
+let closeExtra: (() => void) | undefined;
+
+/** Makes the overlay visible with a waiting text. */
+export function showBusy(key: TextKey): void {
+  setProgress(key);
+  overlay().hidden = false;
+}
+
+/** Makes the overlay visible and leaves its progress text as it is. */
+export function showOverlay(): void {
+  overlay().hidden = false;
+}
+
+/** Replaces the progress text; the overlay's visibility does not change. */
+export function setProgress(key: TextKey): void {
+  progressText().textContent = t(key);
+}
+
+export function hideOverlay(): void {
+  overlay().hidden = true;
+}
+
+export function overlayShown(): boolean {
+  return !overlay().hidden;
+}
+
+/** The progress bar itself, hidden while the menu dims the content. */
+export function showProgressBar(shown: boolean): void {
+  progressFrame().hidden = !shown;
+}
+
+export function setBannerVariant(variant: BannerVariant): void {
+  const node = banner();
+  node.classList.remove('alert-danger', 'alert-success');
+  node.classList.add(variant);
+}
+
+/** Sets the notice (replacing the last one) and shows the banner; the variant stays as set. */
+export function showNotice(message: RichText, variant?: BannerVariant): void {
+  if (variant) setBannerVariant(variant);
+  rich(bannerText(), message);
+  banner().hidden = false;
+}
+
+/** Shows the banner with whatever its paragraph holds. */
+export function showBanner(): void {
+  banner().hidden = false;
+}
+
+export function bannerShown(): boolean {
+  return !banner().hidden;
+}
+
+/** A screen's own addition to the close button; the page loader clears it on every change. */
+export function setBannerCloseExtra(extra: (() => void) | undefined): void {
+  closeExtra = extra;
+}
+
+/** Binds the close button once, replacing any earlier binding. */
+export function bindBannerClose(): void {
+  const old = byId('dialog_close');
+  const fresh = old.cloneNode(true) as HTMLElement;
+  old.replaceWith(fresh);
+  fresh.addEventListener('click', () => {
+    hideOverlay();
+    banner().hidden = true;
+    closeExtra?.();
+  });
+}

@@ -1,0 +1,26 @@
+// What a screen holds while it is shown: released when the page loader opens the next one,
+// so a left screen's listeners and delayed layouts never run again.
+
+let generation = 0;
+let releases: (() => void)[] = [];
+
+/** Called by the page loader before each screen is put in place. */
+export function leaveScreen(): void {
+  generation += 1;
+  const pending = releases;
+  releases = [];
+  for (const release of pending) release();
+}
+
+/** Registers a release to run when the current screen is left. */
+export function onLeave(release: () => void): void {
+  releases.push(release);
+}
+
+/** Wraps `action` so that it does nothing once the current screen has been left. */
+export function whileShown<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
+  const mine = generation;
+  return (...args: A) => {
+    if (generation === mine) action(...args);
+  };
+}
