@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it as test } from 'vitest';
+import { settings } from '../config/settings';
+import { en } from './en';
+import { it } from './it';
+import { app_language, chooseLanguage, loadscripts, resetTexts, t, type TextKey } from './index';
+
+const keysOf = (catalog: object): string[] => Object.keys(catalog).sort();
+
+describe('catalogs', () => {
+  test('both languages hold the same 149 keys', () => {
+    expect(keysOf(en)).toEqual(keysOf(it));
+    expect(keysOf(it)).toHaveLength(149);
+  });
+
+  test('every key is lower-case words joined by underscores', () => {
+    const malformed = Object.keys(it).filter((key) => !/^[a-z]+(_[a-z0-9]+)*$/.test(key));
+    expect(malformed).toEqual([]);
+  });
+
+  test.each([
+    ['it', it],
+    ['en', en],
+  ])('%s texts hold no markup but <br>, <b> and the underlined prenotaora', (_, catalog) => {
+    const allowed = /<br>|<\/?b>|<u id=prenotaora>|<\/u>/g;
+    const stray = Object.entries(catalog).filter(([, text]) =>
+      /[<>]/.test(text.replace(allowed, '')),
+    );
+    expect(stray).toEqual([]);
+  });
+
+  test('the help-line number is the setting, the same in both languages', () => {
+    expect(it.recupera_email_contatta_numero).toBe(settings.helpLine);
+    expect(en.recupera_email_contatta_numero).toBe(settings.helpLine);
+  });
+
+  test('the Italian business-type notice keeps its no-break spaces and no plain ones there', () => {
+    const parts = it.esercizi_title.split('\u00a0');
+    expect(parts).toHaveLength(3);
+    expect(parts[0]).toMatch(/Esercizi Convenzionati$/);
+    expect(parts[1]).toBe('in zona che riconoscono');
+    expect(parts[2]).toMatch(/^uno sconto dal 10% al 20%/);
+  });
+
+  test('the Italian assistance message has the right single quotation mark, no apostrophe', () => {
+    expect(it.dialog_emailassist_message).toContain('l\u2019assistenza');
+    expect(it.dialog_emailassist_message).not.toContain("'");
+  });
+
+  const catalogs = { it, en };
+  test.each<['it' | 'en', TextKey, string]>([
+    ['it', 'soggiorni_tabella_importo', 'Importo speso  €'],
+    ['en', 'soggiorni_tabella_importo', 'Cost  €'],
+    ['it', 'dialog_naviga_title', 'Naviga verso '],
+    ['it', 'esercizi_descrizione', 'Descrizione: '],
+    ['en', 'dialog_email_title', 'Email '],
+    ['it', 'checkin_benvenuto_hotel', "Benvenuto <br> All'"],
+    ['en', 'checkin_benvenuto_hotel', 'Welcome <br> to '],
+    ['it', 'chiama_hotel_txt_chiama_hotel', '<br>Chiama<br>'],
+    ['it', 'checkin_avviso_hotnonabilitato', 'Il suo albergo non è abilitato al Servizio'],
+    [
+      'it',
+      'profilo_soggiorno_nosoggiorno',
+      'Non hai mai soggiornato <br> presso i nostri hotel <br> <u id=prenotaora>PRENOTA ORA!</u>',
+    ],
+    [
+      'en',
+      'profilo_soggiorno_nosoggiorno',
+      'You have never stayed <br> in our hotels <br> <u id=prenotaora>BOOK NOW!</u>',
+    ],
+  ])('%s %s is exact, spaces and markup included', (lang, key, expected) => {
+    expect(catalogs[lang][key]).toBe(expected);
+  });
+});
+
+describe('choosing the catalog from the locale', () => {
+  beforeEach(() => resetTexts());
+
+  test('before the choice the texts are Italian while the language is "en"', () => {
+    expect(app_language()).toBe('en');
+    expect(t('attendi')).toBe('Attendi');
+    expect(t('nav_cardvirtuale')).toBe('Card Virtuale');
+  });
+
+  test.each<[string | undefined, string, 'it' | 'en']>([
+    ['it-IT', 'it', 'it'],
+    ['en-US', 'en', 'en'],
+    ['de-DE', 'de', 'it'],
+    ['it', 'it', 'it'],
+    ['en_US', 'en_US', 'it'],
+    ['EN-us', 'EN', 'it'],
+    [undefined, 'en', 'en'],
+  ])('locale %s gives language %j and the %s texts', (locale, language, texts) => {
+    chooseLanguage(locale);
+    expect(app_language()).toBe(language);
+    const catalog = texts === 'it' ? it : en;
+    const sample: TextKey[] = ['attendi', 'nav_info_hotel', 'agosto', 'esercizio_tipo_altro'];
+    expect(sample.map(t)).toEqual(sample.map((key) => catalog[key]));
+  });
+
+  test.each(['de', 'fr', '', 'toString', '__proto__', 'constructor'])(
+    'loading the unknown code %j leaves the texts in force',
+    (code) => {
+      loadscripts('en');
+      loadscripts(code);
+      expect(t('attendi')).toBe('Please Wait');
+      expect(t('dialog_si')).toBe('Yes');
+    },
+  );
+});
