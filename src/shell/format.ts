@@ -107,8 +107,9 @@ export function twoDecimals(value: string | number | undefined): string {
   if (value === undefined) return '';
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return String(value);
+    // Texts in exponent form (below 1e-6, from 1e21) take the fixed-point route.
     const text = String(Number(value.toPrecision(15)));
-    return roundDecimalText(text) ?? value.toFixed(2);
+    return roundDecimalText(text) ?? roundDecimalText(value.toFixed(2)) ?? text;
   }
   return roundDecimalText(value) ?? value;
 }
