@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { SqlFailure, type SqlDatabase } from './platform';
+import { createSqlJsService, memoryBlobStore, type BlobStore } from './sqljs';
+
+const params = { name: 'members', version: '1.0', displayName: 'Members', size: 1000000 };
+const create = 'CREATE TABLE IF NOT EXISTS M (id TEXT PRIMARY KEY, n TEXT)';
+
+async function freshDatabase(files = new Map<string, Uint8Array>()): Promise<SqlDatabase> {
+  const db = await createSqlJsService(undefined, memoryBlobStore(files)).open(params);
+  await db.transaction((tx) => tx.execute(create));
+  return db;
+}
+
+const allRows = (db: SqlDatabase) =>
+  db.transaction((tx) => tx.execute('SELECT * FROM M ORDER BY id'));
+
+describe('sql.js database', () => {
+  it('keeps a committed transaction for the next run, which loads it from storage', async () => {
+    const files = new Map<string, Uint8Array>();
+    const db = await freshDatabase(files);
+    await db.transaction((tx) => tx.execute('INSERT INTO M VALUES (?, ?)', ['a', 'one']));
+
+    const nextRun = await createSqlJsService(undefined, memoryBlobStore(files)).open(params);
+    expect(await allRows(nextRun)).toEqual([{ id: 'a', n: 'one' }]);
+  });
+
+  it('rolls back the whole transaction when one statement fails, with message and code', async () => {
+    const files = new Map<string, Uint8Array>();
+    const db = await freshDatabase(files);
+    const failing = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO M VALUES (?, ?)', ['a', 'kept?']);
+      await tx.execute('INSERT INTO M VALUES (?, ?)', ['a', 'duplicate']);
+    });
+    await expect(failing).rejects.toMatchObject({
+      name: 'SqlFailure',
+      code: 19,
+      message: expect.stringContaining('UNIQUE constraint failed'),
+    });
+    expect(await allRows(db)).toEqual([]);
+    const nextRun = await createSqlJsService(undefined, memoryBlobStore(files)).open(params);
+    expect(await allRows(nextRun)).toEqual([]);
+  });
+
+  it.each([
+    ['a missing table', 'SELECT * FROM NOWHERE', 1, 'no such table'],
+    ['a syntax error', 'SELEKT 1', 1, 'syntax error'],
+    ['two statements in one text', 'SELECT 1; SELECT 2', 1, 'one statement'],
+  ])('fails %s as SqlFailure', async (_case, sql, code, text) => {
+    const db = await freshDatabase();
+    const failure = await db.transaction((tx) => tx.execute(sql)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SqlFailure);
+    expect(failure).toMatchObject({ code, message: expect.stringContaining(text) });
+  });
+
+  it('fails the transaction even when the work catches a failed statement and goes on', async () => {
+    const db = await freshDatabase();
+    const work = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO M VALUES (?, ?)', ['b', 'written first']);
+      await tx.execute('INSERT INTO NOWHERE VALUES (1)').catch(() => undefined);
+      return 'done';
+    });
+    await expect(work).rejects.toMatchObject({ code: 1 });
+    expect(await allRows(db)).toEqual([]);
+  });
+
+  it('rolls back when the work itself rejects', async () => {
+    const db = await freshDatabase();
+    const work = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO M VALUES (?, ?)', ['c', 'x']);
+      throw new Error('changed my mind');
+    });
+    await expect(work).rejects.toMatchObject({ name: 'SqlFailure', message: 'changed my mind' });
+    expect(await allRows(db)).toEqual([]);
+  });
+
+  it('stores bound values with quotes, semicolons and SQL unchanged', async () => {
+    const db = await freshDatabase();
+    const tricky = ['o\'brien"; DROP TABLE M; --', 'null', ''];
+    await db.transaction(async (tx) => {
+      for (const [i, text] of tricky.entries()) {
+        await tx.execute('INSERT INTO M VALUES (?, ?)', [String(i), text]);
+      }
+      await tx.execute('INSERT INTO M VALUES (?, ?)', ['3', null]);
+    });
+    expect((await allRows(db)).map((row) => row.n)).toEqual([...tricky, null]);
+  });
+
+  it('runs transactions one after another, in the order they were started', async () => {
+    const db = await freshDatabase();
+    const order: string[] = [];
+    const slow = db.transaction(async (tx) => {
+      order.push('slow begins');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await tx.execute('INSERT INTO M VALUES (?, ?)', ['s', 'slow']);
+      order.push('slow ends');
+    });
+    const quick = db.transaction(async (tx) => {
+      order.push('quick begins');
+      return tx.execute('SELECT id FROM M');
+    });
+    await slow;
+    expect(await quick).toEqual([{ id: 's' }]);
+    expect(order).toEqual(['slow begins', 'slow ends', 'quick begins']);
+  });
+
+  it('reports a commit that cannot be stored and keeps to what storage holds', async () => {
+    const files = new Map<string, Uint8Array>();
+    const store = memoryBlobStore(files);
+    let full = false;
+    const flaky: BlobStore = {
+      load: store.load,
+      save: (name, bytes) => (full ? Promise.reject(new Error('quota')) : store.save(name, bytes)),
+    };
+    const db = await createSqlJsService(undefined, flaky).open(params);
+    await db.transaction((tx) => tx.execute(create));
+    full = true;
+    const lost = db.transaction((tx) => tx.execute('INSERT INTO M VALUES (?, ?)', ['q', 'x']));
+    await expect(lost).rejects.toMatchObject({ name: 'SqlFailure', code: 10 });
+    full = false;
+    expect(await allRows(db)).toEqual([]);
+  });
+
+  it('fails an open whose storage cannot be read, and opens once it can', async () => {
+    let broken = true;
+    const store: BlobStore = {
+      load: () => (broken ? Promise.reject(new Error('storage gone')) : Promise.resolve(undefined)),
+      save: () => Promise.resolve(),
+    };
+    const service = createSqlJsService(undefined, store);
+    await expect(service.open(params)).rejects.toMatchObject({ code: 14 });
+    broken = false;
+    const db = await service.open(params);
+    expect(await db.transaction((tx) => tx.execute('SELECT 1 AS one'))).toEqual([{ one: 1 }]);
+  });
+});

@@ -1,0 +1,190 @@
+// SQLite in WebAssembly (sql.js). Each database lives in memory for the run and its
+// whole file is written to a BlobStore after every committed transaction; opening a
+// database the run has not seen yet loads its last stored file. Transactions on one
+// database run one after another, each between BEGIN and COMMIT, and any failure rolls
+// the whole transaction back. The version, display name and size hint of an open are
+// accepted and not needed: the file grows as SQLite needs.
+import initSqlJs from 'sql.js';
+import type { Database, SqlJsConfig, SqlJsStatic, Statement, StatementIterator } from 'sql.js';
+import type {
+  SqlDatabase,
+  SqlOpenParams,
+  SqlRow,
+  SqlService,
+  SqlTransaction,
+  SqlValue,
+} from './platform';
+import { SQLITE_CANTOPEN, SQLITE_IOERR, toSqlFailure } from './sql-codes';
+
+/** Where whole database files are kept between runs, one record per database name. */
+export interface BlobStore {
+  load(name: string): Promise<Uint8Array | undefined>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** A BlobStore in memory, for tests and for runs without persistent storage. */
+export function memoryBlobStore(files = new Map<string, Uint8Array>()): BlobStore {
+  return {
+    load: (name) => Promise.resolve(files.get(name)),
+    save: (name, bytes) => {
+      files.set(name, bytes.slice());
+      return Promise.resolve();
+    },
+  };
+}
+
+interface OpenDatabase {
+  readonly name: string;
+  db: Database;
+  /** The file as last stored: what the database returns to if storing a commit fails. */
+  stored: Uint8Array | undefined;
+  /** The end of the queue of transactions on this database. */
+  tail: Promise<unknown>;
+}
+
+/** The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is). */
+export function createSqlJsService(
+  options: SqlJsConfig | undefined,
+  storage: BlobStore,
+): SqlService {
+  let engine: Promise<SqlJsStatic> | undefined;
+  const databases = new Map<string, Promise<OpenDatabase>>();
+
+  // A failed start of the engine (the wasm file not reachable) is tried again next time.
+  const start = (): Promise<SqlJsStatic> => {
+    if (!engine) {
+      engine = initSqlJs(options);
+      engine.catch(() => (engine = undefined));
+    }
+    return engine;
+  };
+
+  const load = async (name: string): Promise<OpenDatabase> => {
+    const sql = await start();
+    const stored = await storage.load(name);
+    return { name, db: new sql.Database(stored), stored, tail: Promise.resolve() };
+  };
+
+  const persist = async (open: OpenDatabase): Promise<void> => {
+    const bytes = open.db.export();
+    try {
+      await storage.save(open.name, bytes);
+      open.stored = bytes;
+    } catch (error) {
+      // The commit did not reach storage: go back to the stored file so that what
+      // this run sees stays what the next run will see.
+      const sql = await start();
+      open.db.close();
+      open.db = new sql.Database(open.stored);
+      throw toSqlFailure(error, SQLITE_IOERR);
+    }
+  };
+
+  return {
+    async open(params: SqlOpenParams): Promise<SqlDatabase> {
+      let opening = databases.get(params.name);
+      if (!opening) {
+        opening = load(params.name);
+        databases.set(params.name, opening);
+        opening.catch(() => databases.delete(params.name));
+      }
+      try {
+        const open = await opening;
+        return { transaction: (work) => enqueue(open, () => runTransaction(open, work, persist)) };
+      } catch (error) {
+        throw toSqlFailure(error, SQLITE_CANTOPEN);
+      }
+    },
+  };
+}
+
+function enqueue<T>(open: OpenDatabase, run: () => Promise<T>): Promise<T> {
+  const result = open.tail.then(run);
+  open.tail = result.catch(() => undefined);
+  return result;
+}
+
+async function runTransaction<T>(
+  open: OpenDatabase,
+  work: (tx: SqlTransaction) => Promise<T>,
+  persist: (open: OpenDatabase) => Promise<void>,
+): Promise<T> {
+  const db = open.db;
+  let failure: unknown;
+  let finished = false;
+  const tx: SqlTransaction = {
+    execute(sql, params) {
+      try {
+        if (finished) throw new Error('The transaction has already finished');
+        return Promise.resolve(executeOne(db, sql, params));
+      } catch (error) {
+        failure ??= error;
+        return Promise.reject(toSqlFailure(error));
+      }
+    },
+  };
+  let inTransaction = false;
+  try {
+    db.run('BEGIN');
+    inTransaction = true;
+    const result = await work(tx);
+    // A failed statement fails the transaction even when the work went on after it.
+    if (failure !== undefined) throw failure;
+    finished = true;
+    db.run('COMMIT');
+    inTransaction = false;
+    await persist(open);
+    return result;
+  } catch (error) {
+    finished = true;
+    if (inTransaction) rollback(db);
+    throw toSqlFailure(error);
+  }
+}
+
+function rollback(db: Database): void {
+  try {
+    db.run('ROLLBACK');
+  } catch {
+    // SQLite may already have rolled back by itself (a full disk, for one).
+  }
+}
+
+/** Runs exactly one statement; a text holding more than one is refused, not cut short. */
+function executeOne(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
+  const statements = db.iterateStatements(sql);
+  const first = statements.next();
+  if (first.done) return [];
+  const rows = collectRows(first.value, params);
+  if (statements.next().done) return rows;
+  drain(statements);
+  throw new Error('Only one statement can be run at a time');
+}
+
+/** Lets the iterator reach its end, which releases what it holds. */
+function drain(statements: StatementIterator): void {
+  try {
+    while (!statements.next().done);
+  } catch {
+    // A later statement that does not even compile: the iterator has released itself.
+  }
+}
+
+function collectRows(statement: Statement, params?: readonly SqlValue[]): SqlRow[] {
+  try {
+    if (params && params.length > 0) statement.bind([...params]);
+    const rows: SqlRow[] = [];
+    while (statement.step()) rows.push(toRow(statement.getAsObject()));
+    return rows;
+  } finally {
+    statement.free();
+  }
+}
+
+function toRow(raw: Record<string, number | string | Uint8Array | null>): SqlRow {
+  const row: Record<string, SqlValue> = {};
+  for (const [column, value] of Object.entries(raw)) {
+    row[column] = value instanceof Uint8Array ? new TextDecoder().decode(value) : value;
+  }
+  return row;
+}
