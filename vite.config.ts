@@ -7,6 +7,8 @@ import { resolve } from 'node:path';
 //   --mode native:      the bundle that Capacitor packages for Android and iOS.
 export default defineConfig(({ mode }) => {
   const emulated = mode !== 'web' && mode !== 'native';
+  const input: Record<string, string> = { app: resolve(import.meta.dirname, 'index.html') };
+  if (emulated) input.demo = resolve(import.meta.dirname, 'demo/index.html');
   return {
     base: mode === 'native' ? './' : '/app/',
     define: {
@@ -17,11 +19,7 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'native' ? 'dist-native' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: {
-        input: emulated
-          ? { app: resolve(import.meta.dirname, 'index.html'), demo: resolve(import.meta.dirname, 'demo/index.html') }
-          : { app: resolve(import.meta.dirname, 'index.html') },
-      },
+      rollupOptions: { input },
     },
     server: { port: 5173 },
   };

@@ -1,0 +1,44 @@
+// The keys of the local key-value store through which screens hand data to each other.
+// Keys are never removed; each screen's opener writes what the screen reads.
+import { platform } from '../platform/current';
+
+export const storedKeys = [
+  'username',
+  'nome',
+  'cognome',
+  'datan',
+  'cf',
+  'data_card',
+  'platinum',
+  'ultimo_soggiorno',
+  'credito',
+  'app_card',
+  'extra_attuali',
+  'from',
+  'soggiorni',
+  'soggiornotot',
+  'extratot',
+  'bonus',
+  'bonustot',
+  'hotel_name',
+  'hotel_name_full',
+  'hotel_data',
+] as const;
+
+export type StoredKey = (typeof storedKeys)[number];
+
+/** The text form of a value: a text unchanged, a number as its decimal text, null as "null". */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export function readKey(key: StoredKey): string | undefined {
+  return platform().kv.get(key);
+}
+
+export function writeKey(key: StoredKey, value: unknown): void {
+  platform().kv.set(key, textForm(value));
+}

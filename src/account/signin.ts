@@ -1,0 +1,32 @@
+// The two requests of the Login screen: sign-in and password recovery.
+import { showFailure, send, type ParamValues } from '../server/cycle';
+import { requests } from '../server/requests';
+import { setBannerVariant, showBusy, showNotice } from '../shell/overlay';
+import { saveindatabase } from './member';
+import type { LoginRecord } from './store';
+
+const noValues: ParamValues = { username: '', password: '', admin: '', hotel: '', lang: '' };
+
+/** Signs in with the two inputs exactly as typed. */
+export async function login(username: string, password: string): Promise<void> {
+  showBusy('attendi');
+  const outcome = await send(requests.login, { ...noValues, username, password });
+  if (outcome.kind === 'sentinel') {
+    setBannerVariant('alert-danger');
+    showNotice(['login_ko']);
+  } else if (outcome.kind === 'record') {
+    setBannerVariant('alert-danger');
+    await saveindatabase(outcome.value as LoginRecord, username, password);
+  } else {
+    showFailure(outcome.kind === 'failure' && outcome.timeout);
+  }
+}
+
+/** Asks the club to send the password to `email`; `refused` builds the failure notice. */
+export async function recuperapassword(email: string, refused: () => void): Promise<void> {
+  showBusy('attendi');
+  const outcome = await send(requests.recuperapassword, { ...noValues, username: email });
+  if (outcome.kind === 'failure') showFailure(outcome.timeout);
+  else if (outcome.kind === 'sentinel') showNotice(['recupera_email_ok'], 'alert-success');
+  else refused();
+}

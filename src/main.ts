@@ -1,0 +1,31 @@
+// Composition root: pick the platform, put the screens in the page loader, start the shell.
+import './shell/shell.css';
+import { loginScreen } from './account/login';
+import { setPlatform } from './platform/current';
+import type { Platform } from './platform/platform';
+import { registerScreen } from './shell/loader';
+import { bindBannerClose } from './shell/overlay';
+import { app } from './shell/startup';
+import { shell } from './shell/state';
+
+async function pickPlatform(): Promise<Platform> {
+  if (__NATIVE__) return (await import('./platform/native')).createNativePlatform();
+  if (__EMULATED__) {
+    const query = new URLSearchParams(window.location.search);
+    const server = query.get('server');
+    if (server) shell.server = server;
+    return (await import('./platform/emulated')).createEmulatedPlatform(query);
+  }
+  return (await import('./platform/web')).createWebPlatform();
+}
+
+async function main(): Promise<void> {
+  const chosen = await pickPlatform();
+  await chosen.kv.load();
+  setPlatform(chosen);
+  registerScreen('login', loginScreen);
+  bindBannerClose();
+  app.initialize();
+}
+
+void main();

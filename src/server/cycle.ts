@@ -1,0 +1,127 @@
+// The one request cycle: busy overlay with "attendi", one GET, then a sentinel notice, a
+// stored record and the next screen 2000 ms later, or a failure text for 3000 ms.
+import { readKey, textForm, writeKey } from '../account/keys';
+import { retrieve_internal_data } from '../account/member';
+import { settings } from '../config/settings';
+import { platform } from '../platform/current';
+import { delays } from '../shell/delays';
+import { hideOverlay, setProgress, showBusy, showNotice } from '../shell/overlay';
+import { shell } from '../shell/state';
+import { after } from '../shell/timers';
+import { app_language } from '../texts';
+import { queryString } from './encode';
+import {
+  fetches,
+  requests,
+  type FetchName,
+  type ParamName,
+  type RequestSpec,
+  type SentinelOutcome,
+} from './requests';
+
+export type Outcome =
+  | { readonly kind: 'sentinel'; readonly word: string; readonly outcome: SentinelOutcome }
+  | { readonly kind: 'record'; readonly text: string; readonly value: unknown }
+  /** Valid JSON that is neither a sentinel of the request nor an object or a list. */
+  | { readonly kind: 'unexpected'; readonly value: unknown }
+  | { readonly kind: 'failure'; readonly timeout: boolean };
+
+/** Classifies the body of a 2xx answer. */
+export function classify(spec: RequestSpec, body: string): Outcome {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return { kind: 'failure', timeout: false };
+  }
+  if (typeof value === 'string') {
+    const match = spec.sentinels.find(([word]) => word === value);
+    if (match) return { kind: 'sentinel', word: match[0], outcome: match[1] };
+  }
+  if (typeof value === 'object' && value !== null) return { kind: 'record', text: body, value };
+  return { kind: 'unexpected', value };
+}
+
+export type ParamValues = Readonly<Record<ParamName, string>>;
+
+/** The parameters the signed-in member's requests send. */
+export function memberValues(): ParamValues {
+  return {
+    username: readKey('username') ?? '',
+    password: '',
+    admin: settings.testAccessCode,
+    hotel: readKey('hotel_name') ?? '',
+    lang: app_language(),
+  };
+}
+
+export function requestUrl(spec: RequestSpec, values: ParamValues): string {
+  const query = queryString(spec.params.map((name) => [name, values[name]] as const));
+  return `${shell.server}${spec.path}?${query}`;
+}
+
+/** Sends one request and classifies what comes back. */
+export async function send(spec: RequestSpec, values: ParamValues): Promise<Outcome> {
+  const limit = spec.timeoutMs ?? settings.longRequestLimitMs;
+  try {
+    const response = await fetch(requestUrl(spec, values), {
+      method: 'GET',
+      cache: spec.noCache ? 'no-store' : 'default',
+      signal: AbortSignal.timeout(limit),
+    });
+    if (!response.ok) return { kind: 'failure', timeout: false };
+    return classify(spec, await response.text());
+  } catch (error) {
+    return { kind: 'failure', timeout: (error as Error)?.name === 'TimeoutError' };
+  }
+}
+
+/** A failure text in the progress bar; the overlay goes 3000 ms later. */
+export function showFailure(timeout: boolean): void {
+  setProgress(timeout ? 'timeout' : 'ver_conn');
+  after(delays.failureText, hideOverlay);
+}
+
+function showSentinel(outcome: SentinelOutcome): void {
+  if ('notice' in outcome) showNotice([outcome.notice]);
+  else void platform().alert(outcome.alert);
+}
+
+function keep(spec: RequestSpec, outcome: Extract<Outcome, { kind: 'record' }>): void {
+  if (spec.storeRaw) writeKey(spec.storeRaw, outcome.text);
+  const record = outcome.value as Record<string, unknown>;
+  for (const [field, key] of spec.storeFields ?? []) writeKey(key, textForm(record[field]));
+}
+
+export interface FetchHooks {
+  /** After the notice of a sentinel answer is shown. */
+  readonly onSentinel?: (word: string) => void;
+  /** After the failure text is shown. */
+  readonly onFailure?: () => void;
+  /** After every record of the chain is kept, before the 2000 ms wait. */
+  readonly onRecord?: () => void;
+}
+
+/** Runs a fetching operation through the cycle. */
+export async function runFetch(name: FetchName, hooks: FetchHooks = {}): Promise<void> {
+  const operation = fetches[name];
+  showBusy('attendi');
+  if (operation.loadsMember && !(await retrieve_internal_data())) return;
+  for (const requestName of operation.chain) {
+    const spec: RequestSpec = requests[requestName];
+    const outcome = await send(spec, memberValues());
+    if (outcome.kind === 'sentinel') {
+      showSentinel(outcome.outcome);
+      hooks.onSentinel?.(outcome.word);
+      return;
+    }
+    if (outcome.kind !== 'record') {
+      showFailure(outcome.kind === 'failure' && outcome.timeout);
+      hooks.onFailure?.();
+      return;
+    }
+    keep(spec, outcome);
+  }
+  hooks.onRecord?.();
+  after(delays.openAfterRecord, operation.opens);
+}

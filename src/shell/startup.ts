@@ -1,0 +1,53 @@
+// From launch to the first screen: device ready, the catalog by locale, the splash, and
+// the start routine that finds the signed-in member.
+import { platform } from '../platform/current';
+import { findSignedIn, databaseAlert } from '../account/store';
+import { chooseLanguage } from '../texts';
+import { delays } from './delays';
+import { goto_home, goto_login } from './loader';
+import { labelNavbar } from './navbar';
+import { shell } from './state';
+import { after } from './timers';
+
+let catalogChosen: Promise<void> = Promise.resolve();
+
+/** The start routine: runs once per app run. */
+export async function startapp(): Promise<void> {
+  shell.start = 1;
+  // taps act at once: the page declares touch-action: manipulation (no double-tap wait)
+  document.documentElement.classList.add('immediate_taps');
+  let member;
+  try {
+    member = await findSignedIn();
+  } catch (error) {
+    databaseAlert(error);
+    return;
+  }
+  // the first screen is built in the language of the locale
+  await catalogChosen;
+  if (member) goto_home();
+  else goto_login();
+}
+
+function chooseCatalog(): Promise<void> {
+  return platform()
+    .device.locale()
+    .then(
+      (locale) => chooseLanguage(locale),
+      () => chooseLanguage(undefined),
+    )
+    .then(labelNavbar);
+}
+
+function onDeviceReady(): void {
+  catalogChosen = chooseCatalog();
+  after(delays.splash, () => platform().device.hideSplash());
+  if (shell.start === 0) void startapp();
+}
+
+export const app = {
+  /** Registers the start-up steps for the platform's device-ready notification. */
+  initialize(): void {
+    platform().device.onReady(onDeviceReady);
+  },
+};
