@@ -87,16 +87,7 @@ export interface CredentialStore {
 
 /** How a hand-off reaches another app; the emulated device records each one. */
 export type HandoffKind =
-  | 'dial'
-  | 'mail'
-  | 'browser'
-  | 'inapp'
-  | 'navigate'
-  | 'maps'
-  | 'app'
-  | 'store'
-  | 'file'
-  | 'image';
+  'dial' | 'mail' | 'browser' | 'inapp' | 'navigate' | 'maps' | 'app' | 'store' | 'file' | 'image';
 
 export interface Opener {
   /** "tel:..." to the dialler. */

@@ -1,0 +1,152 @@
+// The emulated device: the browser platform with the device's answers taken from the
+// page's query and a control surface on window.emulator (see emulator-control.ts).
+// Hand-offs, alerts, log lines and leaving are recorded, never performed, so that the
+// journeys and the demo page stay on the app; pictures still show in the in-app viewer.
+import {
+  SqlFailure,
+  type HandoffKind,
+  type Opener,
+  type Platform,
+  type SqlService,
+} from './platform';
+import {
+  announce,
+  rotationAngles,
+  settingsFromQuery,
+  type EmulatorControl,
+  type EmulatorSettings,
+} from './emulator-control';
+import { showImageViewer } from './image-viewer';
+import { createWebStores, hideSplashElement, onDocumentReady } from './web';
+
+export type { EmulatorControl } from './emulator-control';
+
+/** Stores a test may put in place of the browser's own (IndexedDB is not everywhere). */
+export type EmulatedParts = Partial<Pick<Platform, 'sql' | 'kv' | 'credentials' | 'inView'>>;
+
+function createControl(settings: EmulatorSettings): {
+  control: EmulatorControl;
+  onBack: (handler: () => void) => void;
+  orientation: Platform['orientation'];
+} {
+  let backHandler: (() => void) | undefined;
+  let angle = 0;
+  const listeners = new Set<() => void>();
+  const control: EmulatorControl = {
+    ...settings,
+    back: () => backHandler?.(),
+    rotate(to) {
+      if (!rotationAngles.includes(to)) throw new RangeError(`Not an orientation angle: ${to}`);
+      angle = to;
+      for (const listener of [...listeners]) listener();
+    },
+    installed: [],
+    dbFault: null,
+    handoffs: [],
+    alerts: [],
+    log: [],
+    exited: false,
+  };
+  const orientation = {
+    angle: () => angle,
+    onChange(handler: () => void) {
+      listeners.add(handler);
+      return () => void listeners.delete(handler);
+    },
+  };
+  return { control, onBack: (handler) => (backHandler = handler), orientation };
+}
+
+/** The next open or transaction fails with the fault set on the control surface, once. */
+function withFaults(sql: SqlService, control: EmulatorControl): SqlService {
+  const takeFault = (): SqlFailure | undefined => {
+    const fault = control.dbFault;
+    if (!fault) return undefined;
+    control.dbFault = null;
+    return new SqlFailure(fault.message, fault.code);
+  };
+  return {
+    async open(params) {
+      const fault = takeFault();
+      if (fault) throw fault;
+      const db = await sql.open(params);
+      return {
+        transaction(work) {
+          const failure = takeFault();
+          return failure ? Promise.reject(failure) : db.transaction(work);
+        },
+      };
+    },
+  };
+}
+
+function recordingOpener(control: EmulatorControl): Opener {
+  const record = (kind: HandoffKind) => (target: string) => {
+    control.handoffs.push({ kind, target });
+    announce({ type: 'handoff', kind, target });
+  };
+  return {
+    dial: record('dial'),
+    mail: record('mail'),
+    browser: record('browser'),
+    inApp: record('inapp'),
+    app: record('app'),
+    store: record('store'),
+    maps: record('maps'),
+    navigate(destination, onSuccess) {
+      record('navigate')(destination);
+      if (onSuccess) queueMicrotask(onSuccess);
+    },
+    isInstalled: (schemeOrPackage) => Promise.resolve(control.installed.includes(schemeOrPackage)),
+    openFile(path) {
+      record('file')(path);
+      showImageViewer(path);
+    },
+    viewImage(path) {
+      record('image')(path);
+      showImageViewer(path);
+    },
+  };
+}
+
+export function createEmulatedPlatform(
+  query: URLSearchParams,
+  parts: EmulatedParts = {},
+): Promise<Platform> {
+  const settings = settingsFromQuery(query, globalThis.navigator?.language ?? '');
+  const { control, onBack, orientation } = createControl(settings);
+  window.emulator = control;
+
+  const logError = (line: string) => {
+    control.log.push(line);
+    announce({ type: 'log', line });
+  };
+  const stores = { ...createWebStores(logError), ...parts };
+  const { locale } = settings;
+  return Promise.resolve({
+    device: {
+      onReady: onDocumentReady,
+      info: () => ({ platform: settings.platform, osVersion: settings.osversion }),
+      locale: () =>
+        locale
+          ? Promise.resolve(locale)
+          : Promise.reject(new Error('The device reports no locale')),
+      hideSplash: hideSplashElement,
+      exit() {
+        control.exited = true;
+        announce({ type: 'exit' });
+      },
+    },
+    ...stores,
+    sql: withFaults(stores.sql, control),
+    alert(text) {
+      control.alerts.push(text);
+      announce({ type: 'alert', text });
+      return Promise.resolve();
+    },
+    opener: recordingOpener(control),
+    back: { onPress: onBack },
+    orientation,
+    logError,
+  });
+}

@@ -1,0 +1,26 @@
+// The in-app full-screen image viewer: the picture on a dark full-window layer, closed
+// by a tap anywhere on it.
+
+export function showImageViewer(path: string): HTMLElement {
+  const viewer = document.createElement('div');
+  viewer.className = 'image_viewer';
+  Object.assign(viewer.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '10000',
+    background: 'rgba(0, 0, 0, 0.92)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    touchAction: 'pinch-zoom',
+  });
+  const picture = document.createElement('img');
+  picture.className = 'image_viewer_picture';
+  picture.src = path;
+  picture.alt = '';
+  Object.assign(picture.style, { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
+  viewer.append(picture);
+  viewer.addEventListener('click', () => viewer.remove());
+  document.body.append(viewer);
+  return viewer;
+}

@@ -1,0 +1,85 @@
+// The browser platform: development, the installable web app, and the base of the
+// emulated device. The device is ready once the document is; the splash is the
+// element #splash of the page; other apps are reached through links and new tabs.
+import type { DeviceInfo, DeviceService, Platform } from './platform';
+import { createWebCredentialStore } from './credentials-web';
+import { createInViewService } from './in-view';
+import { createLocalKeyValueStore } from './kv-local';
+import { createWebOpener } from './opener-web';
+import { createWebOrientation } from './orientation-web';
+import { createBrowserSqlService } from './sqljs-browser';
+
+/** Calls `handler` once the document has been parsed (at once, asynchronously, if it has). */
+export function onDocumentReady(handler: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+  } else {
+    queueMicrotask(handler);
+  }
+}
+
+export function hideSplashElement(): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  splash.hidden = true;
+  splash.style.display = 'none';
+}
+
+/** The browser's locale name; rejects when the browser gives none. */
+export function browserLocale(): Promise<string> {
+  const language = globalThis.navigator?.language ?? '';
+  return language
+    ? Promise.resolve(language)
+    : Promise.reject(new Error('The browser reports no locale'));
+}
+
+let exited = false;
+
+/** Whether the app asked to be left; a browser may refuse to close the window. */
+export function hasExited(): boolean {
+  return exited;
+}
+
+function createWebDevice(): DeviceService {
+  const info: DeviceInfo = { platform: 'web', osVersion: '' };
+  return {
+    onReady: onDocumentReady,
+    info: () => info,
+    locale: browserLocale,
+    hideSplash: hideSplashElement,
+    exit() {
+      exited = true;
+      window.close();
+    },
+  };
+}
+
+export function logToConsole(message: string): void {
+  console.error(message);
+}
+
+/** The parts of the browser platform that the emulated device takes over unchanged. */
+export function createWebStores(logError: (message: string) => void) {
+  return {
+    sql: createBrowserSqlService(),
+    kv: createLocalKeyValueStore(window.localStorage, logError),
+    credentials: createWebCredentialStore(),
+    inView: createInViewService(),
+  };
+}
+
+export function createWebPlatform(): Promise<Platform> {
+  return Promise.resolve({
+    device: createWebDevice(),
+    ...createWebStores(logToConsole),
+    alert(text: string) {
+      window.alert(text);
+      return Promise.resolve();
+    },
+    opener: createWebOpener(),
+    // Plain browsers have no hardware back button: the handler is kept and never called.
+    back: { onPress: () => undefined },
+    orientation: createWebOrientation(),
+    logError: logToConsole,
+  });
+}
