@@ -1,0 +1,220 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { el } from '../../shell/dom';
+import { resetTexts } from '../../texts';
+import {
+  callTo,
+  email_assist,
+  get_email_ass,
+  mailTo,
+  navigateTo,
+  navigateToAddress,
+  prenota,
+  webTo,
+} from './actions';
+import { useFakePlatform, type FakeDevice } from './fake-platform';
+
+const name = 'Hotel <b>Sole</b> & Co';
+let device: FakeDevice;
+
+beforeEach(() => {
+  resetTexts();
+  document.body.replaceChildren(
+    el('div', { id: 'container2' }, el('p', { id: 'screen' }, 'screen')),
+  );
+  device = useFakePlatform('Android');
+});
+
+const q = <T extends HTMLElement>(selector: string) => {
+  const node = document.querySelector<T>(selector);
+  if (!node) throw new Error(`missing ${selector}`);
+  return node;
+};
+const tintOf = (selector: string) => q(selector).style.background.toUpperCase();
+const dialogs = () => document.querySelectorAll('#dialog_box').length;
+
+describe('the confirmation dialogs of the contact actions', () => {
+  it.each([
+    {
+      action: 'callTo',
+      open: () => callTo('+39 0831 555 0101', name),
+      title: `Chiama ${name}`,
+      message: `Sicuro di voler chiamare  ${name}? Il costo della chiamata  è relativo al suo piano tariffario`,
+      breaks: 3,
+      confirm: ['Chiama', '#32B735'],
+      handoff: { kind: 'dial', target: 'tel:+3908315550101' },
+    },
+    {
+      action: 'mailTo',
+      open: () => mailTo('info@hotel.example', name),
+      title: `Email  ${name}`,
+      message: `Sicuro di voler scrivere una email a  ${name}?`,
+      breaks: 1,
+      confirm: ['Si', ''],
+      handoff: { kind: 'mail', target: 'mailto:info@hotel.example' },
+    },
+    {
+      action: 'webTo',
+      open: () => webTo('www.hotel.example/a b', name, 'esterno'),
+      title: `Visita  ${name}`,
+      message: `Sicuro di voler visitare il sito web di  ${name}?`,
+      breaks: 1,
+      confirm: ['Si', ''],
+      handoff: { kind: 'browser', target: 'http://www.hotel.example/a b' },
+    },
+    {
+      action: 'navigateTo',
+      open: () => navigateTo('41.9', 12.5, name),
+      title: `Naviga verso  ${name}`,
+      message: `Avviare il navigatore verso  ${name}?`,
+      breaks: 1,
+      confirm: ['Si', ''],
+      handoff: { kind: 'navigate', target: '41.9,12.5' },
+    },
+  ])('$action: title, message, buttons and the exact hand-off', (row) => {
+    row.open();
+    expect(q('#dialog_title').textContent).toBe(row.title);
+    expect(q('#dialog_message').textContent).toBe(row.message);
+    // the name is text: its tags are shown, never parsed
+    expect(document.querySelector('#dialog_box b')).toBeNull();
+    expect(q('#dialog_message').querySelectorAll('br')).toHaveLength(row.breaks);
+    const [label, tint] = row.confirm;
+    expect(q('#dialog_confirm').textContent).toBe(label);
+    expect(tintOf('#dialog_confirm')).toBe(tint);
+    expect(q('#dialog_dismiss').textContent).toBe('No');
+    expect(tintOf('#dialog_dismiss')).toBe('#B73232');
+    expect(device.handoffs).toEqual([]);
+    q('#dialog_confirm').click();
+    expect(dialogs()).toBe(0);
+    expect(device.handoffs.map(({ kind, target }) => ({ kind, target }))).toEqual([row.handoff]);
+  });
+
+  it.each([
+    ['callTo', () => callTo('1 2', name)],
+    ['mailTo', () => mailTo('a@b.example', name)],
+    ['webTo', () => webTo('a.example', name, 'interno')],
+    ['navigateTo', () => navigateTo('1', '2', name)],
+    ['navigateToAddress', () => navigateToAddress('Via Roma 1', name)],
+    ['email_assist', () => email_assist('a@b.example', 'CAL', name)],
+  ])('%s: dismiss closes the dialog, leaves the screen and hands nothing over', (_, open) => {
+    open();
+    q('#dialog_dismiss').click();
+    expect(dialogs()).toBe(0);
+    expect(q('#screen').textContent).toBe('screen');
+    expect(device.handoffs).toEqual([]);
+    expect(device.log).toEqual([]);
+  });
+
+  it.each([
+    ['+39 0831  555 0101 ', 'tel:+3908315550101'],
+    ['0831-555.0101', 'tel:0831-555.0101'],
+    ['(0831)\t555', 'tel:(0831)\t555'],
+  ])('dials %j as %j: spaces removed, nothing else changed', (number, target) => {
+    callTo(number, name);
+    q('#dialog_confirm').click();
+    expect(device.handoffs).toEqual([{ kind: 'dial', target }]);
+  });
+});
+
+describe('webTo', () => {
+  it.each([
+    ['interno', 'inapp'],
+    ['esterno', 'browser'],
+    ['', 'browser'],
+    ['INTERNO', 'browser'],
+  ])('mode %j opens the %s', (mode, kind) => {
+    webTo('www.orvessa.example', name, mode);
+    q('#dialog_confirm').click();
+    expect(device.handoffs).toEqual([{ kind, target: 'http://www.orvessa.example' }]);
+  });
+});
+
+describe('navigation by platform', () => {
+  const ok = () => undefined;
+  const fail = () => undefined;
+  it.each([
+    ['Android', () => navigateTo('45.07', '7.68', name), 'navigate', '45.07,7.68'],
+    ['iOS', () => navigateTo('45.07', '7.68', name), 'maps', 'maps:daddr=45.07,7.68'],
+    ['Android', () => navigateToAddress('Torino Via Po 1', name), 'navigate', 'Torino Via Po 1'],
+    ['iOS', () => navigateToAddress('Torino Via Po 1', name), 'maps', 'maps:q=Torino Via Po 1'],
+  ])('%s hands over the exact form', (platformName, open, kind, target) => {
+    device.name = platformName;
+    open();
+    q('#dialog_confirm').click();
+    expect(device.handoffs.map((h) => ({ kind: h.kind, target: h.target }))).toEqual([
+      { kind, target },
+    ]);
+    expect(device.log).toEqual([]);
+  });
+
+  it('passes the address callbacks to the Android launcher', () => {
+    navigateToAddress('Via Po 1', name, ok, fail);
+    q('#dialog_confirm').click();
+    expect(device.handoffs[0]?.callbacks).toEqual([ok, fail]);
+  });
+
+  it.each(['web', 'android', 'Windows', 'toString'])(
+    'on platform %j only logs "Unknown platform" and closes the dialog',
+    (platformName) => {
+      device.name = platformName;
+      navigateTo('1', '2', name);
+      q('#dialog_confirm').click();
+      navigateToAddress('Via Po 1', name);
+      q('#dialog_confirm').click();
+      expect(device.handoffs).toEqual([]);
+      expect(device.log).toEqual(['Unknown platform', 'Unknown platform']);
+      expect(dialogs()).toBe(0);
+    },
+  );
+});
+
+describe('assistance e-mail', () => {
+  it('asks with the request-type list, "altro" first and chosen, and its own labels', () => {
+    email_assist('hotel@cal.example', 'CAL', name);
+    expect(q('#dialog_title').textContent).toBe(`Richiesta Assistenza ${name}`);
+    const select = q<HTMLSelectElement>('#dialog_message select#select');
+    expect(Array.from(select.options, (o) => [o.value, o.textContent])).toEqual([
+      ['altro', 'Altra Richiesta'],
+      ['assistenza', 'Richiedi Manutentore'],
+    ]);
+    expect(select.value).toBe('altro');
+    expect(q('#dialog_confirm').textContent).toBe('Scrivi Email');
+    expect(q('#dialog_dismiss').textContent).toBe('Annulla');
+    expect(tintOf('#dialog_confirm')).toBe('');
+    expect(tintOf('#dialog_dismiss')).toBe('#B73232');
+  });
+
+  it.each([
+    ['the default "altro", hotel in the map', undefined, 'CAL', 'hotel@x.example'],
+    ['"assistenza", hotel in the map', 'assistenza', 'CAL', 'manutenzione.cal@orvessaclub.example'],
+    ['"assistenza", hotel outside the map', 'assistenza', 'XYZ', 'hotel@x.example'],
+    ['"assistenza", code in another case', 'assistenza', 'cal', 'hotel@x.example'],
+    ['"assistenza", a name every object has', 'assistenza', 'constructor', 'hotel@x.example'],
+    ['"altro" chosen back', 'altro', 'LIV', 'hotel@x.example'],
+  ])('%s', (_, choice, code, address) => {
+    email_assist('hotel@x.example', code, name);
+    if (choice) q<HTMLSelectElement>('#select').value = choice;
+    q('#dialog_confirm').click();
+    expect(device.handoffs).toEqual([{ kind: 'mail', target: `mailto:${address}` }]);
+  });
+
+  it.each([
+    ['VEN', 'manutenzione.ven@orvessaclub.example'],
+    ['ven', 'null'],
+    ['', 'null'],
+    ['toString', 'null'],
+    ['__proto__', 'null'],
+  ])('get_email_ass(%j) is %j', (code, address) => {
+    expect(get_email_ass(code)).toBe(address);
+  });
+});
+
+describe('prenota', () => {
+  it('opens the booking page in the system browser at once, without a dialog', () => {
+    prenota();
+    expect(dialogs()).toBe(0);
+    expect(device.handoffs).toEqual([
+      { kind: 'browser', target: 'http://www.orvessaclub.example/risultati-della-ricerca/' },
+    ]);
+  });
+});
