@@ -1,0 +1,191 @@
+// Opening the club database and the queries the requests need. Every value reaches
+// SQL as a bound parameter of a prepared statement.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { SCHEMA } from './schema';
+
+export type Db = Database.Database;
+
+export interface MemberRow {
+  username: string;
+  email: string;
+  password_hash: string;
+  title: string;
+  first_name: string;
+  last_name: string;
+  tax_code: string;
+  birth_date: string;
+  card_date: string;
+  platinum: number;
+  credit_cents: number;
+}
+
+export interface HotelRow {
+  code: string;
+  name: string;
+  locality: string;
+  season: 'summer' | 'winter';
+  enabled: number;
+  street: string;
+  full_address: string;
+  province: string;
+  phone: string;
+  fax: string;
+  email: string;
+  website: string;
+}
+
+export interface StayRow {
+  id: number;
+  hotel: string;
+  hotel_name: string;
+  locality: string;
+  enabled: number;
+  arrival: string;
+  departure: string;
+  days: number;
+  room: string;
+  amount_cents: number;
+}
+
+export interface ExtraRow {
+  hotel: string;
+  hotel_name: string;
+  locality: string;
+  arrival: string;
+  day: string;
+  time: string;
+  quantity: number;
+  article: string;
+  total_cents: number;
+}
+
+export interface BonusRow {
+  arrival: string;
+  departure: string;
+  hotel_name: string;
+  locality: string;
+  granted_cents: number;
+  used_cents: number;
+}
+
+export interface ServiceRow {
+  section_key: string;
+  section_title: string;
+  items: string;
+}
+
+export interface PlaceRow {
+  period: string;
+  name: string;
+  description: string;
+  locality: string;
+}
+
+export interface BusinessRow {
+  type_code: string;
+  name: string;
+  address: string | null;
+  mobile: string | null;
+  email: string | null;
+  website: string | null;
+  description: string | null;
+  lat: string | null;
+  lng: string | null;
+  omit_missing: number;
+}
+
+/** Opens (creating when needed) the database file, or an in-memory one for ":memory:". */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+const STAY_COLUMNS = `s.id, s.hotel, h.name AS hotel_name, h.locality, h.enabled,
+  s.arrival, s.departure, CAST(julianday(s.departure) - julianday(s.arrival) AS INTEGER) AS days,
+  s.room, s.amount_cents`;
+
+/** The queries of the club's requests, prepared once per database. */
+export function clubQueries(db: Db) {
+  const one = <T>(sql: string) => {
+    const statement = db.prepare(sql);
+    return (...params: unknown[]) => statement.get(...params) as T | undefined;
+  };
+  const all = <T>(sql: string) => {
+    const statement = db.prepare(sql);
+    return (...params: unknown[]) => statement.all(...params) as T[];
+  };
+  return {
+    isEmpty: one<{ n: number }>('SELECT count(*) AS n FROM members'),
+    member: one<MemberRow>('SELECT * FROM members WHERE username = ?'),
+    memberByEmail: one<MemberRow>('SELECT * FROM members WHERE email = ?'),
+    hotel: one<HotelRow>('SELECT * FROM hotels WHERE code = ?'),
+    hotels: all<HotelRow>('SELECT * FROM hotels ORDER BY code'),
+    members: all<MemberRow>('SELECT * FROM members ORDER BY rowid'),
+    stayInProgress: one<StayRow>(
+      `SELECT ${STAY_COLUMNS} FROM stays s JOIN hotels h ON h.code = s.hotel
+       WHERE s.username = ? AND s.in_progress = 1`,
+    ),
+    pastStays: all<StayRow>(
+      `SELECT ${STAY_COLUMNS} FROM stays s JOIN hotels h ON h.code = s.hotel
+       WHERE s.username = ? AND s.in_progress = 0 ORDER BY s.arrival, s.id`,
+    ),
+    pastStayTotals: one<{ stays: number; days: number; amount_cents: number }>(
+      `SELECT count(*) AS stays,
+         coalesce(sum(CAST(julianday(departure) - julianday(arrival) AS INTEGER)), 0) AS days,
+         coalesce(sum(amount_cents), 0) AS amount_cents
+       FROM stays WHERE username = ? AND in_progress = 0`,
+    ),
+    lastArrival: one<{ arrival: string | null }>(
+      'SELECT max(arrival) AS arrival FROM stays WHERE username = ? AND in_progress = 0',
+    ),
+    extrasOfStay: all<ExtraRow>(
+      `SELECT s.hotel, h.name AS hotel_name, h.locality, s.arrival,
+         e.day, e.time, e.quantity, e.article, e.total_cents
+       FROM extras e JOIN stays s ON s.id = e.stay_id JOIN hotels h ON h.code = s.hotel
+       WHERE e.stay_id = ? ORDER BY e.day, e.time, e.id`,
+    ),
+    extrasTotal: one<{ cents: number }>(
+      'SELECT coalesce(sum(total_cents), 0) AS cents FROM extras WHERE stay_id = ?',
+    ),
+    pastExtras: all<ExtraRow>(
+      `SELECT s.hotel, h.name AS hotel_name, h.locality, s.arrival,
+         e.day, e.time, e.quantity, e.article, e.total_cents
+       FROM extras e JOIN stays s ON s.id = e.stay_id JOIN hotels h ON h.code = s.hotel
+       WHERE s.username = ? AND s.in_progress = 0 ORDER BY s.arrival, s.id, e.day, e.time, e.id`,
+    ),
+    bonuses: all<BonusRow>(
+      `SELECT s.arrival, s.departure, h.name AS hotel_name, h.locality,
+         b.granted_cents, b.used_cents
+       FROM bonuses b JOIN stays s ON s.id = b.stay_id JOIN hotels h ON h.code = s.hotel
+       WHERE s.username = ? AND s.in_progress = 0 ORDER BY s.arrival, s.id`,
+    ),
+    bonusTotals: one<{ entries: number; granted_cents: number; used_cents: number }>(
+      `SELECT count(*) AS entries, coalesce(sum(b.granted_cents), 0) AS granted_cents,
+         coalesce(sum(b.used_cents), 0) AS used_cents
+       FROM bonuses b JOIN stays s ON s.id = b.stay_id
+       WHERE s.username = ? AND s.in_progress = 0`,
+    ),
+    serviceTitle: one<{ title: string }>(
+      'SELECT title FROM service_titles WHERE hotel = ? AND lang = ?',
+    ),
+    services: all<ServiceRow>(
+      `SELECT section_key, section_title, items FROM services
+       WHERE hotel = ? AND lang = ? ORDER BY position, section_key`,
+    ),
+    places: all<PlaceRow>(
+      'SELECT period, name, description, locality FROM places WHERE hotel = ? ORDER BY position, id',
+    ),
+    businesses: all<BusinessRow>(
+      `SELECT type_code, name, address, mobile, email, website, description, lat, lng, omit_missing
+       FROM businesses WHERE hotel = ? ORDER BY position, id`,
+    ),
+  };
+}
+
+export type ClubQueries = ReturnType<typeof clubQueries>;

@@ -1,0 +1,111 @@
+// Loading the demo data into a club database.
+import type { Db } from './db';
+import { hashPassword } from './passwords';
+import { HOTELS, SERVICES } from './seed-hotels';
+import { DEMO_MEMBERS, demoEmail, type DemoMember } from './seed-members';
+import { BUSINESSES, PLACES } from './seed-places';
+
+const TABLES_CHILD_FIRST = [
+  'bonuses',
+  'extras',
+  'stays',
+  'members',
+  'services',
+  'service_titles',
+  'places',
+  'businesses',
+  'hotels',
+];
+
+function insertHotels(db: Db): void {
+  const hotel = db.prepare(
+    `INSERT INTO hotels (code, name, locality, season, enabled, street, full_address, province,
+       phone, fax, email, website)
+     VALUES (@code, @name, @locality, @season, @enabled, @street, @full_address, @province,
+       @phone, @fax, @email, @website)`,
+  );
+  const title = db.prepare('INSERT INTO service_titles (hotel, lang, title) VALUES (?, ?, ?)');
+  const section = db.prepare(
+    `INSERT INTO services (hotel, lang, position, section_key, section_title, items)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const place = db.prepare(
+    `INSERT INTO places (hotel, position, period, name, description, locality)
+     VALUES (@hotel, @position, @period, @name, @description, @locality)`,
+  );
+  const business = db.prepare(
+    `INSERT INTO businesses (hotel, position, type_code, name, address, mobile, email, website,
+       description, lat, lng, omit_missing)
+     VALUES (@hotel, @position, @type_code, @name, @address, @mobile, @email, @website,
+       @description, @lat, @lng, @omit_missing)`,
+  );
+  for (const h of HOTELS) hotel.run(h);
+  for (const set of SERVICES) {
+    title.run(set.hotel, set.lang, set.title);
+    set.sections.forEach(([key, heading, items], position) =>
+      section.run(set.hotel, set.lang, position, key, heading, items.join('\n')),
+    );
+  }
+  PLACES.forEach((p, position) => place.run({ ...p, position }));
+  BUSINESSES.forEach((b, position) => business.run({ omit_missing: 0, ...b, position }));
+}
+
+function insertMember(db: Db, m: DemoMember): void {
+  db.prepare(
+    `INSERT INTO members (username, email, password_hash, title, first_name, last_name, tax_code,
+       birth_date, card_date, platinum, credit_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    m.username,
+    demoEmail(m.username),
+    hashPassword(m.password),
+    m.title,
+    m.firstName,
+    m.lastName,
+    m.taxCode,
+    m.birthDate,
+    m.cardDate,
+    m.platinum,
+    m.credit,
+  );
+  const stay = db.prepare(
+    `INSERT INTO stays (username, hotel, arrival, departure, room, amount_cents, in_progress)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const extra = db.prepare(
+    `INSERT INTO extras (stay_id, day, time, quantity, article, total_cents) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const bonus = db.prepare(
+    'INSERT INTO bonuses (stay_id, granted_cents, used_cents) VALUES (?, ?, ?)',
+  );
+  for (const s of m.stays) {
+    const { lastInsertRowid: id } = stay.run(
+      m.username,
+      s.hotel,
+      s.arrival,
+      s.departure,
+      s.room,
+      s.amount,
+      s.inProgress ? 1 : 0,
+    );
+    for (const e of s.extras) extra.run(id, ...e);
+    if (s.bonus) bonus.run(id, ...s.bonus);
+  }
+}
+
+/** Replaces whatever the database holds with the demo data, in one transaction. */
+export function loadDemoData(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
+    insertHotels(db);
+    for (const m of DEMO_MEMBERS) insertMember(db, m);
+  })();
+}
+
+/** Loads the demo data when the database holds no member; true when it did. */
+export function loadDemoDataIfEmpty(db: Db): boolean {
+  const { n } = db.prepare('SELECT count(*) AS n FROM members').get() as { n: number };
+  if (n > 0) return false;
+  loadDemoData(db);
+  return true;
+}

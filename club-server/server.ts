@@ -1,0 +1,69 @@
+// Starting the club server on a port: the database (demo data on first start of an
+// empty one), the handler and the HTTP listener.
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { createClubApp, normaliseBase } from './app';
+import { openDb } from './db';
+import { loadDemoDataIfEmpty } from './seed';
+
+export interface ClubServerOptions {
+  port?: number;
+  host?: string;
+  base?: string;
+  db?: string;
+  testCode?: string;
+  delayMs?: number;
+  serveApp?: boolean;
+  appDir?: string;
+  imgDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningClubServer {
+  /** The origin, e.g. http://127.0.0.1:8080 (the demo page at /, the app at /app/). */
+  url: string;
+  /** The origin followed by the base path of the requests. */
+  apiUrl: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DB_FILE = fileURLToPath(new URL('./data/club.sqlite', import.meta.url));
+export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+export const DEFAULT_TEST_CODE = 'duravodkey';
+
+export async function startClubServer(options: ClubServerOptions = {}): Promise<RunningClubServer> {
+  const host = options.host ?? '127.0.0.1';
+  const db = openDb(options.db ?? DEFAULT_DB_FILE);
+  const log = options.log ?? ((line: string) => console.log(line));
+  if (loadDemoDataIfEmpty(db)) log('the database was empty: demo data loaded');
+  const app = createClubApp({
+    db,
+    base: options.base,
+    testCode: options.testCode ?? DEFAULT_TEST_CODE,
+    delayMs: options.delayMs,
+    imgDir: options.imgDir,
+    appDir: options.serveApp ? (options.appDir ?? DEFAULT_APP_DIR) : undefined,
+    log,
+  });
+  const server = await new Promise<ServerType>((started, failed) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () =>
+      started(s),
+    );
+    s.once('error', failed);
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  return {
+    url,
+    apiUrl: `${url}${normaliseBase(options.base)}`,
+    port,
+    close: () =>
+      new Promise<void>((closed, failed) => {
+        server.close((error) => (error ? failed(error) : closed()));
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }).finally(() => db.close()),
+  };
+}
