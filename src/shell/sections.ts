@@ -1,0 +1,212 @@
+// Collapsible sections: a divider bar (title and arrow) over a detail table that a tap
+// slides open or closed. The list screens differ only in the variant they declare.
+import { platform } from '../platform/current';
+import type { InViewReport } from '../platform/platform';
+import { delays } from './delays';
+import { appendRich, el, type RichText } from './dom';
+import { onLeave } from './scope';
+import { after } from './timers';
+import css from './sections.css?inline';
+
+/** The style set of the sections, added to the style set of each screen that shows them. */
+export const sectionStyle: string = css;
+
+/** 'arrow': opening when the turned arrow carries `freccia_giu`; 'display': when the table was hidden. */
+export type OpeningTest = 'arrow' | 'display';
+export type InitialState = 'closed' | 'first-open' | 'open';
+
+export interface SectionVariant {
+  /** The bar's classes while its section is closed. */
+  readonly closed: readonly string[];
+  /** The bar's classes while its section is open. */
+  readonly open: readonly string[];
+  readonly test: OpeningTest;
+  readonly initial: InitialState;
+}
+
+const swapped: Pick<SectionVariant, 'closed' | 'open'> = {
+  closed: ['dividerparentsogg'],
+  open: ['dividerparentsoggtogg'],
+};
+const dataJoined: Pick<SectionVariant, 'closed' | 'open'> = {
+  closed: ['dividerparentdata'],
+  open: ['dividerparentdata', 'dividerparentsogg', 'dividerparentsoggtogg'],
+};
+
+/** The six list screens' sections. */
+export const sectionVariants = {
+  soggiorni: { ...swapped, test: 'arrow', initial: 'closed' },
+  bonus: { ...swapped, test: 'arrow', initial: 'closed' },
+  extratot: { closed: [], open: [], test: 'arrow', initial: 'first-open' },
+  servizi: { ...dataJoined, test: 'display', initial: 'closed' },
+  luoghi: { ...dataJoined, test: 'display', initial: 'closed' },
+  esercizi: {
+    closed: ['dividerparentdata'],
+    open: ['dividerparentdata', 'dividerparentdatatogg'],
+    test: 'display',
+    initial: 'open',
+  },
+} as const satisfies Readonly<Record<string, SectionVariant>>;
+
+export interface Section {
+  readonly bar: HTMLElement;
+  readonly arrow: HTMLImageElement;
+  readonly table: HTMLTableElement;
+}
+
+/** The classes that differ between the closed and the open look: toggled at each tap. */
+function switchedClasses(variant: SectionVariant): string[] {
+  const only = (a: readonly string[], b: readonly string[]) => a.filter((c) => !b.includes(c));
+  return [...only(variant.closed, variant.open), ...only(variant.open, variant.closed)];
+}
+
+const isHidden = (table: HTMLElement): boolean => table.style.display === 'none';
+
+// --- the slide: 600 ms, one after another per table -------------------------------------
+
+interface SlideQueue {
+  running: boolean;
+  waiting: number;
+}
+const queues = new WeakMap<HTMLElement, SlideQueue>();
+
+/**
+ * Plays the slide's look: the table's bottom margin runs from minus its height to its own
+ * value while a clip uncovers it from the top, so what follows moves along with it.
+ */
+function slideLook(table: HTMLElement, opening: boolean): Animation | undefined {
+  if (typeof table.animate !== 'function') return undefined;
+  const height = table.offsetHeight;
+  const margin = parseFloat(getComputedStyle(table).marginBottom) || 0;
+  const shut = { marginBottom: `${margin - height}px`, clipPath: 'inset(0 0 100% 0)' };
+  const shown = { marginBottom: `${margin}px`, clipPath: 'inset(0 0 0 0)' };
+  const look = table.animate(opening ? [shut, shown] : [shown, shut], {
+    duration: delays.sectionSlide,
+    easing: 'ease-in-out',
+    fill: 'forwards',
+  });
+  // the look is cancelled when the slide ends; that is not a failure
+  look.finished.catch(() => undefined);
+  return look;
+}
+
+function runSlide(table: HTMLElement, queue: SlideQueue): void {
+  queue.running = true;
+  const opening = isHidden(table);
+  if (opening) table.style.display = '';
+  const look = slideLook(table, opening);
+  after(delays.sectionSlide, () => {
+    if (!opening) table.style.display = 'none';
+    look?.cancel();
+    queue.running = false;
+    if (queue.waiting > 0) {
+      queue.waiting -= 1;
+      runSlide(table, queue);
+    }
+  });
+}
+
+/** Slides the table open if hidden, closed if shown; waits for a slide that is running. */
+function slide(table: HTMLElement): void {
+  let queue = queues.get(table);
+  if (!queue) {
+    queue = { running: false, waiting: 0 };
+    queues.set(table, queue);
+  }
+  if (queue.running) queue.waiting += 1;
+  else runSlide(table, queue);
+}
+
+// --- the scroll that brings an opening section into view ------------------------------
+
+const scrollStepMs = 20;
+const scrollGap = 20;
+
+/** Scrolls the page to `target` over the section scroll time, eased like a swing. */
+function scrollPage(target: number): void {
+  const from = window.scrollY;
+  const to = Math.max(0, target);
+  const steps = Math.ceil(delays.sectionScroll / scrollStepMs);
+  for (let step = 1; step <= steps; step += 1) {
+    const eased = 0.5 - Math.cos((step / steps) * Math.PI) / 2;
+    after(step * scrollStepMs, () => window.scrollTo(0, from + (to - from) * eased));
+  }
+}
+
+/** The scroll position that puts the bar one bar height plus 20 px below the window's top. */
+function scrollTarget(bar: HTMLElement): number {
+  const top = bar.getBoundingClientRect().top + window.scrollY;
+  return top - bar.offsetHeight - scrollGap;
+}
+
+function needsScroll(report: InViewReport): boolean {
+  return !report.inView || report.visible === 'top';
+}
+
+/** Watches an opening table; its first report decides the scroll and ends the watch. */
+function watchOpening(bar: HTMLElement, table: HTMLElement): void {
+  const watch: { done: boolean; stop?: () => void } = { done: false };
+  const finish = () => {
+    watch.done = true;
+    watch.stop?.();
+  };
+  const stop = platform().inView.watch(table, (report) => {
+    if (watch.done) return;
+    finish();
+    if (needsScroll(report)) scrollPage(scrollTarget(bar));
+  });
+  watch.stop = stop;
+  // a service may report at once, before the stop was known
+  if (watch.done) stop();
+  onLeave(() => {
+    if (!watch.done) finish();
+  });
+}
+
+// --- the tap and the builder ----------------------------------------------------------
+
+function tap(section: Section, variant: SectionVariant): void {
+  const { bar, arrow, table } = section;
+  const hiddenAtTap = isHidden(table);
+  arrow.classList.toggle('freccia_giu');
+  const opening = variant.test === 'arrow' ? arrow.classList.contains('freccia_giu') : hiddenAtTap;
+  if (opening) watchOpening(bar, table);
+  for (const name of switchedClasses(variant)) bar.classList.toggle(name);
+  slide(table);
+}
+
+function startsOpen(variant: SectionVariant, first: boolean): boolean {
+  return variant.initial === 'open' || (variant.initial === 'first-open' && first);
+}
+
+/**
+ * Appends a section to `list`: the bar `divider`+key with the title and the arrow
+ * `freccia`+key, then `table` as `table`+key, in the variant's initial state, with the tap
+ * bound. `first` tells whether this is the screen's first section; by default, whether
+ * `list` holds no section yet.
+ */
+export function createSection(
+  list: HTMLElement,
+  key: string | number,
+  variant: SectionVariant,
+  title: RichText | Node,
+  table: HTMLTableElement,
+  first: boolean = list.querySelector('.section_bar') === null,
+): Section {
+  const arrow = el('img', { src: 'img/down.png', class: 'freccia', id: `freccia${key}`, alt: '' });
+  const titleNode = el('span', { class: 'section_title' });
+  if (title instanceof Node) titleNode.append(title);
+  else appendRich(titleNode, title);
+  const heading = el('div', { class: 'panel-heading section_heading' }, arrow, titleNode);
+  const bar = el('div', { id: `divider${key}`, class: 'panel section_bar' }, heading);
+  table.id = `table${key}`;
+  table.classList.add('table', 'table-striped', 'section_table');
+  const open = startsOpen(variant, first);
+  bar.classList.add(...(open ? variant.open : variant.closed));
+  arrow.classList.toggle('freccia_giu', open);
+  table.style.display = open ? '' : 'none';
+  list.append(bar, table);
+  const section: Section = { bar, arrow, table };
+  bar.addEventListener('click', () => tap(section, variant));
+  return section;
+}
