@@ -17,7 +17,8 @@ import {
   type EmulatorSettings,
 } from './emulator-control';
 import { showImageViewer } from './image-viewer';
-import { createWebStores, hideSplashElement, onDocumentReady } from './web';
+import { hideSplashElement, onDocumentReady } from './page';
+import { createWebStores } from './web';
 
 export type { EmulatorControl } from './emulator-control';
 

@@ -115,7 +115,10 @@ export interface Opener {
 }
 
 export interface BackButton {
-  /** The platform's own handling of the back button is always suppressed. */
+  /**
+   * The platform's own handling of the back button is always suppressed. A later
+   * registration replaces the earlier one.
+   */
   onPress(handler: () => void): void;
 }
 

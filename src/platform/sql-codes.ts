@@ -45,3 +45,16 @@ export function toSqlFailure(error: unknown, code?: number): SqlFailure {
   const message = messageOf(error);
   return new SqlFailure(message, code ?? codeFromMessage(message));
 }
+
+/**
+ * The phone plugin's messages carry SQLite's code in varying wording ("code 19",
+ * "code: 1555"); extended codes are reduced to their primary code. Without one, the
+ * wording decides, or `fallback` when given.
+ */
+export function nativeFailure(error: unknown, fallback?: number): SqlFailure {
+  if (error instanceof SqlFailure) return error;
+  const message = messageOf(error);
+  const code = /\bcode\s*[:=]?\s*(\d+)/i.exec(message)?.[1];
+  if (code !== undefined) return new SqlFailure(message, Number(code) & 0xff);
+  return new SqlFailure(message, fallback ?? codeFromMessage(message));
+}

@@ -14,6 +14,7 @@ import type {
   SqlTransaction,
   SqlValue,
 } from './platform';
+import { serialQueue, type SerialQueue } from './queue';
 import { SQLITE_CANTOPEN, SQLITE_IOERR, toSqlFailure } from './sql-codes';
 
 /** Where whole database files are kept between runs, one record per database name. */
@@ -38,8 +39,8 @@ interface OpenDatabase {
   db: Database;
   /** The file as last stored: what the database returns to if storing a commit fails. */
   stored: Uint8Array | undefined;
-  /** The end of the queue of transactions on this database. */
-  tail: Promise<unknown>;
+  /** The transactions on this database, one after another. */
+  readonly queue: SerialQueue;
 }
 
 /** The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is). */
@@ -62,7 +63,7 @@ export function createSqlJsService(
   const load = async (name: string): Promise<OpenDatabase> => {
     const sql = await start();
     const stored = await storage.load(name);
-    return { name, db: new sql.Database(stored), stored, tail: Promise.resolve() };
+    return { name, db: new sql.Database(stored), stored, queue: serialQueue() };
   };
 
   const persist = async (open: OpenDatabase): Promise<void> => {
@@ -90,18 +91,12 @@ export function createSqlJsService(
       }
       try {
         const open = await opening;
-        return { transaction: (work) => enqueue(open, () => runTransaction(open, work, persist)) };
+        return { transaction: (work) => open.queue(() => runTransaction(open, work, persist)) };
       } catch (error) {
         throw toSqlFailure(error, SQLITE_CANTOPEN);
       }
     },
   };
-}
-
-function enqueue<T>(open: OpenDatabase, run: () => Promise<T>): Promise<T> {
-  const result = open.tail.then(run);
-  open.tail = result.catch(() => undefined);
-  return result;
 }
 
 async function runTransaction<T>(

@@ -7,23 +7,8 @@ import { createInViewService } from './in-view';
 import { createLocalKeyValueStore } from './kv-local';
 import { createWebOpener } from './opener-web';
 import { createWebOrientation } from './orientation-web';
+import { hideSplashElement, logToConsole, onDocumentReady } from './page';
 import { createBrowserSqlService } from './sqljs-browser';
-
-/** Calls `handler` once the document has been parsed (at once, asynchronously, if it has). */
-export function onDocumentReady(handler: () => void): void {
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
-  } else {
-    queueMicrotask(handler);
-  }
-}
-
-export function hideSplashElement(): void {
-  const splash = document.getElementById('splash');
-  if (!splash) return;
-  splash.hidden = true;
-  splash.style.display = 'none';
-}
 
 /** The browser's locale name; rejects when the browser gives none. */
 export function browserLocale(): Promise<string> {
@@ -52,10 +37,6 @@ function createWebDevice(): DeviceService {
       window.close();
     },
   };
-}
-
-export function logToConsole(message: string): void {
-  console.error(message);
 }
 
 /** The parts of the browser platform that the emulated device takes over unchanged. */

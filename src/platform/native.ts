@@ -1,0 +1,149 @@
+// The phone platform (Android, iOS) over the Capacitor plugins. It cannot run in a
+// browser; the browser journeys use the emulated device instead.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import type { CredentialStore, DeviceInfo, KeyValueStore, Opener, Platform } from './platform';
+import { showImageViewer } from './image-viewer';
+import { createInViewService } from './in-view';
+import { createNativeSqlService } from './native-sql';
+import { createWebOrientation } from './orientation-web';
+import { logToConsole, onDocumentReady } from './page';
+
+const platformNames: Readonly<Record<string, string>> = { android: 'Android', ios: 'iOS' };
+
+function createPreferencesStore(logError: (message: string) => void): KeyValueStore {
+  const values = new Map<string, string>();
+  let loaded = false;
+  return {
+    async load() {
+      const { keys } = await Preferences.keys();
+      const found = await Promise.all(keys.map((key) => Preferences.get({ key })));
+      keys.forEach((key, i) => {
+        const value = found[i]?.value;
+        if (value !== null && value !== undefined) values.set(key, value);
+      });
+      loaded = true;
+    },
+    get(key) {
+      if (!loaded) throw new Error('The key-value store was read before it was loaded');
+      return values.get(key);
+    },
+    set(key, value) {
+      values.set(key, value);
+      Preferences.set({ key, value }).catch((error: unknown) =>
+        logError(`The value of ${key} could not be stored: ${String(error)}`),
+      );
+    },
+  };
+}
+
+/** The Keychain on iOS, the Keystore-backed storage on Android. */
+function createSecureStore(): CredentialStore {
+  return {
+    set: (name, value) => SecureStorage.setItem(name, value),
+    get: async (name) => (await SecureStorage.getItem(name)) ?? undefined,
+    remove: (name) => SecureStorage.removeItem(name),
+  };
+}
+
+/** Android's navigation launcher: the destination (coordinates or address) as an intent URL. */
+export function navigationUrl(destination: string): string {
+  return `google.navigation:q=${encodeURIComponent(destination)}`;
+}
+
+const mimeTypes: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  pdf: 'application/pdf',
+};
+
+/**
+ * The shipped pictures are web assets of the app, which the native opener cannot reach by
+ * path: the picture is read from the app's own origin and handed over as its content.
+ */
+async function openShippedFile(path: string): Promise<void> {
+  const answer = await fetch(path);
+  if (!answer.ok) throw new Error(`The file ${path} could not be read (${answer.status})`);
+  const blob = await answer.blob();
+  const extension = path.split('.').pop()?.toLowerCase() ?? '';
+  await FileOpener.openFile({ blob, mimeType: blob.type || mimeTypes[extension] });
+}
+
+function createNativeOpener(logError: (message: string) => void): Opener {
+  const failed = (url: string) => (error: unknown) => logError(`${url}: ${String(error)}`);
+  const launch = (url: string) => void AppLauncher.openUrl({ url }).catch(failed(url));
+  const browse = (url: string, presentationStyle: 'fullscreen' | 'popover') =>
+    void Browser.open({ url, presentationStyle }).catch(failed(url));
+  return {
+    dial: launch,
+    mail: launch,
+    browser: (url) => browse(url, 'fullscreen'),
+    inApp: (url) => browse(url, 'popover'),
+    app: launch,
+    store: launch,
+    maps: launch,
+    navigate(destination, onSuccess, onError) {
+      AppLauncher.openUrl({ url: navigationUrl(destination) }).then(
+        ({ completed }) =>
+          completed ? onSuccess?.() : onError?.(new Error('No navigation app opened')),
+        (error: unknown) => onError?.(error),
+      );
+    },
+    isInstalled: async (schemeOrPackage) =>
+      (await AppLauncher.canOpenUrl({ url: schemeOrPackage })).value,
+    openFile(path) {
+      openShippedFile(path).catch((error: unknown) => {
+        logError(`The file opener failed for ${path}: ${String(error)}`);
+        showImageViewer(path);
+      });
+    },
+    viewImage: (path) => void showImageViewer(path),
+  };
+}
+
+function createBackButton(): Platform['back'] {
+  let handler: (() => void) | undefined;
+  // A registered listener is what turns the system's own back handling off, so it is
+  // registered at once, before any handler is given.
+  void App.addListener('backButton', () => handler?.());
+  return { onPress: (next) => (handler = next) };
+}
+
+export async function createNativePlatform(): Promise<Platform> {
+  const deviceInfo = await Device.getInfo();
+  const info: DeviceInfo = {
+    platform: platformNames[deviceInfo.platform] ?? deviceInfo.platform,
+    osVersion: deviceInfo.osVersion,
+  };
+  return {
+    device: {
+      onReady: onDocumentReady,
+      info: () => info,
+      async locale() {
+        const { value } = await Device.getLanguageTag();
+        if (!value) throw new Error('The device reports no locale');
+        return value;
+      },
+      hideSplash: () => void SplashScreen.hide(),
+      exit: () => void App.exitApp(),
+    },
+    sql: createNativeSqlService(),
+    kv: createPreferencesStore(logToConsole),
+    credentials: createSecureStore(),
+    alert: (text) => Dialog.alert({ message: text }),
+    opener: createNativeOpener(logToConsole),
+    back: createBackButton(),
+    orientation: createWebOrientation(),
+    inView: createInViewService(),
+    logError: logToConsole,
+  };
+}
