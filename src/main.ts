@@ -4,6 +4,8 @@ import { loginScreen } from './account/login';
 import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
 import { registerScreen } from './shell/loader';
+import { hide_on_navbar_open, set_back_button } from './shell/navigation';
+import { homeScreen } from './screens/home/home';
 import { bindBannerClose } from './shell/overlay';
 import { app } from './shell/startup';
 import { shell } from './shell/state';
@@ -24,7 +26,12 @@ async function main(): Promise<void> {
   await chosen.kv.load();
   setPlatform(chosen);
   registerScreen('login', loginScreen);
+  registerScreen('home', homeScreen);
   bindBannerClose();
+  // the journeys read the page identifier; only the demo and test build carries this
+  if (__EMULATED__) Object.assign(window, { __orvessa: { page: () => shell.page } });
+  hide_on_navbar_open();
+  set_back_button();
   app.initialize();
 }
 

@@ -45,8 +45,21 @@ function layout(content: HTMLElement): void {
       { class: 'login_page' },
       title,
       el('img', { id: 'img_login', src: 'img/logo_grande_orvessa.png', alt: '' }),
-      el('input', { id: 'username', class: 'input_data', type: 'text', placeholder: 'Username', autocomplete: 'username', autocapitalize: 'none' }),
-      el('input', { id: 'password', class: 'input_data', type: 'password', placeholder: 'Password', autocomplete: 'current-password' }),
+      el('input', {
+        id: 'username',
+        class: 'input_data',
+        type: 'text',
+        placeholder: 'Username',
+        autocomplete: 'username',
+        autocapitalize: 'none',
+      }),
+      el('input', {
+        id: 'password',
+        class: 'input_data',
+        type: 'password',
+        placeholder: 'Password',
+        autocomplete: 'current-password',
+      }),
       el('button', { id: 'login', class: 'login_button', type: 'button' }),
       el('button', { id: 'registrati', class: 'login_button', type: 'button' }),
       el('p', { id: 'recupera_password', class: 'recupera_password' }),
@@ -60,7 +73,9 @@ function registrazione(): void {
   setBannerVariant('alert-success');
   const line = el('p', { id: 'registrazione_email', class: 'banner_link' });
   line.append(el('b', {}, el('u', {}, t('registrazione_email_clicca'))));
-  line.addEventListener('click', () => platform().opener.mail(mailUrl(registrationSubject, registrationBody)));
+  line.addEventListener('click', () =>
+    platform().opener.mail(mailUrl(registrationSubject, registrationBody)),
+  );
   rich(bannerText(), ['registrazione_email']);
   bannerText().append(line);
   showBanner();
@@ -80,7 +95,12 @@ function recoveryRefused(): void {
 }
 
 function openRecovery(): void {
-  const input = el('input', { id: 'email_recupera', type: 'email', class: 'email_recupera', placeholder: t('recupera_password_email') });
+  const input = el('input', {
+    id: 'email_recupera',
+    type: 'email',
+    class: 'email_recupera',
+    placeholder: t('recupera_password_email'),
+  });
   const dialog = show_dialog(['recupera_password_dialog'], [], input);
   dialog.box.classList.add('dialog_box_login');
   relabel(dialog.confirm, 'dialog_invia');

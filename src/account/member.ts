@@ -4,7 +4,11 @@ import { goto_home, goto_login } from '../shell/loader';
 import { databaseAlert, loadMember, saveMember, signOut, type LoginRecord } from './store';
 
 /** Stores the member the club server accepted, then opens Home. */
-export async function saveindatabase(record: LoginRecord, username: string, password: string): Promise<void> {
+export async function saveindatabase(
+  record: LoginRecord,
+  username: string,
+  password: string,
+): Promise<void> {
   try {
     await saveMember(record, username, password);
   } catch (error) {

@@ -1,7 +1,12 @@
 // The member database: table USER, whose row with logged = 1 is the signed-in member.
 // The database is opened afresh by each operation; values are always bound parameters.
 import { platform } from '../platform/current';
-import { SqlFailure, type SqlDatabase, type SqlRow, type SqlTransaction } from '../platform/platform';
+import {
+  SqlFailure,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlTransaction,
+} from '../platform/platform';
 import { textForm, writeKey } from './keys';
 
 export const createUser =
@@ -17,13 +22,20 @@ const largeHint = 6000000;
 export const passwordEntry = 'password';
 
 function openMembers(size: number): Promise<SqlDatabase> {
-  return platform().sql.open({ name: 'orvessa_app', version: '1.0', displayName: 'Orvessa_DB', size });
+  return platform().sql.open({
+    name: 'orvessa_app',
+    version: '1.0',
+    displayName: 'Orvessa_DB',
+    size,
+  });
 }
 
 /** The database alert: the message immediately followed by the numeric code. */
 export function databaseAlert(error: unknown): void {
   const failure =
-    error instanceof SqlFailure ? error : new SqlFailure(String((error as Error)?.message ?? error), 0);
+    error instanceof SqlFailure
+      ? error
+      : new SqlFailure(String((error as Error)?.message ?? error), 0);
   void platform().alert(`${failure.message}${failure.code}`);
 }
 
@@ -51,12 +63,25 @@ export async function findSignedIn(): Promise<SqlRow | undefined> {
 }
 
 /** The login record fields that go into USER, in column order after id and password. */
-const recordColumns = ['Titolo', 'Nome', 'Cognome', 'Nato il', 'CFPiva', 'Consegna Card', 'UltimoSoggiorno', 'Platinum'] as const;
+const recordColumns = [
+  'Titolo',
+  'Nome',
+  'Cognome',
+  'Nato il',
+  'CFPiva',
+  'Consegna Card',
+  'UltimoSoggiorno',
+  'Platinum',
+] as const;
 
 export type LoginRecord = Readonly<Record<string, unknown>>;
 
 /** Writes the signed-in member after the club server accepted the typed credentials. */
-export async function saveMember(record: LoginRecord, username: string, password: string): Promise<void> {
+export async function saveMember(
+  record: LoginRecord,
+  username: string,
+  password: string,
+): Promise<void> {
   const values = recordColumns.map((field) => textForm(record[field]));
   const db = await openMembers(largeHint);
   await db.transaction((tx) => tx.execute(insertUser, [username, null, ...values, 1]));

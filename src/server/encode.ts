@@ -10,7 +10,10 @@ export function formEncode(value: string): string {
     if (char === ' ') out += '+';
     else if (kept.test(char)) out += char;
     else
-      out += Array.from(encoder.encode(char), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join('');
+      out += Array.from(
+        encoder.encode(char),
+        (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
+      ).join('');
   }
   return out;
 }

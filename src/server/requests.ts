@@ -194,7 +194,11 @@ export const fetches = {
   gotocheckin: { chain: ['checkin'], loadsMember: true, opens: goto_checkin },
   gotoappcard: { chain: ['app_card'], loadsMember: false, opens: goto_app_card },
   gotoextraattuali: { chain: ['extra_attuale'], loadsMember: false, opens: goto_extraatt },
-  gotosoggiorni: { chain: ['soggiorni', 'soggiornotot'], loadsMember: false, opens: goto_soggiorni },
+  gotosoggiorni: {
+    chain: ['soggiorni', 'soggiornotot'],
+    loadsMember: false,
+    opens: goto_soggiorni,
+  },
   gotoextratot: { chain: ['extratotali'], loadsMember: false, opens: goto_extratot },
   gotobonus: { chain: ['bonus', 'bonustot'], loadsMember: false, opens: goto_bonus },
   gotoservizihotel: { chain: ['servizi_hotel'], loadsMember: true, opens: goto_servizi_hotel },

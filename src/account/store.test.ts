@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
+import { createUser, findSignedIn, loadMember, saveMember, signOut } from './store';
+
+const record = {
+  Titolo: 'Sig.',
+  Nome: 'MARIO',
+  Cognome: 'ROSSI',
+  CFPiva: 'RSSMRA80A01H501U',
+  'Nato il': '1980-01-01',
+  'Consegna Card': '2019-05-12',
+  UltimoSoggiorno: null,
+  Platinum: 1,
+};
+
+async function rows(fake: FakePlatform) {
+  const db = await fake.sql.open({
+    name: 'orvessa_app',
+    version: '1.0',
+    displayName: 'Orvessa_DB',
+    size: 1,
+  });
+  return db.transaction((tx) => tx.execute('SELECT * FROM USER'));
+}
+
+describe('the member store', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = fakePlatform();
+  });
+
+  it('first launch creates USER and finds nobody', async () => {
+    expect(await findSignedIn()).toBeUndefined();
+    expect(await rows(fake)).toEqual([]);
+  });
+
+  it.each(['mario.rossi', "d'angelo maria", `x'); DROP TABLE USER; --"`])(
+    'signs in %j, keeps the text forms and finds the member at the next launch',
+    async (username) => {
+      await findSignedIn();
+      await saveMember(record, username, 'S3cret!');
+      expect(await rows(fake)).toEqual([
+        {
+          id: username,
+          password: null,
+          titolo: 'Sig.',
+          nome: 'MARIO',
+          cognome: 'ROSSI',
+          datan: '1980-01-01',
+          cf: 'RSSMRA80A01H501U',
+          data_card: '2019-05-12',
+          ultimo_soggiorno: 'null',
+          // the BOOLEAN column's numeric affinity turns the text "1" into 1
+          platinum: 1,
+          logged: 1,
+        },
+      ]);
+      expect(fake.secrets.get('password')).toBe('S3cret!');
+      expect([...fake.values.values()]).not.toContain('S3cret!');
+      fake.values.clear();
+
+      // the next run reads the same database file
+      const next = fakePlatform(fake.files);
+      await findSignedIn();
+      expect(next.values.get('username')).toBe(username);
+      expect(await loadMember()).toBe(true);
+      expect(Object.fromEntries(next.values)).toEqual({
+        username,
+        nome: 'MARIO',
+        cognome: 'ROSSI',
+        datan: '1980-01-01',
+        cf: 'RSSMRA80A01H501U',
+        data_card: '2019-05-12',
+      });
+    },
+  );
+
+  it('moves a password kept in the row into the credential store and clears the column', async () => {
+    const db = await fake.sql.open({
+      name: 'orvessa_app',
+      version: '1.0',
+      displayName: 'Orvessa_DB',
+      size: 1,
+    });
+    await db.transaction(async (tx) => {
+      await tx.execute(createUser);
+      await tx.execute(
+        "INSERT INTO USER (id, password, nome, logged) VALUES ('old.member', 'legacy pw', 'ANNA', 1)",
+      );
+    });
+    await findSignedIn();
+    expect(fake.secrets.get('password')).toBe('legacy pw');
+    expect((await rows(fake))[0]).toMatchObject({ id: 'old.member', password: null });
+  });
+
+  it('logout empties USER and the credential entry; a failed logout keeps the member', async () => {
+    await findSignedIn();
+    await saveMember(record, 'mario.rossi', 'pw');
+    fake.sqlFault = { message: 'database is locked', code: 5 };
+    await expect(signOut()).rejects.toMatchObject({ code: 5 });
+    expect(await rows(fake)).toHaveLength(1);
+    expect(fake.secrets.has('password')).toBe(true);
+
+    await signOut();
+    expect(await rows(fake)).toEqual([]);
+    expect(fake.secrets.has('password')).toBe(false);
+    expect(await findSignedIn()).toBeUndefined();
+  });
+
+  it('a failed sign-in write leaves the member signed out with no keys written', async () => {
+    await findSignedIn();
+    fake.sqlFault = { message: 'disk full', code: 13 };
+    await expect(saveMember(record, 'mario.rossi', 'pw')).rejects.toMatchObject({
+      message: 'disk full',
+    });
+    expect(fake.values.size).toBe(0);
+    expect(fake.secrets.size).toBe(0);
+  });
+});

@@ -1,0 +1,224 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, loadShellPage, type FakePlatform } from '../testing/fake-platform';
+import { resetShell } from '../shell/state';
+import { resetTexts, t, type TextKey } from '../texts';
+import { classify, runFetch } from './cycle';
+import { requests, type RequestName } from './requests';
+import { registerScreen } from '../shell/loader';
+import { shell } from '../shell/state';
+
+/** A stand-in screen that only names itself, to see which screen the cycle opens. */
+function stub(page: Parameters<typeof registerScreen>[0]): void {
+  registerScreen(page, {
+    style: '',
+    layout: () => undefined,
+    setup: () => void (shell.page = page),
+  });
+}
+
+const notices: [RequestName, string, TextKey | { alert: string }][] = [
+  ['login', 'errore', 'login_ko'],
+  ['recuperapassword', 'OK', 'recupera_email_ok'],
+  ['profilo', 'errore', { alert: 'errore' }],
+  ['checkin', 'nocheckin', 'checkin_avviso_nosogg'],
+  ['checkin', 'nonabilitato', 'checkin_avviso_hotnonabilitato'],
+  ['app_card', 'nocheckin', 'profilo_avviso_nocheckin_extra'],
+  ['app_card', 'nonabilitato', 'checkin_avviso_hotnonabilitato'],
+  ['app_card', 'errore', 'profilo_avviso_no_profilo_extra'],
+  ['extra_attuale', 'nocheckin', 'profilo_avviso_nocheckin_extra'],
+  ['extra_attuale', 'nonabilitato', 'checkin_avviso_hotnonabilitato'],
+  ['extra_attuale', 'noextra', 'profilo_avviso_noextrac'],
+  ['extra_attuale', 'errore', 'profilo_avviso_no_profilo_extra'],
+  ['soggiorni', 'nosoggiorno', 'profilo_soggiorno_nosoggiorno'],
+  ['soggiornotot', 'nosoggiornotot', 'profilo_soggiorno_nosoggiorno'],
+  ['extratotali', 'noextra', 'profilo_avviso_noextratot'],
+  ['bonus', 'nobonus', 'profilo_avviso_nobonus'],
+  ['bonustot', 'nobonustot', 'profilo_avviso_nobonus'],
+  ['servizi_hotel', 'noinfo', 'checkin_servizi_noinfo'],
+  ['luoghi_consigliati', 'noinfo', 'checkin_luoghi_noinfo'],
+  ['esercizi_convenzionati', 'noinfo', 'checkin_luoghi_noinfo'],
+  ['chiama_hotel', 'noinfo', 'checkin_luoghi_noinfo'],
+];
+
+describe('classification of answers', () => {
+  it.each(notices)('%s answering "%s" is a sentinel shown as %j', (name, word, shown) => {
+    const outcome = classify(requests[name], JSON.stringify(word));
+    const expected = typeof shown === 'string' ? { notice: shown } : shown;
+    expect(outcome).toEqual({ kind: 'sentinel', word, outcome: expected });
+  });
+
+  it.each(Object.keys(requests) as RequestName[])(
+    '%s: records, bad JSON and other words',
+    (name) => {
+      const spec = requests[name];
+      const body = '{ "b": 1,  "a": [1, 2] }';
+      expect(classify(spec, body)).toEqual({
+        kind: 'record',
+        text: body,
+        value: { b: 1, a: [1, 2] },
+      });
+      expect(classify(spec, '[]')).toMatchObject({ kind: 'record', text: '[]' });
+      expect(classify(spec, '<html>500</html>')).toEqual({ kind: 'failure', timeout: false });
+      // a sentinel of another request is not one of this request's
+      const foreign = spec.sentinels.some(([w]) => w === 'noinfo') ? 'nocheckin' : 'noinfo';
+      expect(classify(spec, JSON.stringify(foreign)).kind).toBe('unexpected');
+    },
+  );
+
+  it('only the two hotel requests that must reach the server bypass the cache', () => {
+    const bypass = Object.entries(requests)
+      .filter(([, spec]) => spec.noCache)
+      .map(([n]) => n);
+    expect(bypass.sort()).toEqual(['chiama_hotel', 'esercizi_convenzionati']);
+  });
+});
+
+type Reply = { status?: number; body?: string; timeout?: boolean; refused?: boolean };
+
+function serve(replies: Record<string, Reply>): string[] {
+  const asked: string[] = [];
+  vi.stubGlobal('fetch', (url: string) => {
+    asked.push(url);
+    const path = new URL(url, 'http://app.test').pathname.replace(/^\/api/, '');
+    const reply = replies[path] ?? { status: 404, body: '"errore"' };
+    if (reply.timeout)
+      return Promise.reject(Object.assign(new Error('late'), { name: 'TimeoutError' }));
+    if (reply.refused) return Promise.reject(new TypeError('Failed to fetch'));
+    return Promise.resolve(new Response(reply.body ?? '', { status: reply.status ?? 200 }));
+  });
+  return asked;
+}
+
+const progress = () => document.getElementById('progress_text')?.textContent;
+const overlayUp = () => !document.getElementById('dimscreen')?.hidden;
+const banner = () =>
+  document.getElementById('dialog')?.hidden
+    ? undefined
+    : document.getElementById('alert_link')?.textContent;
+
+describe('the request cycle', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetShell();
+    resetTexts();
+    loadShellPage();
+    fake = fakePlatform();
+    fake.values.set('username', "d'angelo maria");
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('stores a record byte for byte and opens the next screen 2000 ms later', async () => {
+    const body = '{"Camera":  12, "Nome Hotel":"X"}';
+    const asked = serve({ '/app_card.php': { body } });
+    stub('app_card');
+    await runFetch('gotoappcard');
+    expect(asked).toEqual(["/api/app_card.php?username=d'angelo+maria"]);
+    expect(fake.values.get('app_card')).toBe(body);
+    expect(progress()).toBe(t('attendi'));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(shell.page).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.page).toBe('app_card');
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('a sentinel shows its notice over the overlay and stores nothing', async () => {
+    serve({ '/app_card.php': { body: '"nocheckin"' } });
+    await runFetch('gotoappcard');
+    expect(banner()).toBe(
+      document.createRange().createContextualFragment(t('profilo_avviso_nocheckin_extra'))
+        .textContent,
+    );
+    expect(overlayUp()).toBe(true);
+    expect(progress()).toBe(t('attendi'));
+    expect(fake.values.has('app_card')).toBe(false);
+    document.getElementById('dialog_close')?.click();
+  });
+
+  it.each([
+    ['a time-out', { timeout: true }, 'timeout'],
+    ['a refused connection', { refused: true }, 'ver_conn'],
+    ['status 500', { status: 500, body: '{"ok":1}' }, 'ver_conn'],
+    ['a body that is not JSON', { body: 'Fatal error' }, 'ver_conn'],
+  ] as const)('%s shows its failure text for 3000 ms', async (_, reply, key) => {
+    serve({ '/extratotali.php': reply });
+    await runFetch('gotoextratot');
+    expect(progress()).toBe(t(key));
+    expect(banner()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(overlayUp()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('a chained fetch stops at the first sentinel and keeps what the first answer stored', async () => {
+    const asked = serve({ '/soggiorni.php': { body: '"nosoggiorno"' } });
+    await runFetch('gotosoggiorni');
+    expect(asked).toHaveLength(1);
+    expect(fake.values.has('soggiorni')).toBe(false);
+
+    serve({
+      '/soggiorni.php': { body: '[{"Dal":"2026-08-01"}]' },
+      '/soggiornotot.php': { body: '"nosoggiornotot"' },
+    });
+    stub('soggiorni');
+    await runFetch('gotosoggiorni');
+    expect(fake.values.get('soggiorni')).toBe('[{"Dal":"2026-08-01"}]');
+    expect(fake.values.has('soggiornotot')).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shell.page).toBe('');
+  });
+
+  it('the profile request loads the member, keeps three fields, and alerts "errore"', async () => {
+    const { findSignedIn, saveMember } = await import('../account/store');
+    await findSignedIn();
+    await saveMember({ Nome: 'MARIO', Cognome: 'ROSSI', 'Nato il': null }, 'mario.rossi', 'pw');
+    fake.values.clear();
+    const asked = serve({
+      '/profilo.php': { body: '{"Platinum":"1","UltimoSoggiorno":null,"Bonus":50}' },
+    });
+    await runFetch('gotoprofile');
+    expect(asked).toEqual(['/api/profilo.php?username=mario.rossi']);
+    expect(Object.fromEntries(fake.values)).toMatchObject({
+      username: 'mario.rossi',
+      cognome: 'ROSSI',
+      datan: 'null',
+      platinum: '1',
+      ultimo_soggiorno: 'null',
+      credito: '50',
+    });
+
+    serve({ '/profilo.php': { body: '"errore"' } });
+    await runFetch('gotoprofile');
+    expect(fake.alerts).toEqual(['errore']);
+    expect(overlayUp()).toBe(true);
+    expect(banner()).toBeUndefined();
+  });
+
+  it('a database failure while loading the member sends no request', async () => {
+    const asked = serve({});
+    fake.sqlFault = { message: 'disk I/O error', code: 10 };
+    await runFetch('gotocheckin');
+    expect(asked).toEqual([]);
+    expect(fake.alerts).toEqual(['disk I/O error10']);
+  });
+
+  it('the check-in lookup sends the member and the access code', async () => {
+    const { findSignedIn, saveMember } = await import('../account/store');
+    await findSignedIn();
+    await saveMember({}, "o'hara; DROP", 'pw');
+    const asked = serve({
+      '/checkin.php': { body: '{"Codice Hotel":"CAL","Nome Hotel":"HOTEL CALA"}' },
+    });
+    await runFetch('gotocheckin');
+    expect(asked).toEqual(["/api/checkin.php?username=o'hara%3B+DROP&admin=duravodkey"]);
+    expect(fake.values.get('hotel_name')).toBe('CAL');
+    expect(fake.values.get('hotel_name_full')).toBe('HOTEL CALA');
+  });
+});
