@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform/current';
+import { el } from '../../shell/dom';
+import { resetTexts } from '../../texts';
+import { useFakePlatform, type FakeDevice } from './fake-platform';
+import { open_facebook, open_googleplus, open_twitter } from './social';
+
+let device: FakeDevice;
+
+beforeEach(() => {
+  resetTexts();
+  document.body.replaceChildren(
+    el(
+      'div',
+      { id: 'dimscreen', hidden: '' },
+      el('div', { id: 'progress' }, el('div', { id: 'progress_text' })),
+    ),
+  );
+  device = useFakePlatform('Android');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const links = { facebook: open_facebook, twitter: open_twitter, googleplus: open_googleplus };
+
+describe('the social links', () => {
+  it.each([
+    ['iOS', 'facebook', 'fb://', { kind: 'app', target: 'fb://profile/42' }],
+    ['iOS', 'twitter', 'twitter://', { kind: 'app', target: 'twitter://user?screen_name=42' }],
+    [
+      'iOS',
+      'googleplus',
+      'gplus://',
+      { kind: 'browser', target: 'https://plus.google.com/42/posts' },
+    ],
+    ['Android', 'facebook', 'com.facebook.katana', { kind: 'app', target: 'fb://profile/42' }],
+    [
+      'Android',
+      'twitter',
+      'com.twitter.android',
+      { kind: 'app', target: 'twitter://user?screen_name=42' },
+    ],
+    [
+      'Android',
+      'googleplus',
+      'com.google.android.apps.plus',
+      { kind: 'browser', target: 'https://plus.google.com/42/posts' },
+    ],
+  ] as const)(
+    '%s, %s installed (asked as %s): opens the app link',
+    async (name, net, asked, handoff) => {
+      device.name = name;
+      device.installed.add(asked);
+      await links[net]('42');
+      expect(device.asked).toEqual([asked]);
+      expect(device.handoffs).toEqual([handoff]);
+    },
+  );
+
+  it.each([
+    ['iOS', 'facebook', 'https://itunes.apple.com/it/app/id284882215'],
+    ['iOS', 'twitter', 'https://itunes.apple.com/ca/app/id333903271'],
+    ['iOS', 'googleplus', 'https://itunes.apple.com/it/app/id447119634'],
+    ['Android', 'facebook', 'https://play.google.com/store/apps/details?id=com.facebook.katana'],
+    ['Android', 'twitter', 'https://play.google.com/store/apps/details?id=com.twitter.android'],
+    [
+      'Android',
+      'googleplus',
+      'https://play.google.com/store/apps/details?id=com.google.android.apps.plus',
+    ],
+    ['web', 'facebook', 'https://play.google.com/store/apps/details?id=com.facebook.katana'],
+  ] as const)('%s, %s not installed: opens the store page %s', async (name, net, target) => {
+    device.name = name;
+    // the other platform's test must not count
+    device.installed.add(name === 'iOS' ? 'com.facebook.katana' : 'fb://');
+    await links[net]('42');
+    expect(device.handoffs).toEqual([{ kind: 'store', target }]);
+  });
+
+  it('opens the store page when the installed check fails', async () => {
+    device.name = 'iOS';
+    vi.spyOn(platform().opener, 'isInstalled').mockRejectedValue(new Error('no answer'));
+    await open_twitter('42');
+    expect(device.handoffs).toEqual([
+      { kind: 'store', target: 'https://itunes.apple.com/ca/app/id333903271' },
+    ]);
+  });
+
+  it('shows "Attendi" at the tap and hides the overlay 7000 ms later, app opened or not', async () => {
+    vi.useFakeTimers();
+    const overlay = document.getElementById('dimscreen') as HTMLElement;
+    device.installed.add('com.facebook.katana');
+    await open_facebook('42');
+    expect(device.handoffs).toHaveLength(1);
+    expect(overlay.hidden).toBe(false);
+    expect(document.getElementById('progress_text')?.textContent).toBe('Attendi');
+    vi.advanceTimersByTime(6999);
+    expect(overlay.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(overlay.hidden).toBe(true);
+  });
+});
