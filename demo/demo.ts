@@ -58,10 +58,16 @@ function restart(): void {
 
 window.addEventListener('message', (event: MessageEvent) => {
   if (event.source !== frame.contentWindow) return;
-  const data = event.data as { type?: string; kind?: string; target?: string; text?: string };
+  const data = event.data as {
+    type?: string;
+    kind?: string;
+    target?: string;
+    text?: string;
+    line?: string;
+  };
   if (data?.type === 'handoff') record(data.kind ?? 'handoff', data.target ?? '');
   else if (data?.type === 'alert') record('alert', data.text ?? '');
-  else if (data?.type === 'log') record('log', data.text ?? '');
+  else if (data?.type === 'log') record('log', data.line ?? '');
   else if (data?.type === 'exit') record('exit', 'the app was left');
 });
 

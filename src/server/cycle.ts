@@ -62,17 +62,25 @@ export function requestUrl(spec: RequestSpec, values: ParamValues): string {
 
 /** Sends one request and classifies what comes back. */
 export async function send(spec: RequestSpec, values: ParamValues): Promise<Outcome> {
+  // the time-out runs on the app's own clock, so it is told apart from other failures
   const limit = spec.timeoutMs ?? settings.longRequestLimitMs;
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('The server did not answer in time', 'TimeoutError')),
+    limit,
+  );
   try {
     const response = await fetch(requestUrl(spec, values), {
       method: 'GET',
       cache: spec.noCache ? 'no-store' : 'default',
-      signal: AbortSignal.timeout(limit),
+      signal: controller.signal,
     });
     if (!response.ok) return { kind: 'failure', timeout: false };
     return classify(spec, await response.text());
   } catch (error) {
     return { kind: 'failure', timeout: (error as Error)?.name === 'TimeoutError' };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
