@@ -5,6 +5,7 @@ import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
 import { registerScreen } from './shell/loader';
 import { hide_on_navbar_open, set_back_button } from './shell/navigation';
+import { registerContactScreens } from './screens/contacts';
 import { homeScreen } from './screens/home/home';
 import { bindBannerClose } from './shell/overlay';
 import { app } from './shell/startup';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   setPlatform(chosen);
   registerScreen('login', loginScreen);
   registerScreen('home', homeScreen);
+  registerContactScreens();
   bindBannerClose();
   // the journeys read the page identifier; only the demo and test build carries this
   if (__EMULATED__) Object.assign(window, { __orvessa: { page: () => shell.page } });
