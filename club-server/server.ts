@@ -52,6 +52,9 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
       started(s),
     );
     s.once('error', failed);
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -1,0 +1,199 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createClubApp, type ClubAppOptions } from './app';
+import { openDb } from './db';
+import { loadDemoData } from './seed';
+
+const db = openDb(':memory:');
+const root = mkdtempSync(join(tmpdir(), 'club-app-'));
+const imgDir = join(root, 'img');
+const appDir = join(root, 'dist');
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+beforeAll(() => {
+  loadDemoData(db);
+  mkdirSync(join(imgDir, 'loghi'), { recursive: true });
+  writeFileSync(join(imgDir, 'CAL.png'), PNG);
+  writeFileSync(join(imgDir, 'loghi', 'LOGO_CAL.png'), PNG);
+  writeFileSync(join(imgDir, 'notes.txt'), 'not a picture');
+  writeFileSync(join(root, 'SEC.png'), 'outside the picture folder');
+  mkdirSync(join(appDir, 'demo'), { recursive: true });
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<p>app</p>');
+  writeFileSync(join(appDir, 'demo', 'index.html'), '<p>demo</p>');
+  writeFileSync(join(appDir, 'assets', 'main.js'), 'export {};');
+  writeFileSync(join(appDir, 'assets', 'sql-wasm.wasm'), 'wasm');
+});
+
+function appWith(options: Partial<ClubAppOptions> = {}, log: string[] = []) {
+  return createClubApp({ db, testCode: 'provacodex', imgDir, log: (l) => log.push(l), ...options });
+}
+
+describe('answers on the wire', () => {
+  it('sends JSON text with the CORS header and no caching', async () => {
+    const response = await appWith().request('/api/profilo.php?username=luca.verdi');
+    expect(response.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
+    expect(response.headers.get('Cache-Control')).toBe('no-store');
+    expect(await response.text()).toBe('{"Platinum":0,"UltimoSoggiorno":null,"Bonus":0}');
+  });
+
+  it('sends a sentinel as a JSON string', async () => {
+    const response = await appWith().request(
+      '/api/checkin.php?username=luca.verdi&admin=provacodex',
+    );
+    expect(await response.text()).toBe('"nocheckin"');
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'HEAD'])('refuses %s with 405', async (method) => {
+    const response = await appWith().request('/api/login.php?username=a&password=b', { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('Allow')).toBe('GET, OPTIONS');
+    if (method !== 'HEAD') expect(await response.text()).toBe('"errore"');
+  });
+
+  it('answers a preflight with 204 and the CORS headers', async () => {
+    const response = await appWith().request('/api/login.php', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Headers': 'cache-control',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
+    expect(response.headers.get('Access-Control-Allow-Methods')).toContain('GET');
+    expect(response.headers.get('Access-Control-Allow-Headers')).toBe('cache-control');
+  });
+
+  it.each(['/api/', '/api', '/api/nothing.php', '/api/login', '/api/__proto__', '/login.php', '/'])(
+    'answers %s with a JSON 404 when no app is served',
+    async (path) => {
+      const response = await appWith().request(path);
+      expect(response.status).toBe(404);
+      expect(await response.text()).toBe('"errore"');
+    },
+  );
+
+  it('puts the requests under another base', async () => {
+    const app = appWith({ base: '/club/' });
+    expect((await app.request('/club/bonus.php?username=luca.verdi')).status).toBe(200);
+    expect((await app.request('/api/bonus.php?username=luca.verdi')).status).toBe(404);
+  });
+
+  it('answers a failure with a JSON 500, no stack, and logs it without the query', async () => {
+    const broken = openDb(':memory:');
+    const log: string[] = [];
+    const app = appWith({ db: broken }, log);
+    broken.close();
+    const response = await app.request('/api/login.php?username=mario.rossi&password=Estate2026!');
+    expect(response.status).toBe(500);
+    expect(await response.text()).toBe('"errore"');
+    expect(log.join('\n')).toContain('error answering GET /api/login.php');
+    expect(log.join('\n')).not.toContain('Estate2026');
+  });
+});
+
+describe('logging', () => {
+  it('logs one line per request without the query string or any password', async () => {
+    const log: string[] = [];
+    const app = appWith({}, log);
+    await app.request('/api/login.php?username=mario.rossi&password=Estate2026%21');
+    await app.request('/api/recupera_pass.php?username=mario.rossi%40example.com');
+    expect(log).toEqual([
+      expect.stringMatching(/^GET \/api\/login\.php 200 \d+ms$/),
+      'password recovery requested (registered address)',
+      expect.stringMatching(/^GET \/api\/recupera_pass\.php 200 \d+ms$/),
+    ]);
+  });
+});
+
+describe('pictures', () => {
+  it.each(['/api/img/CAL.png', '/api/img/loghi/LOGO_CAL.png', '/api/img/%43AL.png'])(
+    'serves %s as a PNG that any origin may load',
+    async (path) => {
+      const response = await appWith().request(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('Content-Type')).toBe('image/png');
+      expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
+      expect(Buffer.from(await response.arrayBuffer())).toEqual(PNG);
+    },
+  );
+
+  it.each([
+    '/api/img/..%2F..%2Fpackage.json',
+    '/api/img/..%2FSEC.png',
+    '/api/img/%2E%2E%2FSEC.png',
+    '/api/img/loghi%2F..%2F..%2FSEC.png',
+    '/api/img/loghi/..%2F..%2FSEC.png',
+    '/api/img/%2Fetc%2Fpasswd',
+    '/api/img/notes.txt',
+    '/api/img/cal.png',
+    '/api/img/CALA.png',
+    '/api/img/LOGO_CAL.png',
+    '/api/img/loghi/CAL.png',
+    '/api/img/CAL.png%00',
+    '/api/img/%E0%A4%A.png',
+    '/api/img/TAO.png',
+    '/api/img/',
+  ])('answers %s with 404', async (path) => {
+    const response = await appWith().request(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).toBe('"errore"');
+  });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', '<p>demo</p>', 'text/html; charset=utf-8'],
+    ['/app', '<p>app</p>', 'text/html; charset=utf-8'],
+    ['/app/', '<p>app</p>', 'text/html; charset=utf-8'],
+    ['/app/demo/', '<p>demo</p>', 'text/html; charset=utf-8'],
+    ['/app/assets/main.js', 'export {};', 'text/javascript; charset=utf-8'],
+    ['/app/assets/sql-wasm.wasm', 'wasm', 'application/wasm'],
+  ])('serves %s', async (path, body, type) => {
+    const response = await appWith({ appDir }).request(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Content-Type')).toBe(type);
+    expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    '/app/..%2FSEC.png',
+    '/app/assets/missing.js',
+    '/index.html',
+    '/app/%00',
+    '/api/index.html',
+  ])('answers %s with 404', async (path) => {
+    expect((await appWith({ appDir }).request(path)).status).toBe(404);
+  });
+
+  it('still answers the requests under the base', async () => {
+    const response = await appWith({ appDir }).request('/api/bonustot.php?username=mario.rossi');
+    expect(JSON.parse(await response.text())).toEqual({
+      'Bonus erogato': '150.0000',
+      'Bonus utilizzato': '50.0000',
+    });
+  });
+});
+
+describe('the demonstration delay', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds every answer under the base for the configured time', async () => {
+    vi.useFakeTimers();
+    let answered = false;
+    const pending = Promise.resolve(
+      appWith({ delayMs: 1500 }).request('/api/profilo.php?username=luca.verdi'),
+    ).then((r) => {
+      answered = true;
+      return r;
+    });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await pending).status).toBe(200);
+  });
+});

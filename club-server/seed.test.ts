@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { clubQueries, openDb } from './db';
+import { loadDemoData, loadDemoDataIfEmpty } from './seed';
+import { checkClubData } from './seed-checks';
+import { DEMO_MEMBERS, demoEmail } from './seed-members';
+
+function seeded() {
+  const db = openDb(':memory:');
+  loadDemoData(db);
+  return db;
+}
+
+describe('the demo data', () => {
+  it('passes its own consistency checks', () => {
+    expect(checkClubData(seeded())).toEqual([]);
+  });
+
+  it('gives each member the e-mail address made from the username', () => {
+    const q = clubQueries(seeded());
+    expect(q.members().map((m) => m.email)).toEqual([
+      'mario.rossi@example.com',
+      'giulia.bianchi@example.com',
+      'luca.verdi@example.com',
+      'anna.neri@example.com',
+      'paolo.gialli@example.com',
+      'dangelomaria@example.com',
+    ]);
+    expect(demoEmail("d'angelo  maria")).toBe('dangelomaria@example.com');
+  });
+
+  it('stores no password in the clear', () => {
+    const dump = JSON.stringify(seeded().prepare('SELECT * FROM members').all());
+    for (const m of DEMO_MEMBERS) expect(dump).not.toContain(m.password);
+  });
+
+  it('has eleven hotels with three winter ones, and one outside the service', () => {
+    const hotels = clubQueries(seeded()).hotels();
+    expect(hotels).toHaveLength(11);
+    expect(hotels.filter((h) => h.season === 'winter').map((h) => h.code)).toEqual([
+      'CER',
+      'COR',
+      'LIV',
+    ]);
+    expect(hotels.filter((h) => h.enabled === 0).map((h) => h.code)).toEqual(['ELB']);
+  });
+
+  it('loads only into an empty database, and a new load replaces the old one', () => {
+    const db = openDb(':memory:');
+    expect(loadDemoDataIfEmpty(db)).toBe(true);
+    db.prepare("UPDATE members SET credit_cents = 1 WHERE username = 'luca.verdi'").run();
+    expect(loadDemoDataIfEmpty(db)).toBe(false);
+    expect(clubQueries(db).member('luca.verdi')?.credit_cents).toBe(1);
+    loadDemoData(db);
+    expect(clubQueries(db).member('luca.verdi')?.credit_cents).toBe(0);
+    expect(clubQueries(db).members()).toHaveLength(DEMO_MEMBERS.length);
+  });
+});
+
+describe('the consistency checks find', () => {
+  it.each([
+    [
+      'a credit that is not granted minus used',
+      "UPDATE members SET credit_cents = credit_cents + 1 WHERE username = 'mario.rossi'",
+      /mario\.rossi: credit/,
+    ],
+    [
+      'extras costing more than their stay',
+      "UPDATE stays SET amount_cents = 100 WHERE arrival = '2024-06-15'",
+      /mario\.rossi: extras of 2024-06-15/,
+    ],
+    [
+      'a fourth winter hotel',
+      "UPDATE hotels SET season = 'winter' WHERE code = 'TAO'",
+      /winter hotels are CER,COR,LIV,TAO/,
+    ],
+    [
+      'a service without its title',
+      "UPDATE services SET section_title = 'Spiaggia+Mare' WHERE hotel = 'CAL' AND lang = 'it' AND section_key = '1'",
+      /CAL it 1: not title\+items/,
+    ],
+    [
+      'a business type missing',
+      "DELETE FROM businesses WHERE type_code = 'ZO'",
+      /no business of type ZO/,
+    ],
+    [
+      'no unlisted business type',
+      "DELETE FROM businesses WHERE type_code = 'ENO'",
+      /no business of an unlisted type/,
+    ],
+  ])('%s', (_what, change, problem) => {
+    const db = seeded();
+    db.prepare(change).run();
+    expect(checkClubData(db)).toEqual([expect.stringMatching(problem)]);
+  });
+});

@@ -1,0 +1,57 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startClubServer } from './server';
+
+describe('the club server on a port', () => {
+  it('starts on a free port with demo data and answers over HTTP', async () => {
+    const log: string[] = [];
+    const server = await startClubServer({ port: 0, db: ':memory:', log: (l) => log.push(l) });
+    try {
+      expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+      expect(server.apiUrl).toBe(`${server.url}/api`);
+      const response = await fetch(
+        `${server.apiUrl}/login.php?username=d%27angelo+maria&password=Spazio+2026%21`,
+      );
+      expect(await response.json()).toMatchObject({ Cognome: "D'ANGELO" });
+      expect(log).toContain('the database was empty: demo data loaded');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps a database file between starts and does not load the demo data twice', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'club-db-')), 'nested', 'club.sqlite');
+    const first: string[] = [];
+    await (await startClubServer({ port: 0, db: file, log: (l) => first.push(l) })).close();
+    const second: string[] = [];
+    const server = await startClubServer({
+      port: 0,
+      db: file,
+      log: (l) => second.push(l),
+      testCode: 'altrocodic',
+    });
+    try {
+      expect(first).toContain('the database was empty: demo data loaded');
+      expect(second).not.toContain('the database was empty: demo data loaded');
+      const checkin = await fetch(
+        `${server.apiUrl}/checkin.php?username=mario.rossi&admin=altrocodic`,
+      );
+      expect(await checkin.json()).toMatchObject({ 'Codice Hotel': 'CAL' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('reports a port already in use', async () => {
+    const server = await startClubServer({ port: 0, db: ':memory:', log: () => undefined });
+    try {
+      await expect(
+        startClubServer({ port: server.port, db: ':memory:', log: () => undefined }),
+      ).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await server.close();
+    }
+  });
+});
