@@ -6,7 +6,7 @@ import globals from 'globals';
 
 const markupBan = [
   {
-    selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
+    selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
     message: 'Markup goes through rich() in src/shell/dom.ts; server values are text.',
   },
   {
@@ -16,11 +16,11 @@ const markupBan = [
 ];
 const platformBan = [
   {
-    selector: "MemberExpression[property.name=/^(localStorage|indexedDB)$/]",
+    selector: 'MemberExpression[property.name=/^(localStorage|indexedDB)$/]',
     message: 'Storage is reached through the platform layer (src/platform/).',
   },
   {
-    selector: "Identifier[name=/^(localStorage|indexedDB)$/]",
+    selector: 'Identifier[name=/^(localStorage|indexedDB)$/]',
     message: 'Storage is reached through the platform layer (src/platform/).',
   },
   {
@@ -48,7 +48,19 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...markupBan, ...platformBan],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capawesome-team/*'], message: 'Only src/platform/ imports Capacitor plugins.' }] },
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@aparajita/*',
+                '@capawesome-team/*',
+              ],
+              message: 'Only src/platform/ imports Capacitor plugins.',
+            },
+          ],
+        },
       ],
     },
   },
