@@ -2,7 +2,8 @@
 import { rich } from './dom';
 import type { TextKey } from '../texts';
 
-export type MenuItem = 'home' | 'profilo' | 'alt' | 'prenota' | 'contatti' | 'developers' | 'logout';
+export type MenuItem =
+  'home' | 'profilo' | 'alt' | 'prenota' | 'contatti' | 'developers' | 'logout';
 
 /** The menu in its order, with the label of each item. */
 export const menuItems: readonly { readonly item: MenuItem; readonly label: TextKey }[] = [

@@ -18,7 +18,9 @@ export function onLeave(release: () => void): void {
 }
 
 /** Wraps `action` so that it does nothing once the current screen has been left. */
-export function whileShown<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
+export function whileShown<A extends unknown[]>(
+  action: (...args: A) => void,
+): (...args: A) => void {
   const mine = generation;
   return (...args: A) => {
     if (generation === mine) action(...args);

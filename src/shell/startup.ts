@@ -5,7 +5,7 @@ import { findSignedIn, databaseAlert } from '../account/store';
 import { chooseLanguage } from '../texts';
 import { delays } from './delays';
 import { goto_home, goto_login } from './loader';
-import { labelNavbar } from './navbar';
+import { setnavbar } from './navigation';
 import { shell } from './state';
 import { after } from './timers';
 
@@ -36,7 +36,7 @@ function chooseCatalog(): Promise<void> {
       (locale) => chooseLanguage(locale),
       () => chooseLanguage(undefined),
     )
-    .then(labelNavbar);
+    .then(setnavbar);
 }
 
 function onDeviceReady(): void {
