@@ -5,7 +5,6 @@ import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
 import { registerScreen } from './shell/loader';
 import { hide_on_navbar_open, set_back_button } from './shell/navigation';
-import { registerContactScreens } from './screens/contacts';
 import { homeScreen } from './screens/home/home';
 import { registerContactScreens } from './screens/contacts';
 import { bindBannerClose } from './shell/overlay';
@@ -29,7 +28,6 @@ async function main(): Promise<void> {
   setPlatform(chosen);
   registerScreen('login', loginScreen);
   registerScreen('home', homeScreen);
-  registerContactScreens();
   registerContactScreens();
   bindBannerClose();
   // the journeys read the page identifier; only the demo and test build carries this
