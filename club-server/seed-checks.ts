@@ -15,6 +15,8 @@ type Ask = (path: string, params: Record<string, string>) => unknown;
 const sum = (records: Rec[], field: string): number =>
   Math.round(records.reduce((total, r) => total + Number(r[field]) * 100, 0));
 const cents = (value: unknown): number => Math.round(Number(value) * 100);
+const count = (records: Rec[], field: string): number =>
+  records.reduce((total, r) => total + Number(r[field]), 0);
 
 function checkMember(username: string, ask: Ask): string[] {
   const problems: string[] = [];
@@ -25,7 +27,7 @@ function checkMember(username: string, ask: Ask): string[] {
   if (Array.isArray(stays) !== (typeof stayTotals === 'object')) fail('stays and totals disagree');
   if (Array.isArray(stays) && typeof stayTotals === 'object') {
     if (stayTotals['Nr. soggiorni'] !== stays.length) fail('number of stays');
-    if (stayTotals['Giorni totali'] !== sum(stays, 'Giorni') / 100) fail('total days');
+    if (stayTotals['Giorni totali'] !== count(stays, 'Giorni')) fail('total days');
     if (cents(stayTotals['Importo complessivo']) !== sum(stays, 'Importo')) fail('total amount');
   }
   const profile = ask('/profilo.php', u) as Rec;

@@ -3,7 +3,8 @@ import type { Db } from './db';
 import { hashPassword } from './passwords';
 import { HOTELS, SERVICES } from './seed-hotels';
 import { DEMO_MEMBERS, demoEmail, type DemoMember } from './seed-members';
-import { BUSINESSES, PLACES } from './seed-places';
+import { BUSINESSES } from './seed-businesses';
+import { PLACES } from './seed-places';
 
 const TABLES_CHILD_FIRST = [
   'bonuses',
