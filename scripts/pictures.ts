@@ -1,0 +1,87 @@
+// Renders every picture of the app, the demo club server and the native shells from the
+// sources in pictures/. Run with `npm run pictures`; the output is committed, and a second run
+// writes the same bytes.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { cardStrip } from '../pictures/card';
+import { appIcon, backArrow, barLogo, bigLogo, splash } from '../pictures/emblem';
+import { demoHotels, hotelLogo, zenkLogo } from '../pictures/hotels';
+import { loadingGif } from '../pictures/loading';
+import { svgToJpeg, svgToPng } from '../pictures/raster';
+import { sceneSvg } from '../pictures/scenes';
+import { skimapSvg } from '../pictures/skimap';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Output {
+  /** Path from the repository root. */
+  readonly path: string;
+  readonly make: () => Buffer;
+}
+
+const iconSource = (name: string): string =>
+  readFileSync(join(repoRoot, 'pictures', 'icons', `${name}.svg`), 'utf8');
+
+const png = (path: string, svg: () => string, w: number, h = w): Output => ({
+  path,
+  make: () => svgToPng(svg(), w, h),
+});
+
+const icon = (name: string, size: number): Output =>
+  png(`public/img/${name}.png`, () => iconSource(name), size);
+
+const tileIcons = ['icon_servizi', 'icon_esercizi', 'info', 'icon_luoghi'];
+const actionIcons = ['icon_chiama', 'icon_email', 'icon_sito', 'icon_naviga', 'manutenzione'];
+const socialIcons = ['facebook_icon', 'twitter_icon', 'g_icon'];
+
+const app: Output[] = [
+  png('public/img/orvessa_logo_home.png', barLogo, 150, 99),
+  png('public/img/indietro.png', backArrow, 150, 99),
+  png('public/img/logo_grande_orvessa.png', bigLogo, 900),
+  png('public/img/logo_zenk.png', zenkLogo, 900),
+  icon('down', 96),
+  ...tileIcons.map((n) => icon(n, 420)),
+  ...actionIcons.map((n) => icon(n, 360)),
+  ...socialIcons.map((n) => icon(n, 240)),
+  { path: 'public/img/sfondo_estate.jpg', make: () => svgToJpeg(sceneSvg('estate'), 1440, 900) },
+  { path: 'public/img/sfondo_inverno.jpg', make: () => svgToJpeg(sceneSvg('inverno'), 1440, 900) },
+  { path: 'public/img/cardstandard.png', make: () => cardStrip('standard') },
+  { path: 'public/img/cardpremium.png', make: () => cardStrip('premium') },
+  { path: 'public/img/loading.gif', make: loadingGif },
+  png('public/img/skimapp.png', () => skimapSvg(false), 1000, 700),
+  png('public/img/skimapp_big.png', () => skimapSvg(true), 3000, 2100),
+];
+
+const server: Output[] = demoHotels.flatMap((h) => [
+  png(`club-server/img/${h.code}.png`, () => sceneSvg(h.code), 800, 500),
+  png(`club-server/img/loghi/LOGO_${h.code}.png`, () => hotelLogo(h), 512),
+]);
+
+const shells: Output[] = [
+  png('public/icons/icon-192.png', () => appIcon(192, 'none'), 192),
+  png('public/icons/icon-512.png', () => appIcon(512, 'none'), 512),
+  png('public/icons/icon-maskable-512.png', () => appIcon(512, 'maskable'), 512),
+  png('public/favicon.png', () => appIcon(64, 'none'), 64),
+  png('resources/icon.png', () => appIcon(1024, 'full'), 1024),
+  png('resources/splash.png', () => splash(2732), 2732),
+];
+
+export const outputs: readonly Output[] = [...app, ...server, ...shells];
+
+/** Renders every output under `root`; returns the paths written. */
+export function renderAll(root: string = repoRoot, only?: (path: string) => boolean): string[] {
+  const done: string[] = [];
+  for (const out of outputs) {
+    if (only && !only(out.path)) continue;
+    const file = join(root, out.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, out.make());
+    done.push(out.path);
+  }
+  return done;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const path of renderAll()) console.log(path);
+}
