@@ -74,14 +74,43 @@ async function appFile(appDir: string, pathname: string): Promise<Response> {
   return fileResponse(found ?? (await readInside(appDir, `${name}/index.html`)), false);
 }
 
+interface Served {
+  base: string;
+  ctx: RequestContext;
+  imgDir: string;
+  delayMs: number;
+  appDir: string | undefined;
+}
+
+/** A GET: a request or a picture under the base, else a file of the built app. */
+async function answerGet(url: URL, served: Served): Promise<Response> {
+  const { base, appDir } = served;
+  const pathname = url.pathname;
+  if (base === '' || pathname.startsWith(`${base}/`)) {
+    const rest = pathname.slice(base.length);
+    const handler = Object.hasOwn(REQUESTS, rest) ? REQUESTS[rest] : undefined;
+    if (handler || rest.startsWith('/img/')) {
+      if (served.delayMs > 0) await new Promise((done) => setTimeout(done, served.delayMs));
+      if (handler) return json(handler(url.searchParams, served.ctx));
+      return picture(served.imgDir, rest.slice('/img/'.length));
+    }
+    if (base !== '' || !appDir) return json(ERRORE, 404);
+  }
+  return appDir ? appFile(appDir, pathname) : json(ERRORE, 404, false);
+}
+
 export function createClubApp(options: ClubAppOptions): Hono {
-  const base = normaliseBase(options.base);
   const log = options.log ?? ((line: string) => console.log(line));
-  const imgDir = options.imgDir ?? DEFAULT_IMG_DIR;
-  const ctx: RequestContext = { q: clubQueries(options.db), testCode: options.testCode, log };
-  const delayMs = options.delayMs ?? 0;
+  const served: Served = {
+    base: normaliseBase(options.base),
+    ctx: { q: clubQueries(options.db), testCode: options.testCode, log },
+    imgDir: options.imgDir ?? DEFAULT_IMG_DIR,
+    delayMs: options.delayMs ?? 0,
+    appDir: options.appDir,
+  };
   const app = new Hono();
 
+  // One line per request; the query string stays out of the log, since it carries passwords.
   app.use('*', async (c, next) => {
     const started = performance.now();
     await next();
@@ -89,34 +118,18 @@ export function createClubApp(options: ClubAppOptions): Hono {
     log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${ms}ms`);
   });
 
-  app.all('*', async (c: Context) => {
+  app.all('*', (c: Context) => {
+    if (c.req.method === 'GET') return answerGet(new URL(c.req.url), served);
     if (c.req.method === 'OPTIONS')
       return new Response(null, { status: 204, headers: preflight(c) });
-    if (c.req.method !== 'GET') {
-      const response = json(ERRORE, 405);
-      response.headers.set('Allow', 'GET, OPTIONS');
-      return response;
-    }
-    const url = new URL(c.req.url);
-    const pathname = url.pathname;
-    if (base === '' || pathname.startsWith(`${base}/`)) {
-      const rest = pathname.slice(base.length);
-      const handler = Object.hasOwn(REQUESTS, rest) ? REQUESTS[rest] : undefined;
-      if (handler || rest.startsWith('/img/')) {
-        if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
-        if (handler) return json(handler(url.searchParams, ctx));
-        return picture(imgDir, rest.slice(5));
-      }
-      if (base !== '' || !options.appDir) return json(ERRORE, 404);
-    }
-    if (options.appDir) return appFile(options.appDir, pathname);
-    return json(ERRORE, 404, false);
+    const refused = json(ERRORE, 405);
+    refused.headers.set('Allow', 'GET, OPTIONS');
+    return refused;
   });
 
   app.onError((error, c) => {
-    log(
-      `error answering ${c.req.method} ${new URL(c.req.url).pathname}: ${error.name}: ${error.message}`,
-    );
+    const path = new URL(c.req.url).pathname;
+    log(`error answering ${c.req.method} ${path}: ${error.name}: ${error.message}`);
     return json(ERRORE, 500);
   });
   return app;
