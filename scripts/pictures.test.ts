@@ -1,0 +1,249 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOTELS } from '../club-server/seed-hotels';
+import { nature, palette, platinum } from '../pictures/palette';
+import { type Pixels, readPng } from '../pictures/raster';
+import { renderAll, repoRoot } from './pictures';
+
+const file = (path: string): Buffer => readFileSync(join(repoRoot, path));
+const img = (name: string): Buffer => file(`public/img/${name}`);
+
+/** Width and height from the header of a PNG, a baseline JPEG or a GIF. */
+function dimensions(b: Buffer): { kind: string; width: number; height: number } {
+  if (b.subarray(1, 4).toString('latin1') === 'PNG') {
+    return { kind: 'png', width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+  }
+  if (b.subarray(0, 6).toString('latin1') === 'GIF89a') {
+    return { kind: 'gif', width: b.readUInt16LE(6), height: b.readUInt16LE(8) };
+  }
+  if (b[0] === 0xff && b[1] === 0xd8) {
+    for (let i = 2; i + 9 < b.length;) {
+      const marker = b[i + 1] ?? 0;
+      if (marker >= 0xc0 && marker <= 0xc2) {
+        return { kind: 'jpeg', width: b.readUInt16BE(i + 7), height: b.readUInt16BE(i + 5) };
+      }
+      i += 2 + b.readUInt16BE(i + 2);
+    }
+  }
+  throw new Error('not a PNG, JPEG or GIF');
+}
+
+const alphaAt = (px: Pixels, x: number, y: number): number =>
+  px.data[(y * px.width + x) * 4 + 3] ?? -1;
+
+// The pictures of the app under their fixed names, with the sizes they are made at.
+const shipped: [string, number, number][] = [
+  ['orvessa_logo_home.png', 150, 99],
+  ['indietro.png', 150, 99],
+  ['logo_grande_orvessa.png', 900, 900],
+  ['loading.gif', 1200, 120],
+  ['down.png', 96, 96],
+  ['sfondo_estate.jpg', 1440, 900],
+  ['sfondo_inverno.jpg', 1440, 900],
+  ['cardstandard.png', 2100, 95],
+  ['cardpremium.png', 2100, 95],
+  ['icon_servizi.png', 420, 420],
+  ['icon_esercizi.png', 420, 420],
+  ['info.png', 420, 420],
+  ['icon_luoghi.png', 420, 420],
+  ['icon_chiama.png', 360, 360],
+  ['icon_email.png', 360, 360],
+  ['icon_sito.png', 360, 360],
+  ['icon_naviga.png', 360, 360],
+  ['manutenzione.png', 360, 360],
+  ['skimapp.png', 1000, 700],
+  ['skimapp_big.png', 3000, 2100],
+  ['logo_zenk.png', 900, 900],
+  ['facebook_icon.png', 240, 240],
+  ['twitter_icon.png', 240, 240],
+  ['g_icon.png', 240, 240],
+];
+
+/** Every picture name written in the app's sources, markup and styles (tests excluded). */
+function referencedNames(): string[] {
+  const names = new Set<string>();
+  const visit = (path: string): void => {
+    if (statSync(path).isDirectory()) return readdirSync(path).forEach((f) => visit(join(path, f)));
+    if (/\.test\.ts$/.test(path) || !/\.(ts|css|html)$/.test(path)) return;
+    for (const m of readFileSync(path, 'utf8').matchAll(/[\w-]+\.(?:png|jpe?g|gif)\b/g))
+      names.add(m[0]);
+  };
+  visit(join(repoRoot, 'src'));
+  visit(join(repoRoot, 'index.html'));
+  return [...names].sort();
+}
+
+describe('the app pictures', () => {
+  it.each(shipped)('%s is %i x %i in the format its name says', (name, width, height) => {
+    const kind = { png: 'png', jpg: 'jpeg', gif: 'gif' }[name.split('.').pop() ?? ''];
+    expect(dimensions(img(name))).toEqual({ kind, width, height });
+  });
+
+  it('has every picture the app refers to', () => {
+    const missing = referencedNames().filter(
+      (n) =>
+        !existsSync(join(repoRoot, 'public/img', n)) && !existsSync(join(repoRoot, 'public', n)),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    'orvessa_logo_home.png',
+    'indietro.png',
+    'down.png',
+    'icon_chiama.png',
+    'info.png',
+    'g_icon.png',
+    'cardstandard.png',
+  ])('%s is transparent around a solid middle, for the colours it sits on', (name) => {
+    const px = readPng(img(name));
+    const [w, h] = [px.width, px.height];
+    expect([alphaAt(px, 0, 0), alphaAt(px, w - 1, 0), alphaAt(px, 0, h - 1)]).toEqual([0, 0, 0]);
+    expect(alphaAt(px, Math.floor(w / 2), Math.floor(h / 2) - 2)).toBe(255);
+  });
+});
+
+/** The 21 frames of a card strip, each as its own pixel block of 100 x 95. */
+function frames(name: string): Uint8Array[] {
+  const px = readPng(img(name));
+  return Array.from({ length: 21 }, (_, f) => {
+    const out = new Uint8Array(100 * 95 * 4);
+    for (let y = 0; y < 95; y++) {
+      const from = (y * px.width + f * 100) * 4;
+      out.set(px.data.subarray(from, from + 400), y * 400);
+    }
+    return out;
+  });
+}
+
+const meanDiff = (a: Uint8Array, b: Uint8Array): number =>
+  a.reduce((s, v, i) => s + Math.abs(v - (b[i] ?? 0)), 0) / a.length;
+
+describe('the card strips', () => {
+  it.each(['cardstandard.png', 'cardpremium.png'])(
+    '%s moves in small even steps, the last frame leading back into the first',
+    (name) => {
+      const f = frames(name);
+      const steps = f.map((frame, i) => meanDiff(frame, f[(i + 1) % f.length] ?? frame));
+      expect(Math.min(...steps)).toBeGreaterThan(0.05);
+      expect(Math.max(...steps)).toBeLessThan(4 * (steps.sort((a, b) => a - b)[10] ?? 0));
+    },
+  );
+
+  it('draws the premium card clearly apart from the standard one', () => {
+    const luma = (d: Uint8Array): number => {
+      let sum = 0;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if ((d[i + 3] ?? 0) < 255) continue;
+        sum += 0.3 * (d[i] ?? 0) + 0.59 * (d[i + 1] ?? 0) + 0.11 * (d[i + 2] ?? 0);
+        n++;
+      }
+      return sum / n;
+    };
+    const [standard, premium] = [frames('cardstandard.png')[0], frames('cardpremium.png')[0]];
+    expect(luma(standard ?? new Uint8Array())).toBeGreaterThan(
+      luma(premium ?? new Uint8Array()) + 40,
+    );
+  });
+});
+
+/** Frames of a GIF, and whether it carries the looping extension, by walking its blocks. */
+function gifFrames(b: Buffer): { frames: number; loops: boolean } {
+  const table = (flags: number): number => (flags & 0x80 ? 3 * 2 ** ((flags & 7) + 1) : 0);
+  const skipSubBlocks = (i: number): number => {
+    while ((b[i] ?? 0) !== 0) i += (b[i] ?? 0) + 1;
+    return i + 1;
+  };
+  let i = 13 + table(b[10] ?? 0);
+  let count = 0;
+  for (;;) {
+    const tag = b[i];
+    if (tag === 0x3b || tag === undefined) break;
+    if (tag === 0x21) i = skipSubBlocks(i + 2);
+    else if (tag === 0x2c) [count, i] = [count + 1, skipSubBlocks(i + 11 + table(b[i + 9] ?? 0))];
+    else throw new Error(`bad GIF block ${tag} at ${i}`);
+  }
+  return { frames: count, loops: b.includes('NETSCAPE2.0', 0, 'latin1') };
+}
+
+describe('the loading picture', () => {
+  it('is an endless animation of several frames', () => {
+    const gif = gifFrames(img('loading.gif'));
+    expect(gif.loops).toBe(true);
+    expect(gif.frames).toBeGreaterThanOrEqual(8);
+  });
+});
+
+describe('the demo club server pictures', () => {
+  it.each(HOTELS.map((h) => h.code))('hotel %s has a 800 x 500 picture and a 512 logo', (code) => {
+    expect(dimensions(file(`club-server/img/${code}.png`))).toMatchObject({
+      width: 800,
+      height: 500,
+    });
+    expect(dimensions(file(`club-server/img/loghi/LOGO_${code}.png`))).toMatchObject({
+      width: 512,
+      height: 512,
+    });
+  });
+
+  it('gives every hotel a picture and a logo of its own', () => {
+    const paths = HOTELS.flatMap((h) => [`img/${h.code}.png`, `img/loghi/LOGO_${h.code}.png`]);
+    const hashes = paths.map((p) =>
+      createHash('sha256')
+        .update(file(`club-server/${p}`))
+        .digest('hex'),
+    );
+    expect(new Set(hashes).size).toBe(paths.length);
+  });
+});
+
+describe('the icons and splash of the installed app', () => {
+  it.each([
+    ['public/icons/icon-192.png', 192, 0],
+    ['public/icons/icon-512.png', 512, 0],
+    ['public/icons/icon-maskable-512.png', 512, 255],
+    ['public/favicon.png', 64, 0],
+    ['resources/icon.png', 1024, 255],
+    ['resources/splash.png', 2732, 255],
+  ])('%s is %i square, corner opacity %i', (path, size, corner) => {
+    const px = readPng(file(path));
+    expect([px.width, px.height, alphaAt(px, 0, 0)]).toEqual([size, size, corner]);
+  });
+});
+
+describe('the picture sources', () => {
+  it('draw the icons with the house palette only', () => {
+    const allowed = new Set<string>(
+      [...Object.values(palette), ...Object.values(platinum), ...Object.values(nature)].map((v) =>
+        v.toLowerCase(),
+      ),
+    );
+    const dir = join(repoRoot, 'pictures/icons');
+    const used = readdirSync(dir).flatMap((f) =>
+      [...readFileSync(join(dir, f), 'utf8').matchAll(/#[0-9a-fA-F]{6}\b/g)].map(
+        (m) => `${f} ${m[0]}`,
+      ),
+    );
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((u) => !allowed.has(u.split(' ')[1]?.toLowerCase() ?? ''))).toEqual([]);
+  });
+});
+
+describe('npm run pictures', () => {
+  let out = '';
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), 'pictures-'));
+  });
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('renders again, byte for byte, every committed picture', () => {
+    const written = renderAll(out);
+    expect(written).toEqual(expect.arrayContaining(shipped.map(([n]) => `public/img/${n}`)));
+    const changed = written.filter((p) => !readFileSync(join(out, p)).equals(file(p)));
+    expect(changed).toEqual([]);
+  }, 60000);
+});
