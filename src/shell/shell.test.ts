@@ -51,7 +51,10 @@ describe('confirmation dialog', () => {
   });
 
   it('shows catalog markup and inserted values as text', () => {
-    const dialog = show_dialog(['dialog_number_title'], ['dialog_number_message', { plain: '<b>Hotel</b>' }]);
+    const dialog = show_dialog(
+      ['dialog_number_title'],
+      ['dialog_number_message', { plain: '<b>Hotel</b>' }],
+    );
     expect(dialog.box.querySelector('#dialog_message br')).not.toBeNull();
     expect(dialog.box.querySelector('#dialog_message b')).toBeNull();
     expect(dialog.box.querySelector('#dialog_message')?.textContent).toContain('<b>Hotel</b>');
@@ -94,7 +97,16 @@ describe('page loader', () => {
     expect(document.getElementById('navbar')?.classList.contains('navbar_hidden')).toBe(true);
     goto_profilo();
     expect(document.getElementById('navbar')?.classList.contains('navbar_hidden')).toBe(true);
-    expect(steps).toEqual(['layout home placeholder=false', 'setup home', 'layout profilo placeholder=false', 'setup profilo', 'layout login placeholder=false', 'setup login', 'layout profilo placeholder=false', 'setup profilo']);
+    expect(steps).toEqual([
+      'layout home placeholder=false',
+      'setup home',
+      'layout profilo placeholder=false',
+      'setup profilo',
+      'layout login placeholder=false',
+      'setup login',
+      'layout profilo placeholder=false',
+      'setup profilo',
+    ]);
   });
 });
 
@@ -116,7 +128,10 @@ describe('screen metrics', () => {
 
   it('caches no height below 320 px and measures again at the next portrait dispatch', () => {
     const layouts: number[] = [];
-    const layout = { portraitscreen: (h: number) => layouts.push(h), landscapescreen: () => layouts.push(-1) };
+    const layout = {
+      portraitscreen: (h: number) => layouts.push(h),
+      landscapescreen: () => layouts.push(-1),
+    };
     Object.defineProperty(window, 'innerHeight', { value: 300, configurable: true });
     expect(getcontentheight()).toBeUndefined();
     followOrientation(layout, 0);
@@ -138,7 +153,13 @@ describe('screen metrics', () => {
       changes.push(handler);
       return () => changes.splice(changes.indexOf(handler), 1);
     });
-    followOrientation({ portraitscreen: () => calls.push('portrait'), landscapescreen: () => calls.push('landscape') }, 100);
+    followOrientation(
+      {
+        portraitscreen: () => calls.push('portrait'),
+        landscapescreen: () => calls.push('landscape'),
+      },
+      100,
+    );
     fake.angle = 90;
     changes.forEach((change) => change());
     goto_home();
