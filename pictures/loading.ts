@@ -1,5 +1,5 @@
 // The loading picture: a row of dots along the full width, a wave of size and colour running
-// through them from left to right. It is wide and low so that it reads well stretched to the
+// through them from left to right, pale blue at rest and navy at the crest. It is wide and low so that it reads well stretched to the
 // width of the screen; the background is transparent and the palette small and fixed.
 import { createRequire } from 'node:module';
 import { fmt } from './lettering';
@@ -45,14 +45,14 @@ const hex = (v: Rgb): string => `#${v.map((x) => x.toString(16).padStart(2, '0')
 
 const WHITE = rgb(c.white);
 const NAVY = rgb(c.navy);
-const YELLOW = rgb(c.yellow);
+const PALE = rgb('#a9cbe9');
 
-/** Index 0 is the transparent white; then the edge tones of both colours and their blends. */
+/** Index 0 is the transparent white; then the dots' tones and their edges on white. */
 export function loadingPalette(): Rgb[] {
   const list: Rgb[] = [WHITE];
-  for (let j = 1; j <= 8; j++) list.push(mix(WHITE, NAVY, j / 8), mix(WHITE, YELLOW, j / 8));
-  for (let j = 1; j < 8; j++) list.push(mix(NAVY, YELLOW, j / 8));
-  for (let j = 1; j <= 8; j++) list.push(mix(WHITE, mix(NAVY, YELLOW, 0.5), j / 8));
+  for (let j = 1; j <= 8; j++) list.push(mix(WHITE, NAVY, j / 8), mix(WHITE, PALE, j / 8));
+  for (let j = 1; j < 8; j++) list.push(mix(PALE, NAVY, j / 8));
+  for (let j = 1; j <= 8; j++) list.push(mix(WHITE, mix(PALE, NAVY, 0.5), j / 8));
   return list;
 }
 
@@ -62,7 +62,7 @@ function frameSvg(f: number): string {
     const s = 0.5 + 0.5 * Math.sin(2 * Math.PI * (f / LOADING_FRAMES - i / DOTS));
     const x = ((i + 0.5) / DOTS) * LOADING_W;
     const r = 16 + 22 * s;
-    dots.push(`<circle cx="${fmt(x)}" cy="60" r="${fmt(r)}" fill="${hex(mix(NAVY, YELLOW, s))}"/>`);
+    dots.push(`<circle cx="${fmt(x)}" cy="60" r="${fmt(r)}" fill="${hex(mix(PALE, NAVY, s))}"/>`);
   }
   return svgDoc(
     LOADING_W,

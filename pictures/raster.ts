@@ -70,11 +70,16 @@ export function pixelsToPng(px: Pixels): Buffer {
   return svgToPng(svg, px.width, px.height);
 }
 
-/** Renders an opaque SVG scene to a baseline JPEG at the house quality. */
+/** Renders an SVG scene to a baseline JPEG at the house quality, on white where it is clear. */
 export function svgToJpeg(svg: string, width: number, height: number): Buffer {
   const px = svgToPixels(svg, width, height);
   const rgba = Buffer.from(px.data);
-  for (let i = 3; i < rgba.length; i += 4) rgba[i] = 255;
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = (rgba[i + 3] ?? 0) / 255;
+    for (let ch = 0; ch < 3; ch++)
+      rgba[i + ch] = Math.round((rgba[i + ch] ?? 0) * a + 255 * (1 - a));
+    rgba[i + 3] = 255;
+  }
   return jpeg.encode({ data: rgba, width, height }, JPEG_QUALITY).data;
 }
 

@@ -31,9 +31,15 @@ export function gradient(id: string, stops: readonly string[], vertical = true):
   return `<linearGradient id="${id}" ${dir}>${s.join('')}</linearGradient>`;
 }
 
-/** Sky from top to horizon colour, with a soft glow around the sun. */
+/** Sky from its top colour down to the horizon colour, which carries on below the horizon. */
 export function sky(id: string, stops: readonly string[], horizon: number): string {
-  return `<defs>${gradient(id, stops)}</defs><rect width="${W}" height="${horizon + 2}" fill="url(#${id})"/>`;
+  const s = stops.map(
+    (col, i) => `<stop offset="${fmt(i / (stops.length - 1))}" stop-color="${col}"/>`,
+  );
+  return (
+    `<defs><linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${horizon}">` +
+    `${s.join('')}</linearGradient></defs><rect width="${W}" height="${H}" fill="url(#${id})"/>`
+  );
 }
 
 export function sun(x: number, y: number, r: number, color: string = c.yellow): string {
