@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, loadShellPage, type FakePlatform } from '../testing/fake-platform';
 import { resetShell } from '../shell/state';
 import { resetTexts, t, type TextKey } from '../texts';
-import { classify, runFetch } from './cycle';
+import { classify, memberValues, runFetch, send } from './cycle';
 import { requests, type RequestName } from './requests';
 import { registerScreen } from '../shell/loader';
 import { shell } from '../shell/state';
@@ -96,6 +96,40 @@ const banner = () =>
   document.getElementById('dialog')?.hidden
     ? undefined
     : document.getElementById('alert_link')?.textContent;
+
+describe('failures of every request', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each(Object.keys(requests) as RequestName[])('%s: status 500 and a time-out', async (name) => {
+    fakePlatform();
+    const spec = requests[name];
+    vi.stubGlobal('fetch', () =>
+      Promise.resolve(new Response(JSON.stringify(spec.sentinels[0]?.[0]), { status: 500 })),
+    );
+    expect(await send(spec, memberValues())).toEqual({ kind: 'failure', timeout: false });
+
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      (_: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        }),
+    );
+    const pending = send(spec, memberValues());
+    const limit = spec.timeoutMs ?? 120000;
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual({ kind: 'failure', timeout: true });
+  });
+});
 
 describe('the request cycle', () => {
   let fake: FakePlatform;

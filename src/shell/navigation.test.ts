@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, loadShellPage, type FakePlatform } from '../testing/fake-platform';
+import { resetTexts } from '../texts';
+import { registerScreen } from './loader';
+import { goback_page, hide_on_navbar_open, set_back_button } from './navigation';
+import { resetShell, shell, type PageId } from './state';
+
+type Page = Exclude<PageId, ''>;
+const pages: Page[] = [
+  'home',
+  'login',
+  'profilo',
+  'app_card',
+  'extra_att',
+  'soggiorni',
+  'extra_tot',
+  'bonus',
+  'checkin',
+  'servizi',
+  'luoghi',
+  'esercizi',
+  'chiama_hotel',
+  'chiama_orvessa',
+  'developers',
+];
+
+let fake: FakePlatform;
+let pressBack: () => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetShell();
+  resetTexts();
+  loadShellPage();
+  fake = fakePlatform();
+  vi.spyOn(fake.back, 'onPress').mockImplementation((handler) => void (pressBack = handler));
+  for (const page of pages) {
+    registerScreen(page, {
+      style: '',
+      layout: () => undefined,
+      setup: () => void (shell.page = page),
+    });
+  }
+  hide_on_navbar_open();
+  set_back_button();
+});
+afterEach(() => vi.useRealTimers());
+
+const exitDialogs = () => document.querySelectorAll('.dialog_overlay').length;
+
+describe('the back table', () => {
+  it.each([
+    ['app_card', 'profilo'],
+    ['profilo', 'home'],
+    ['chiama_orvessa', 'home'],
+    ['chiama_hotel', 'checkin'],
+    ['bonus', 'profilo'],
+    ['checkin', 'home'],
+    ['esercizi', 'checkin'],
+    ['extra_tot', 'profilo'],
+    ['luoghi', 'checkin'],
+    ['servizi', 'checkin'],
+    ['soggiorni', 'profilo'],
+    ['developers', 'home'],
+  ] as const)('from %s both back actions go to %s', (from, to) => {
+    for (const press of ['backbutton', 'back_logo'] as const) {
+      shell.page = from;
+      goback_page(press);
+      expect(shell.page).toBe(to);
+    }
+  });
+
+  it.each([
+    ['app_card', 'app_card'],
+    ['profilo', 'profilo'],
+    [undefined, 'profilo'],
+  ])('from the current extras with from=%s goes to %s', (from, to) => {
+    if (from) fake.values.set('from', from);
+    shell.page = 'extra_att';
+    goback_page('backbutton');
+    expect(shell.page).toBe(to);
+  });
+
+  it('Home asks before leaving and Login leaves at once, only for the hardware button', () => {
+    shell.page = 'home';
+    goback_page('back_logo');
+    expect(exitDialogs()).toBe(0);
+    goback_page('backbutton');
+    goback_page('backbutton');
+    expect(exitDialogs()).toBe(1);
+    expect(shell.dialog_open).toBe('si');
+    document.getElementById('dialog_dismiss')?.click();
+    expect([exitDialogs(), shell.dialog_open]).toEqual([0, 'no']);
+
+    shell.page = 'login';
+    goback_page('back_logo');
+    expect(fake.exited).toBe(false);
+    goback_page('backbutton');
+    expect(fake.exited).toBe(true);
+  });
+});
+
+describe('the back actions', () => {
+  it('the hardware button does nothing before the first screen', () => {
+    pressBack();
+    vi.advanceTimersByTime(1000);
+    expect(document.getElementById('loading_gif')).toBeNull();
+    expect([shell.page, fake.exited]).toEqual(['', false]);
+  });
+
+  it('the logo shows the placeholder and its pressed look for 300 ms, goes back at 500 ms', () => {
+    shell.page = 'developers';
+    const logo = document.getElementById('logohome')!;
+    logo.click();
+    expect(document.getElementById('loading_gif')).not.toBeNull();
+    expect(logo.classList.contains('logohome_hover')).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(logo.classList.contains('logohome_hover')).toBe(false);
+    expect(shell.page).toBe('developers');
+    vi.advanceTimersByTime(200);
+    expect(shell.page).toBe('home');
+  });
+
+  it('two quick presses each go back from the screen their timer finds', () => {
+    shell.page = 'extra_tot';
+    pressBack();
+    vi.advanceTimersByTime(100);
+    pressBack();
+    vi.advanceTimersByTime(400);
+    expect(shell.page).toBe('profilo');
+    vi.advanceTimersByTime(100);
+    expect(shell.page).toBe('home');
+  });
+
+  it('closes the narrow menu, and leaves the wide layout (no toggle) alone', () => {
+    const toggle = document.getElementById('navbar_toggle')!;
+    const menu = document.getElementById('menu')!;
+    shell.page = 'developers';
+    toggle.click();
+    expect([
+      menu.classList.contains('menu_open'),
+      !document.getElementById('dimscreen')!.hidden,
+    ]).toEqual([true, true]);
+    pressBack();
+    expect([
+      menu.classList.contains('menu_open'),
+      !document.getElementById('dimscreen')!.hidden,
+    ]).toEqual([false, false]);
+
+    toggle.style.display = 'none';
+    menu.classList.add('menu_open');
+    shell.page = 'developers';
+    pressBack();
+    expect(menu.classList.contains('menu_open')).toBe(true);
+    expect(document.getElementById('dimscreen')!.hidden).toBe(true);
+  });
+});
