@@ -69,12 +69,15 @@ export function appIcon(size: number, bleed: 'none' | 'maskable' | 'full'): stri
   return svgDoc(size, size, back + emblem(size / 2, size / 2, r));
 }
 
-/** Splash: the emblem and the wordmark in white on the bar's navy, kept inside the middle. */
+/**
+ * Splash: the big logo on white, as the app's own start-up screen shows it, kept inside the
+ * middle so that every crop of the native shells keeps it whole.
+ */
 export function splash(size: number): string {
   const s = size / 2732;
   const body =
-    `<rect width="2732" height="2732" fill="${c.navy}"/>` +
+    `<rect width="2732" height="2732" fill="${c.white}"/>` +
     emblem(1366, 1220, 330) +
-    wordmark(1366, 1760, 110, c.white);
+    wordmark(1366, 1760, 110, c.navy);
   return svgDoc(size, size, `<g transform="scale(${fmt(s)})">${body}</g>`);
 }

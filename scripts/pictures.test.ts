@@ -202,6 +202,17 @@ describe('the demo club server pictures', () => {
 });
 
 describe('the icons and splash of the installed app', () => {
+  it('has every icon of the web app manifest, at the size it states', () => {
+    const manifest = JSON.parse(file('public/manifest.webmanifest').toString('utf8')) as {
+      icons: { src: string; sizes: string }[];
+    };
+    const found = manifest.icons.map(({ src }) => {
+      const { width, height } = dimensions(file(`public/${src}`));
+      return `${width}x${height}`;
+    });
+    expect(found).toEqual(manifest.icons.map((i) => i.sizes));
+  });
+
   it.each([
     ['public/icons/icon-192.png', 192, 0],
     ['public/icons/icon-512.png', 512, 0],
