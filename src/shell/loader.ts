@@ -69,7 +69,9 @@ function open(page: ScreenPage): void {
   if (rule.navbar !== 'unchanged') showNavbar(rule.navbar === 'shown');
   const screen = screens.get(page);
   if (!screen) {
+    // a build without this screen keeps the placeholder and frees the member
     console.error(`The screen "${page}" is not part of this build`);
+    hideOverlay();
     return;
   }
   putScreen(screen);

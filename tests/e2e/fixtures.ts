@@ -73,3 +73,29 @@ export function pageId(page: Page): Promise<string> {
 export function back(page: Page): Promise<void> {
   return page.evaluate(() => (window as unknown as { emulator: { back(): void } }).emulator.back());
 }
+
+/** Every record of an IndexedDB store of the app's origin, keys and values. */
+export function idbRecords(
+  page: Page,
+  database: string,
+  store: string,
+): Promise<{ keys: string[]; values: unknown[] }> {
+  return page.evaluate(
+    ([name, storeName]) =>
+      new Promise<{ keys: string[]; values: unknown[] }>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const objects = open.result.transaction(storeName).objectStore(storeName);
+          const keys = objects.getAllKeys();
+          const values = objects.getAll();
+          values.onsuccess = () =>
+            resolve({
+              keys: keys.result.map(String),
+              values: values.result.map((v) => (v instanceof Uint8Array ? Array.from(v) : v)),
+            });
+        };
+      }),
+    [database, store] as const,
+  );
+}

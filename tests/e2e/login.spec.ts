@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alerts, handoffs, members, openApp, pageId, signIn } from './fixtures';
+import { alerts, handoffs, idbRecords, members, openApp, pageId, signIn } from './fixtures';
 
 const banner = (page: Page) => page.locator('#dialog');
 const bannerText = (page: Page) => page.locator('#alert_link');
@@ -45,20 +45,8 @@ test('signing in stores the member, opens Home, and a reload asks the server not
   expect(stored).toContain("d'angelo maria");
   expect(stored).not.toContain(members.dangelo.password);
   expect(await page.content()).not.toContain(members.dangelo.password);
-  const file = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('orvessa-sqlite');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('files').objectStore('files');
-          const all = store.getAll();
-          all.onsuccess = () =>
-            resolve(JSON.stringify(all.result.map((v: Uint8Array) => Array.from(v))));
-        };
-      }),
-  );
-  const bytes = Buffer.from(JSON.parse(file).flat() as number[]).toString('latin1');
+  const { values } = await idbRecords(page, 'orvessa-sqlite', 'files');
+  const bytes = Buffer.from((values as number[][]).flat()).toString('latin1');
   expect(bytes).toContain("d'angelo maria");
   expect(bytes).not.toContain(members.dangelo.password);
 });

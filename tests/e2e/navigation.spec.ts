@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, members, openApp, pageId, signIn } from './fixtures';
+import { back, idbRecords, members, openApp, pageId, signIn } from './fixtures';
 
 const menuItem = (page: Page, item: string) => page.locator(`#menu [data-item="${item}"]`);
 const exitDialogs = (page: Page) => page.locator('.dialog_overlay');
@@ -152,25 +152,16 @@ test.describe('menu', () => {
 
   test('logout empties the member store and shows Login with the bar hidden', async ({ page }) => {
     await signedIn(page);
+    const before = await idbRecords(page, 'orvessa-credentials', 'vault');
+    expect(before.keys).toContain('entry:password');
     await openMenuItem(page, 'logout');
     await expect.poll(() => pageId(page)).toBe('login');
     await expect(page.locator('#navbar')).toHaveClass(/navbar_hidden/);
     await expect(page.locator('#dimscreen')).toBeHidden();
     await page.reload();
     await expect(page.locator('#login')).toBeVisible();
-    const vault = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const open = indexedDB.open('orvessa-credentials');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const count = open.result.transaction('vault').objectStore('vault').getAllKeys();
-            count.onsuccess = () =>
-              resolve(count.result.filter((k) => String(k).includes('password')).length);
-          };
-        }),
-    );
-    expect(vault).toBe(0);
+    const { keys } = await idbRecords(page, 'orvessa-credentials', 'vault');
+    expect(keys.filter((key) => key.includes('password'))).toEqual([]);
   });
 
   test('the English catalog labels the bar for en-US', async ({ page }) => {

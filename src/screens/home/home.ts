@@ -30,8 +30,9 @@ const buttons: readonly { id: string; label: TextKey; action: () => void }[] = [
 ];
 
 function layout(content: HTMLElement): void {
+  // the pictures stay hidden until the season is applied
   const holder = (id: string) =>
-    el('div', { class: 'slide' }, el('img', { id, class: 'homeimg', alt: '' }));
+    el('div', { class: 'slide' }, el('img', { id, class: 'homeimg', alt: '', hidden: '' }));
   content.append(
     el('div', { id: 'slideshow', class: 'slideshow' }, holder('homeimg1'), holder('homeimg2')),
     el(
@@ -68,6 +69,7 @@ function applySeason(): void {
   first.src = `img/${isWinter ? winter : summer}`;
   byId<HTMLImageElement>('homeimg2').src = `img/${isWinter ? summer : winter}`;
   first.hidden = false;
+  byId('homeimg2').hidden = false;
 }
 
 const sized = (): HTMLElement[] => [
