@@ -42,7 +42,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'demo/**/*.ts'],
     ignores: ['src/platform/**', 'src/shell/dom.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...markupBan, ...platformBan],
