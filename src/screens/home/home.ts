@@ -34,11 +34,15 @@ function layout(content: HTMLElement): void {
   const holder = (id: string) =>
     el('div', { class: 'slide' }, el('img', { id, class: 'homeimg', alt: '', hidden: '' }));
   content.append(
-    el('div', { id: 'slideshow', class: 'slideshow' }, holder('homeimg1'), holder('homeimg2')),
     el(
       'div',
-      { class: 'buttoncontainer' },
-      ...buttons.map(({ id }) => el('button', { id, type: 'button', class: 'btn-yellow' })),
+      { class: 'home' },
+      el('div', { id: 'slideshow', class: 'slideshow' }, holder('homeimg1'), holder('homeimg2')),
+      el(
+        'div',
+        { class: 'buttoncontainer' },
+        ...buttons.map(({ id }) => el('button', { id, type: 'button', class: 'btn-yellow' })),
+      ),
     ),
   );
 }
