@@ -1,18 +1,35 @@
 // A platform for unit tests: real SQLite (sql.js) in memory, maps for the stores, and
-// records of alerts, hand-offs and log lines.
+// records of alerts, hand-offs, installed checks and log lines.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { SqlFailure, type Platform, type SqlService } from '../platform/platform';
+import {
+  SqlFailure,
+  type HandoffKind,
+  type Opener,
+  type Platform,
+  type SqlService,
+} from '../platform/platform';
 import { createSqlJsService, memoryBlobStore } from '../platform/sqljs';
 import { setPlatform } from '../platform/current';
+
+/** One hand-off to another app; navigation keeps the callbacks it was given. */
+export interface Handoff {
+  readonly kind: HandoffKind;
+  readonly target: string;
+  readonly callbacks?: readonly unknown[];
+}
 
 export interface FakePlatform extends Platform {
   readonly values: Map<string, string>;
   readonly secrets: Map<string, string>;
   readonly files: Map<string, Uint8Array>;
   readonly alerts: string[];
-  readonly handoffs: { kind: string; target: string }[];
+  readonly handoffs: Handoff[];
+  /** URL schemes and package names that count as installed. */
+  readonly installed: Set<string>;
+  /** The names the installed check was asked about, in order. */
+  readonly asked: string[];
   readonly errors: string[];
   platformName: string;
   angle: number;
@@ -41,11 +58,39 @@ function faultySql(inner: SqlService, fake: () => FakePlatform): SqlService {
   };
 }
 
+function recordingOpener(handoffs: Handoff[], installed: Set<string>, asked: string[]): Opener {
+  const record = (kind: HandoffKind) => (target: string) => void handoffs.push({ kind, target });
+  return {
+    dial: record('dial'),
+    mail: record('mail'),
+    browser: record('browser'),
+    inApp: record('inapp'),
+    app: record('app'),
+    store: record('store'),
+    maps: record('maps'),
+    navigate: (target, onSuccess, onError) => {
+      const given = onSuccess !== undefined || onError !== undefined;
+      handoffs.push(
+        given
+          ? { kind: 'navigate', target, callbacks: [onSuccess, onError] }
+          : { kind: 'navigate', target },
+      );
+    },
+    isInstalled: (what) => {
+      asked.push(what);
+      return Promise.resolve(installed.has(what));
+    },
+    openFile: record('file'),
+    viewImage: record('image'),
+  };
+}
+
 export function fakePlatform(files = new Map<string, Uint8Array>()): FakePlatform {
   const values = new Map<string, string>();
   const secrets = new Map<string, string>();
-  const handoffs: { kind: string; target: string }[] = [];
-  const record = (kind: string) => (target: string) => void handoffs.push({ kind, target });
+  const handoffs: Handoff[] = [];
+  const installed = new Set<string>();
+  const asked: string[] = [];
   const changes: (() => void)[] = [];
   const fake: FakePlatform = {
     values,
@@ -53,6 +98,8 @@ export function fakePlatform(files = new Map<string, Uint8Array>()): FakePlatfor
     files,
     alerts: [],
     handoffs,
+    installed,
+    asked,
     errors: [],
     platformName: 'Android',
     angle: 0,
@@ -76,19 +123,7 @@ export function fakePlatform(files = new Map<string, Uint8Array>()): FakePlatfor
       remove: (name) => Promise.resolve(void secrets.delete(name)),
     },
     alert: (text) => Promise.resolve(void fake.alerts.push(text)),
-    opener: {
-      dial: record('dial'),
-      mail: record('mail'),
-      browser: record('browser'),
-      inApp: record('inapp'),
-      app: record('app'),
-      store: record('store'),
-      maps: record('maps'),
-      navigate: record('navigate'),
-      isInstalled: () => Promise.resolve(false),
-      openFile: record('file'),
-      viewImage: record('image'),
-    },
+    opener: recordingOpener(handoffs, installed, asked),
     back: { onPress: () => undefined },
     orientation: {
       angle: () => fake.angle,

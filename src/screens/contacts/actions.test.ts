@@ -12,17 +12,18 @@ import {
   prenota,
   webTo,
 } from './actions';
-import { useFakePlatform, type FakeDevice } from './fake-platform';
+import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
 
 const name = 'Hotel <b>Sole</b> & Co';
-let device: FakeDevice;
+let device: FakePlatform;
 
 beforeEach(() => {
   resetTexts();
   document.body.replaceChildren(
     el('div', { id: 'container2' }, el('p', { id: 'screen' }, 'screen')),
   );
-  device = useFakePlatform('Android');
+  device = fakePlatform();
+  device.platformName = 'Android';
 });
 
 const q = <T extends HTMLElement>(selector: string) => {
@@ -102,7 +103,7 @@ describe('the confirmation dialogs of the contact actions', () => {
     expect(dialogs()).toBe(0);
     expect(q('#screen').textContent).toBe('screen');
     expect(device.handoffs).toEqual([]);
-    expect(device.log).toEqual([]);
+    expect(device.errors).toEqual([]);
   });
 
   it.each([
@@ -138,13 +139,13 @@ describe('navigation by platform', () => {
     ['Android', () => navigateToAddress('Torino Via Po 1', name), 'navigate', 'Torino Via Po 1'],
     ['iOS', () => navigateToAddress('Torino Via Po 1', name), 'maps', 'maps:q=Torino Via Po 1'],
   ])('%s hands over the exact form', (platformName, open, kind, target) => {
-    device.name = platformName;
+    device.platformName = platformName;
     open();
     q('#dialog_confirm').click();
     expect(device.handoffs.map((h) => ({ kind: h.kind, target: h.target }))).toEqual([
       { kind, target },
     ]);
-    expect(device.log).toEqual([]);
+    expect(device.errors).toEqual([]);
   });
 
   it('passes the address callbacks to the Android launcher', () => {
@@ -156,13 +157,13 @@ describe('navigation by platform', () => {
   it.each(['web', 'android', 'Windows', 'toString'])(
     'on platform %j only logs "Unknown platform" and closes the dialog',
     (platformName) => {
-      device.name = platformName;
+      device.platformName = platformName;
       navigateTo('1', '2', name);
       q('#dialog_confirm').click();
       navigateToAddress('Via Po 1', name);
       q('#dialog_confirm').click();
       expect(device.handoffs).toEqual([]);
-      expect(device.log).toEqual(['Unknown platform', 'Unknown platform']);
+      expect(device.errors).toEqual(['Unknown platform', 'Unknown platform']);
       expect(dialogs()).toBe(0);
     },
   );

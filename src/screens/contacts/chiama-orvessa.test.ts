@@ -6,9 +6,9 @@ import { leaveScreen } from '../../shell/scope';
 import { resetShell, shell } from '../../shell/state';
 import { resetTexts } from '../../texts';
 import { chiamaOrvessaScreen } from './chiama-orvessa';
-import { useFakePlatform, type FakeDevice } from './fake-platform';
+import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
 
-let device: FakeDevice;
+let device: FakePlatform;
 
 function open(angle: number): void {
   device.angle = angle;
@@ -22,7 +22,8 @@ function open(angle: number): void {
 beforeEach(() => {
   resetTexts();
   resetShell();
-  device = useFakePlatform('Android');
+  device = fakePlatform();
+  device.platformName = 'Android';
 });
 
 const sizes = () => ({

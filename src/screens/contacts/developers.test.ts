@@ -6,9 +6,9 @@ import { leaveScreen } from '../../shell/scope';
 import { resetShell, shell } from '../../shell/state';
 import { resetTexts } from '../../texts';
 import { developersScreen } from './developers';
-import { useFakePlatform, type FakeDevice } from './fake-platform';
+import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
 
-let device: FakeDevice;
+let device: FakePlatform;
 
 function open(angle: number): void {
   device.angle = angle;
@@ -27,7 +27,8 @@ function open(angle: number): void {
 beforeEach(() => {
   resetTexts();
   resetShell();
-  device = useFakePlatform('iOS');
+  device = fakePlatform();
+  device.platformName = 'iOS';
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform/current';
 import { el } from '../../shell/dom';
 import { resetTexts } from '../../texts';
-import { useFakePlatform, type FakeDevice } from './fake-platform';
+import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
 import { open_facebook, open_googleplus, open_twitter } from './social';
 
-let device: FakeDevice;
+let device: FakePlatform;
 
 beforeEach(() => {
   resetTexts();
@@ -17,7 +17,8 @@ beforeEach(() => {
       el('div', { id: 'progress' }, el('div', { id: 'progress_text' })),
     ),
   );
-  device = useFakePlatform('Android');
+  device = fakePlatform();
+  device.platformName = 'Android';
 });
 
 afterEach(() => {
@@ -52,7 +53,7 @@ describe('the social links', () => {
   ] as const)(
     '%s, %s installed (asked as %s): opens the app link',
     async (name, net, asked, handoff) => {
-      device.name = name;
+      device.platformName = name;
       device.installed.add(asked);
       await links[net]('42');
       expect(device.asked).toEqual([asked]);
@@ -73,7 +74,7 @@ describe('the social links', () => {
     ],
     ['web', 'facebook', 'https://play.google.com/store/apps/details?id=com.facebook.katana'],
   ] as const)('%s, %s not installed: opens the store page %s', async (name, net, target) => {
-    device.name = name;
+    device.platformName = name;
     // the other platform's test must not count
     device.installed.add(name === 'iOS' ? 'com.facebook.katana' : 'fb://');
     await links[net]('42');
@@ -81,7 +82,7 @@ describe('the social links', () => {
   });
 
   it('opens the store page when the installed check fails', async () => {
-    device.name = 'iOS';
+    device.platformName = 'iOS';
     vi.spyOn(platform().opener, 'isInstalled').mockRejectedValue(new Error('no answer'));
     await open_twitter('42');
     expect(device.handoffs).toEqual([
