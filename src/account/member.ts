@@ -3,19 +3,20 @@
 import { goto_home, goto_login } from '../shell/loader';
 import { databaseAlert, loadMember, saveMember, signOut, type LoginRecord } from './store';
 
-/** Stores the member the club server accepted, then opens Home. */
+/** Stores the member the club server accepted, then opens Home; false when the write failed. */
 export async function saveindatabase(
   record: LoginRecord,
   username: string,
   password: string,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await saveMember(record, username, password);
   } catch (error) {
     databaseAlert(error);
-    return;
+    return false;
   }
   goto_home();
+  return true;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The two requests of the Login screen: sign-in and password recovery.
 import { showFailure, send, type ParamValues } from '../server/cycle';
 import { requests } from '../server/requests';
-import { setBannerVariant, showBusy, showNotice } from '../shell/overlay';
+import { hideOverlay, setBannerVariant, showBusy, showNotice } from '../shell/overlay';
 import { saveindatabase } from './member';
 import type { LoginRecord } from './store';
 
@@ -16,7 +16,8 @@ export async function login(username: string, password: string): Promise<void> {
     showNotice(['login_ko']);
   } else if (outcome.kind === 'record') {
     setBannerVariant('alert-danger');
-    await saveindatabase(outcome.value as LoginRecord, username, password);
+    // after a failed write the member stays signed out on Login, free to try again
+    if (!(await saveindatabase(outcome.value as LoginRecord, username, password))) hideOverlay();
   } else {
     showFailure(outcome.kind === 'failure' && outcome.timeout);
   }

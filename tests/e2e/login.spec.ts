@@ -163,4 +163,8 @@ test('a database failure at sign-in shows its message then its code, and opens n
   await page.locator('#login').click();
   await expect.poll(() => alerts(page)).toEqual(['database disk image is malformed11']);
   expect(await pageId(page)).toBe('login');
+  // the member is free to sign in again, and this time it works
+  await expect(overlay(page)).toBeHidden();
+  await page.locator('#login').click();
+  await expect(page.locator('#slideshow')).toBeVisible();
 });
