@@ -1,21 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, loadShellPage, type FakePlatform } from '../testing/fake-platform';
-import { resetShell } from '../shell/state';
-import { resetTexts, t, type TextKey } from '../texts';
+import { fakePlatform, freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
+import { t, type TextKey } from '../texts';
 import { classify, memberValues, runFetch, send } from './cycle';
 import { requests, type RequestName } from './requests';
-import { registerScreen } from '../shell/loader';
 import { shell } from '../shell/state';
-
-/** A stand-in screen that only names itself, to see which screen the cycle opens. */
-function stub(page: Parameters<typeof registerScreen>[0]): void {
-  registerScreen(page, {
-    style: '',
-    layout: () => undefined,
-    setup: () => void (shell.page = page),
-  });
-}
 
 const notices: [RequestName, string, TextKey | { alert: string }][] = [
   ['login', 'errore', 'login_ko'],
@@ -135,10 +124,7 @@ describe('the request cycle', () => {
   let fake: FakePlatform;
   beforeEach(() => {
     vi.useFakeTimers();
-    resetShell();
-    resetTexts();
-    loadShellPage();
-    fake = fakePlatform();
+    fake = freshShell();
     fake.values.set('username', "d'angelo maria");
   });
   afterEach(() => {
@@ -150,7 +136,7 @@ describe('the request cycle', () => {
   it('stores a record byte for byte and opens the next screen 2000 ms later', async () => {
     const body = '{"Camera":  12, "Nome Hotel":"X"}';
     const asked = serve({ '/app_card.php': { body } });
-    stub('app_card');
+    stubScreen('app_card');
     await runFetch('gotoappcard');
     expect(asked).toEqual(["/api/app_card.php?username=d'angelo+maria"]);
     expect(fake.values.get('app_card')).toBe(body);
@@ -201,7 +187,7 @@ describe('the request cycle', () => {
       '/soggiorni.php': { body: '[{"Dal":"2026-08-01"}]' },
       '/soggiornotot.php': { body: '"nosoggiornotot"' },
     });
-    stub('soggiorni');
+    stubScreen('soggiorni');
     await runFetch('gotosoggiorni');
     expect(fake.values.get('soggiorni')).toBe('[{"Dal":"2026-08-01"}]');
     expect(fake.values.has('soggiornotot')).toBe(false);

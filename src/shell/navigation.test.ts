@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, loadShellPage, type FakePlatform } from '../testing/fake-platform';
-import { resetTexts } from '../texts';
-import { registerScreen } from './loader';
+import { freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
 import { goback_page, hide_on_navbar_open, set_back_button } from './navigation';
-import { resetShell, shell, type PageId } from './state';
+import { shell, type PageId } from './state';
 
 type Page = Exclude<PageId, ''>;
 const pages: Page[] = [
@@ -29,18 +27,9 @@ let fake: FakePlatform;
 let pressBack: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
-  resetShell();
-  resetTexts();
-  loadShellPage();
-  fake = fakePlatform();
+  fake = freshShell();
   vi.spyOn(fake.back, 'onPress').mockImplementation((handler) => void (pressBack = handler));
-  for (const page of pages) {
-    registerScreen(page, {
-      style: '',
-      layout: () => undefined,
-      setup: () => void (shell.page = page),
-    });
-  }
+  pages.forEach(stubScreen);
   hide_on_navbar_open();
   set_back_button();
 });

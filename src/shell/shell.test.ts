@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, loadShellPage, type FakePlatform } from '../testing/fake-platform';
-import { resetTexts } from '../texts';
+import { freshShell, type FakePlatform } from '../testing/fake-platform';
 import { show_dialog } from './dialog';
 import { goto_home, goto_login, goto_profilo, registerScreen } from './loader';
 import { followOrientation, getcontentheight, ios7check } from './metrics';
 import { bindBannerClose, hideOverlay, showBusy, showNotice } from './overlay';
-import { resetShell, shell } from './state';
+import { shell } from './state';
 
 const visible = (id: string) => !document.getElementById(id)?.hidden;
 const dialogs = () => document.querySelectorAll('.dialog_overlay').length;
@@ -14,10 +13,7 @@ const dialogs = () => document.querySelectorAll('.dialog_overlay').length;
 let fake: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers();
-  resetShell();
-  resetTexts();
-  loadShellPage();
-  fake = fakePlatform();
+  fake = freshShell();
   bindBannerClose();
 });
 afterEach(() => {

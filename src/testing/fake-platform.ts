@@ -12,6 +12,9 @@ import {
 } from '../platform/platform';
 import { createSqlJsService, memoryBlobStore } from '../platform/sqljs';
 import { setPlatform } from '../platform/current';
+import { registerScreen } from '../shell/loader';
+import { resetShell, shell, type PageId } from '../shell/state';
+import { resetTexts } from '../texts';
 
 /** One hand-off to another app; navigation keeps the callbacks it was given. */
 export interface Handoff {
@@ -149,4 +152,21 @@ export function loadShellPage(): void {
   document.body.replaceChildren(
     ...Array.from(parsed.body.children).filter((n) => n.tagName !== 'SCRIPT'),
   );
+}
+
+/** A shell as at launch: launch values, Italian texts, the page's layers and a fresh fake. */
+export function freshShell(): FakePlatform {
+  resetShell();
+  resetTexts();
+  loadShellPage();
+  return fakePlatform();
+}
+
+/** A stand-in screen that only names itself, to see which screen a step opens. */
+export function stubScreen(page: Exclude<PageId, ''>): void {
+  registerScreen(page, {
+    style: '',
+    layout: () => undefined,
+    setup: () => void (shell.page = page),
+  });
 }
