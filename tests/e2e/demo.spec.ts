@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { members } from './fixtures';
+
+test('the demo page runs the app in its frame and lists what the app hands over', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 1000 });
+  await page.goto('/');
+  await expect(page.locator('#members tr')).toHaveCount(6);
+  const app = page.frameLocator('#app_frame');
+  await app.locator('#username').fill(members.mario.username);
+  await app.locator('#password').fill(members.mario.password);
+  await app.locator('#login').click();
+  await app.locator('#prenotazione').click();
+  await expect(page.locator('#events li').first()).toContainText(
+    'http://www.orvessaclub.example/risultati-della-ricerca/',
+  );
+
+  // English texts after a change of locale; the member stays signed in
+  await page.locator('#locale').selectOption('en-US');
+  await expect(app.locator('#prenotazione')).toHaveText('Book your Vacation');
+
+  await page.locator('#back').click();
+  await expect(app.locator('#dialog_title')).toHaveText('Exit Orvessa Club?');
+  await app.locator('#dialog_confirm').click();
+  await expect(page.locator('#events li').first()).toContainText('the app was left');
+});
