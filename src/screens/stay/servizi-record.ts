@@ -1,0 +1,53 @@
+// The hotel services record: a title, two members that are not shown, and one member per
+// section whose value is "title+item_item_item".
+import { asFields, textOf, type Fields } from './stored-record';
+
+export interface ServiceSection {
+  readonly title: string;
+  readonly items: readonly string[];
+}
+
+export interface ServicesRecord {
+  readonly title: string;
+  readonly sections: readonly ServiceSection[];
+}
+
+const notSections: ReadonlySet<string> = new Set(['TITOLO', 'HOTEL', 'Nome Hotel']);
+
+/** A whole number written without leading zeros ("0", "7", "12"; not "07", "-1", "1.5"). */
+const wholeNumber = /^(?:0|[1-9]\d*)$/;
+
+/** Compares two whole-number texts by value, at any length. */
+function byValue(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/** Whole-number names first in rising numeric order, then the others in received order. */
+export function orderedNames(names: readonly string[]): string[] {
+  const numbered = names.filter((name) => wholeNumber.test(name)).sort(byValue);
+  return [...numbered, ...names.filter((name) => !wholeNumber.test(name))];
+}
+
+/**
+ * One section from a member's value. The title runs up to the first "+", the items up to
+ * the second; a value without "+" is a section with that title and no items.
+ */
+export function serviceSection(value: string): ServiceSection {
+  const [title = '', list] = value.split('+');
+  return { title, items: list === undefined ? [] : list.split('_') };
+}
+
+/** The sections of the record; members whose value is not a text or number give none. */
+function sectionsOf(fields: Fields): ServiceSection[] {
+  const names = orderedNames(Object.keys(fields).filter((name) => !notSections.has(name)));
+  return names.flatMap((name) => {
+    const value = textOf(fields[name]);
+    return value === undefined ? [] : [serviceSection(value)];
+  });
+}
+
+/** Reads the parsed answer; anything but an object gives an empty title and no section. */
+export function readServices(answer: unknown): ServicesRecord {
+  const fields = asFields(answer) ?? {};
+  return { title: textOf(fields.TITOLO) ?? '', sections: sectionsOf(fields) };
+}

@@ -1,0 +1,53 @@
+// The Hotel services screen: the greeting, the list's title and one closed section per
+// kind of service, each a bulleted list.
+import { readKey } from '../../account/keys';
+import { byId, el, rich, text } from '../../shell/dom';
+import { setLogo } from '../../shell/navbar';
+import type { Screen } from '../../shell/screen';
+import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { shell } from '../../shell/state';
+import { readServices, type ServiceSection } from './servizi-record';
+import { storedJson } from './stored-record';
+import listCss from './hotel-list.css?inline';
+import css from './servizi.css?inline';
+
+function layout(content: HTMLElement): void {
+  content.append(
+    el(
+      'div',
+      { class: 'hotel_list' },
+      el('h2', { id: 'benvenuto', class: 'benvenuto' }),
+      el('h3', { id: 'servizi_title', class: 'list_title' }),
+      el('div', { id: 'data', class: 'data' }),
+    ),
+  );
+}
+
+function itemsTable(items: readonly string[]): HTMLTableElement {
+  const rows = items.map((item) => el('tr', {}, el('td', { class: 'servizio' }, `• ${item}`)));
+  return el('table', {}, el('tbody', {}, ...rows));
+}
+
+function buildSections(list: HTMLElement, sections: readonly ServiceSection[]): void {
+  sections.forEach((section, index) => {
+    createSection(
+      list,
+      index,
+      sectionVariants.servizi,
+      [text(section.title)],
+      itemsTable(section.items),
+    );
+  });
+}
+
+function setup(): void {
+  shell.page = 'servizi';
+  const record = readServices(storedJson('hotel_data'));
+  const surname = readKey('cognome') ?? '';
+  setLogo('indietro.png');
+  rich(byId('benvenuto'), ['checkin_benvenuto', text(' ' + surname)]);
+  byId('servizi_title').textContent = record.title;
+  buildSections(byId('data'), record.sections);
+}
+
+export const serviziScreen: Screen = { style: sectionStyle + listCss + css, layout, setup };
