@@ -1,0 +1,105 @@
+// The Recommended places screen: the places near the hotel under a heading each time the
+// season changes, and, for the winter hotels, the ski map below the list.
+import { readKey } from '../../account/keys';
+import { settings } from '../../config/settings';
+import { platform } from '../../platform/current';
+import { byId, el, rich, text } from '../../shell/dom';
+import { setLogo } from '../../shell/navbar';
+import type { Screen } from '../../shell/screen';
+import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { shell } from '../../shell/state';
+import type { TextKey } from '../../texts';
+import { fieldsList, storedJson, textOf, type Fields } from './stored-record';
+import listCss from './hotel-list.css?inline';
+import css from './luoghi.css?inline';
+
+export type Season = 'inverno' | 'estate';
+
+export interface Place {
+  readonly season: Season;
+  readonly name: string;
+  readonly description: string;
+  readonly locality: string;
+}
+
+const seasonHeadings: Readonly<Record<Season, TextKey>> = {
+  inverno: 'luoghi_divider_inverno',
+  estate: 'luoghi_divider_estate',
+};
+
+const bigMap = 'img/skimapp_big.png';
+
+/** "I" is winter; any other value, or none, is summer. */
+function place(fields: Fields): Place {
+  const text = (name: string) => textOf(fields[name]) ?? '';
+  return {
+    season: fields.PERIODO === 'I' ? 'inverno' : 'estate',
+    name: text('LUOGO'),
+    description: text('DESCRIZIONE'),
+    locality: text('Localita'),
+  };
+}
+
+/** The places in list order; entries that are not records are left out. */
+export function readPlaces(answer: unknown): Place[] {
+  return fieldsList(answer).map(place);
+}
+
+function layout(content: HTMLElement): void {
+  const hint = el('p', { id: 'skimap_ingrandisci', class: 'skimap_hint' });
+  const map = el('img', { id: 'skimap_img', src: 'img/skimapp.png', alt: '' });
+  content.append(
+    el(
+      'div',
+      { class: 'hotel_list' },
+      el('h2', { id: 'luoghi_title', class: 'benvenuto' }),
+      el('div', { id: 'data', class: 'data' }),
+      el('div', { id: 'skimap', class: 'skimap' }, hint, map),
+    ),
+  );
+}
+
+/** The ski map full screen: the image viewer on iOS, the file opener elsewhere. */
+function openSkiMap(): void {
+  const { device, opener } = platform();
+  if (device.info().platform === 'iOS') opener.viewImage(bigMap);
+  else opener.openFile(bigMap);
+}
+
+function keepSkiMap(): void {
+  const winter = settings.winterHotels.includes(readKey('hotel_name') ?? '');
+  const hint = byId('skimap_ingrandisci');
+  if (winter) {
+    rich(hint, ['luoghi_ingrandisci_skimap']);
+    return;
+  }
+  hint.replaceChildren();
+  byId('skimap').remove();
+}
+
+/** A heading each time the season changes, then one closed section per place. */
+function buildList(list: HTMLElement, places: readonly Place[]): void {
+  places.forEach((entry, index) => {
+    if (index === 0 || places[index - 1]?.season !== entry.season) {
+      const heading = el('div', { class: 'divisore_ei' });
+      rich(heading, [seasonHeadings[entry.season]]);
+      list.append(heading);
+    }
+    const table = el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, entry.description))));
+    createSection(list, index, sectionVariants.luoghi, [text(entry.name)], table);
+  });
+}
+
+function setup(): void {
+  const places = readPlaces(storedJson('hotel_data'));
+  shell.page = 'luoghi';
+  byId('skimap').addEventListener('click', openSkiMap);
+  setLogo('indietro.png');
+  const title = byId('luoghi_title');
+  rich(title, ['luoghi_title']);
+  title.append(el('br'), places[0]?.locality ?? '');
+  keepSkiMap();
+  buildList(byId('data'), places);
+}
+
+export const luoghiScreen: Screen = { style: sectionStyle + listCss + css, layout, setup };
