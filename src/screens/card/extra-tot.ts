@@ -1,0 +1,93 @@
+// The Extras history screen: every charge over all stays, in hotel blocks and stay sections.
+import { byId, el, rich, text } from '../../shell/dom';
+import { dayMonthYear, splitDate } from '../../shell/format';
+import { setLogo } from '../../shell/navbar';
+import type { Screen } from '../../shell/screen';
+import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { shell } from '../../shell/state';
+import type { TextKey } from '../../texts';
+import { groupExtras, type Extra, type HotelBlock, type StaySection } from './extra-groups';
+import { readStoredList } from './history';
+import ownStyle from './extra-tot.css?inline';
+import historyStyle from './history.css?inline';
+
+const extraFields = {
+  hotelCode: 'Codice Hotel',
+  hotel: 'Nome Hotel',
+  place: 'Localita',
+  dal: 'Dal',
+  day: 'Giorno',
+  time: 'Ora',
+  quantity: 'quantita',
+  article: 'Articolo',
+  total: 'Totale',
+} as const satisfies Record<keyof Extra, string>;
+
+const headings: readonly TextKey[] = [
+  'tabella_extratot_articolo',
+  'tabella_extratot_data',
+  'tabella_extratot_ora',
+  'tabella_extratot_prezzo',
+];
+
+function layout(content: HTMLElement): void {
+  content.append(
+    el(
+      'div',
+      { class: 'history_screen extratot_screen' },
+      el('h1', { id: 'extratot_title', class: 'history_title' }),
+      el('div', { id: 'data', class: 'history_list' }),
+    ),
+  );
+}
+
+/** The four cells of a charge: quantity and article, day - month, time, amount and "€". */
+export function extraCells(extra: Extra): string[] {
+  const { day, month } = splitDate(extra.day);
+  return [`${extra.quantity} ${extra.article}`, `${day} - ${month}`, extra.time, `${extra.total}€`];
+}
+
+function extrasTable(section: StaySection): HTMLTableElement {
+  const header = el('tr');
+  for (const key of headings) {
+    const cell = el('th');
+    rich(cell, [key]);
+    header.append(cell);
+  }
+  const rows = section.extras.map((extra) =>
+    el('tr', {}, ...extraCells(extra).map((value) => el('td', {}, value))),
+  );
+  return el('table', {}, el('thead', {}, header), el('tbody', {}, ...rows));
+}
+
+function hotelBar(block: HotelBlock): HTMLElement[] {
+  return [
+    el('div', { id: `hot${block.counter}`, class: 'hotel_bar' }, `${block.hotel} - ${block.place}`),
+    el('div', { class: 'hotel_strip' }),
+  ];
+}
+
+/** Writes the title and the hotel blocks; only the very first stay section starts open. */
+export function display_data(extras: readonly Extra[]): void {
+  rich(byId('extratot_title'), ['extratot_titolo']);
+  const list = byId('data');
+  for (const block of groupExtras(extras)) {
+    list.append(...hotelBar(block));
+    for (const section of block.sections) {
+      const title = [text(dayMonthYear(section.dal))];
+      createSection(list, section.key, sectionVariants.extratot, title, extrasTable(section));
+    }
+  }
+}
+
+function setup(): void {
+  shell.page = 'extra_tot';
+  setLogo('indietro.png');
+  display_data(readStoredList('extratot', extraFields));
+}
+
+export const extraTotScreen: Screen = {
+  style: sectionStyle + historyStyle + ownStyle,
+  layout,
+  setup,
+};

@@ -1,0 +1,70 @@
+// What the three history screens share: reading the stored answers into records of texts,
+// the arrival/departure bar title and the one-cell detail tables.
+import type { StoredKey } from '../../account/keys';
+import { el, appendRich, text, type RichText } from '../../shell/dom';
+import { dayMonthYear } from '../../shell/format';
+import { asFields, asList, fieldText, storedJson, type Fields } from './common';
+
+/** Maps the names of a typed record to the server's field names. */
+export type FieldNames<K extends string> = Readonly<Record<K, string>>;
+
+function pick<K extends string>(record: Fields, names: FieldNames<K>): Record<K, string> {
+  const entries = Object.entries<string>(names).map(([own, name]) => [
+    own,
+    fieldText(record, name),
+  ]);
+  return Object.fromEntries(entries) as Record<K, string>;
+}
+
+/** The stored object answer as a typed record; missing or malformed, every field is empty. */
+export function readStoredRecord<K extends string>(
+  key: StoredKey,
+  names: FieldNames<K>,
+): Record<K, string> {
+  return pick(asFields(storedJson(key)), names);
+}
+
+/** The stored list answer as typed records in its order; elements that are not objects are skipped. */
+export function readStoredList<K extends string>(
+  key: StoredKey,
+  names: FieldNames<K>,
+): Record<K, string>[] {
+  return asList(storedJson(key))
+    .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map((item) => pick(asFields(item), names));
+}
+
+/** The bar of a stay: "Dal" and the bold arrival date, a line break, "Al" and the departure. */
+export function stayBarTitle(dal: string, al: string): Node {
+  const line = (label: RichText, date: string): Node[] => {
+    const holder = el('span');
+    appendRich(holder, [...label, text(' ')]);
+    return [...holder.childNodes, el('b', {}, dayMonthYear(date))];
+  };
+  return el(
+    'span',
+    { class: 'stay_dates' },
+    ...line(['soggiorni_dal'], dal),
+    el('br'),
+    ...line(['soggiorni_al'], al),
+  );
+}
+
+/** A cell of catalog texts and plain values. */
+export function richCell(parts: RichText): HTMLTableCellElement {
+  const cell = el('td');
+  appendRich(cell, parts);
+  return cell;
+}
+
+/** A detail table of one cell per row. */
+export function oneCellTable(cells: readonly HTMLTableCellElement[]): HTMLTableElement {
+  return el('table', {}, el('tbody', {}, ...cells.map((cell) => el('tr', {}, cell))));
+}
+
+/** A paragraph of the totals box. */
+export function totalsLine(parts: RichText): HTMLParagraphElement {
+  const line = el('p', { class: 'history_total' });
+  appendRich(line, parts);
+  return line;
+}

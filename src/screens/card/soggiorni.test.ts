@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byId } from '../../shell/dom';
+import { goto_soggiorni } from '../../shell/loader';
+import { shell } from '../../shell/state';
+import { freshShell, type FakePlatform } from '../../testing/fake-platform';
+import { registerHistoryScreens } from './register-history';
+
+let device: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = freshShell();
+  registerHistoryScreens();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const stay = (dal: string, al: string, extra: Record<string, unknown> = {}) => ({
+  Dal: dal,
+  Al: al,
+  'Nome Hotel': 'Hotel Cervinia Cime',
+  Localita: 'Breuil-Cervinia',
+  Giorni: 7,
+  Importo: '1980.00',
+  ...extra,
+});
+
+function open(totals: unknown, stays: unknown): void {
+  device.values.set('soggiornotot', JSON.stringify(totals));
+  device.values.set('soggiorni', JSON.stringify(stays));
+  goto_soggiorni();
+}
+
+const totalsLines = () => Array.from(byId('sogg_tot').children, (p) => p.textContent);
+const bars = () => Array.from(document.querySelectorAll('#data .section_bar'));
+const barDates = (bar: Element) => Array.from(bar.querySelectorAll('b'), (b) => b.textContent);
+const cells = (index: number) => Array.from(byId(`table${index}`).querySelectorAll('td'));
+
+describe('the Stays history screen', () => {
+  it('shows the totals as received and one closed section per stay, in order', () => {
+    open({ 'Nr. soggiorni': 2, 'Giorni totali': '14', 'Importo complessivo': 234.5 }, [
+      stay('2025-12-28', '2026-01-04'),
+      stay('2024-08-05', '2024-08-12', { 'Nome Hotel': 'Hotel Cala Serena', Giorni: '7' }),
+    ]);
+    expect(shell.page).toBe('soggiorni');
+    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(byId('soggiorni_title').textContent).toBe('Storico Soggiorni');
+    expect(totalsLines()).toEqual([
+      'Soggiorni totali  :  2',
+      'Giorni totali  :  14',
+      'Importo complessivo  :  €234.5',
+    ]);
+    expect(bars().map((bar) => bar.id)).toEqual(['divider0', 'divider1']);
+    expect(bars().map(barDates)).toEqual([
+      ['28 Dicembre 2025', '04 Gennaio 2026'],
+      ['05 Agosto 2024', '12 Agosto 2024'],
+    ]);
+    expect(byId('divider0').textContent).toBe('Dal 28 Dicembre 2025Al 04 Gennaio 2026');
+    expect(cells(0).map((td) => td.textContent)).toEqual([
+      'Hotel Cervinia Cime',
+      'Località Breuil-Cervinia',
+      'Giorni  7',
+      'Importo speso  €1980.00',
+    ]);
+    expect(cells(1)[0]?.querySelector('b')?.textContent).toBe('Hotel Cala Serena');
+    for (const index of [0, 1]) {
+      expect(byId(`table${index}`).style.display).toBe('none');
+      expect(byId(`freccia${index}`).classList.contains('freccia_giu')).toBe(false);
+      expect(byId(`divider${index}`).classList.contains('dividerparentsogg')).toBe(true);
+    }
+  });
+
+  it('keeps two sections open when they are opened one after the other', () => {
+    open({}, [stay('2025-12-28', '2026-01-04'), stay('2024-08-05', '2024-08-12')]);
+    byId('divider0').click();
+    vi.advanceTimersByTime(700);
+    byId('divider1').click();
+    vi.advanceTimersByTime(700);
+    for (const index of [0, 1]) {
+      expect(byId(`table${index}`).style.display).toBe('');
+      expect([...byId(`divider${index}`).classList]).toContain('dividerparentsoggtogg');
+      expect([...byId(`divider${index}`).classList]).not.toContain('dividerparentsogg');
+    }
+  });
+
+  it.each([
+    ['an empty list', [], { 'Nr. soggiorni': 0 }],
+    ['a list answer that is not a list', { Dal: '2025-01-01' }, { 'Nr. soggiorni': 0 }],
+  ])('shows the title and the totals with no sections for %s', (_, stays, totals) => {
+    open(totals, stays);
+    expect(totalsLines()[0]).toBe('Soggiorni totali  :  0');
+    expect(byId('data').children).toHaveLength(0);
+  });
+
+  it('reads a month outside 01 to 12 as "null"', () => {
+    open({}, [stay('2025-13-05', '2025-00-09')]);
+    expect(barDates(byId('divider0'))).toEqual(['05 null 2025', '09 null 2025']);
+  });
+
+  it('shows server values as text and tolerates missing, null and unparsable values', () => {
+    device.values.set('soggiornotot', '{not json');
+    device.values.set(
+      'soggiorni',
+      JSON.stringify([{ Dal: null, 'Nome Hotel': '<img src=x>', Localita: { a: 1 } }]),
+    );
+    goto_soggiorni();
+    expect(totalsLines()).toEqual([
+      'Soggiorni totali  :  ',
+      'Giorni totali  :  ',
+      'Importo complessivo  :  €',
+    ]);
+    expect(cells(0).map((td) => td.textContent)).toEqual([
+      '<img src=x>',
+      'Località ',
+      'Giorni  ',
+      'Importo speso  €',
+    ]);
+    expect(byId('table0').querySelector('img')).toBeNull();
+  });
+});
