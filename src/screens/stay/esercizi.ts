@@ -1,0 +1,134 @@
+// The Affiliated businesses screen: the businesses near the hotel under a heading each
+// time their type changes, each an open section whose rows hand its contacts on.
+import { appendRich, byId, el, rich, text } from '../../shell/dom';
+import { get_tipo_esercizio } from '../../shell/format';
+import { setLogo } from '../../shell/navbar';
+import type { Screen } from '../../shell/screen';
+import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { shell } from '../../shell/state';
+import type { TextKey } from '../../texts';
+import { callTo, mailTo, navigateTo, webTo } from '../contacts/actions';
+import { previewText, readBusinesses, type Business, type OptionalField } from './esercizi-record';
+import { storedJson } from './stored-record';
+import listCss from './hotel-list.css?inline';
+import css from './esercizi.css?inline';
+
+interface ContactRow {
+  readonly field: Exclude<OptionalField, 'DESCRIZIONE'>;
+  readonly label: TextKey;
+  readonly icon: string;
+  readonly act: (business: Business, value: string) => void;
+}
+
+/** The contact rows in their order; the address navigates to the coordinates. */
+const contactRows: readonly ContactRow[] = [
+  {
+    field: 'INDIRIZZO',
+    label: 'esercizi_indirizzo',
+    icon: 'icon_naviga.png',
+    act: (b) => navigateTo(b.lat, b.lng, b.name),
+  },
+  {
+    field: 'CELL',
+    label: 'esercizi_cell',
+    icon: 'icon_chiama.png',
+    act: (b, v) => callTo(v, b.name),
+  },
+  {
+    field: 'EMAIL',
+    label: 'esercizi_email',
+    icon: 'icon_email.png',
+    act: (b, v) => mailTo(v, b.name),
+  },
+  {
+    field: 'SITO',
+    label: 'esercizi_sito',
+    icon: 'icon_sito.png',
+    act: (b, v) => webTo(v, b.name, 'esterno'),
+  },
+];
+
+function layout(content: HTMLElement): void {
+  content.append(
+    el(
+      'div',
+      { class: 'hotel_list' },
+      el('h2', { id: 'esercizi_title', class: 'list_title esercizi_title' }),
+      el('div', { id: 'data', class: 'data' }),
+    ),
+  );
+}
+
+/** A row: its text cell and the icon at the right; the whole row takes the tap. */
+function row(icon: string, onTap: () => void): { row: HTMLTableRowElement; cell: HTMLElement } {
+  const cell = el('td', { class: 'riga_testo' });
+  const picture = el('img', { class: 'icona_esercizio', src: `img/${icon}`, alt: '' });
+  const line = el(
+    'tr',
+    { class: 'riga_esercizio' },
+    cell,
+    el('td', { class: 'riga_icona' }, picture),
+  );
+  line.addEventListener('click', onTap);
+  return { row: line, cell };
+}
+
+function contactRow(business: Business, spec: ContactRow, value: string): HTMLTableRowElement {
+  const made = row(spec.icon, () => spec.act(business, value));
+  rich(made.cell, [spec.label, text(' ')]);
+  made.cell.append(el('b', {}, value));
+  return made.row;
+}
+
+/** The description row: the preview first, then the whole text and back at each tap. */
+function descriptionRow(description: string): HTMLTableRowElement {
+  let full = false;
+  const made = row('icon_sito.png', () => {
+    full = !full;
+    show();
+  });
+  const show = () => {
+    rich(made.cell, ['esercizi_descrizione']);
+    if (full) {
+      made.cell.append(el('b', { class: 'descrizione' }, description));
+      return;
+    }
+    const more = el('span', { class: 'evid' });
+    appendRich(more, ['esercizi_descrizione_continua', text(' ')]);
+    made.cell.append(el('b', { class: 'descrizione' }, previewText(description) + '. . . ', more));
+  };
+  show();
+  return made.row;
+}
+
+function businessTable(business: Business): HTMLTableElement {
+  const rows = contactRows.flatMap((spec) => {
+    const value = business.fields[spec.field];
+    return value === undefined ? [] : [contactRow(business, spec, value)];
+  });
+  const description = business.fields.DESCRIZIONE;
+  if (description !== undefined) rows.push(descriptionRow(description));
+  return el('table', {}, el('tbody', {}, ...rows));
+}
+
+/** A type heading each time the type's label changes, then one open section per business. */
+function buildList(list: HTMLElement, businesses: readonly Business[]): void {
+  let shownType: string | undefined;
+  businesses.forEach((business, index) => {
+    const label = get_tipo_esercizio(business.type);
+    if (label !== shownType) list.append(el('div', { class: 'divisore_tipo' }, label));
+    shownType = label;
+    const title = [text(business.name)];
+    createSection(list, index, sectionVariants.esercizi, title, businessTable(business));
+  });
+}
+
+function setup(): void {
+  shell.page = 'esercizi';
+  const businesses = readBusinesses(storedJson('hotel_data'));
+  setLogo('indietro.png');
+  rich(byId('esercizi_title'), ['esercizi_title']);
+  buildList(byId('data'), businesses);
+}
+
+export const eserciziScreen: Screen = { style: sectionStyle + listCss + css, layout, setup };
