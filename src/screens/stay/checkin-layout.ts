@@ -1,0 +1,93 @@
+// The Stay hub's orientation layout. Sizes first come from the usable height (portrait)
+// or from the style set (landscape); 500 ms later, once the tiles have their width, the
+// tile texts and icons are sized from the first tile.
+import { delays } from '../../shell/delays';
+import { byId } from '../../shell/dom';
+import type { OrientationLayout } from '../../shell/metrics';
+import { whileShown } from '../../shell/scope';
+import { after } from '../../shell/timers';
+
+/** The formatted hotel name, read when the second step runs. */
+export type NameSource = () => string;
+
+const px = (value: number): string => `${value}px`;
+
+/** Names longer than this get the smaller portrait tile texts. */
+const longName = 16;
+
+/** The divisor of W for the portrait tile texts: W / 11 for a long name, else W / 9. */
+export function portraitDivisor(name: string): number {
+  return Array.from(name).length > longName ? 11 : 9;
+}
+
+const tileTexts = (): HTMLElement[] =>
+  Array.from(document.querySelectorAll<HTMLElement>('.checkin .tile_txt'));
+const tileIcons = (): HTMLElement[] =>
+  Array.from(document.querySelectorAll<HTMLElement>('.checkin .tile_icon'));
+
+function sizeTiles(font: string, icon: string, marginTop?: string): void {
+  for (const node of tileTexts()) {
+    node.style.fontSize = font;
+    if (marginTop !== undefined) node.style.marginTop = marginTop;
+  }
+  for (const node of tileIcons()) {
+    node.style.width = icon;
+    node.style.height = icon;
+  }
+}
+
+/** W: three quarters of the width of the first tile, as laid out now. */
+const tileBase = (): number => 0.75 * byId('servizi').offsetWidth;
+
+/** Runs the second step of a layout once the tiles have settled. */
+function later(step: (w: number) => void): void {
+  after(
+    delays.tileResize,
+    whileShown(() => step(tileBase())),
+  );
+}
+
+function portraitscreen(height: number, name: NameSource): void {
+  const r = height - 50;
+  const info = 0.45 * r;
+  byId('hub').classList.remove('landscape');
+  byId('infocontainer').style.height = px(info);
+  byId('button_container').style.height = px(0.55 * r - 40);
+  const title = byId('checkin_title');
+  title.style.height = px(0.2 * info);
+  title.style.fontSize = px(0.1 * info);
+  const picture = byId('hotel_img');
+  picture.style.width = '';
+  picture.style.height = px(0.75 * info);
+  sizeTiles('12px', '0px');
+  later((w) => {
+    const f = w / portraitDivisor(name());
+    sizeTiles(px(f), px(4 * f), px(f / 2));
+  });
+}
+
+function landscapescreen(): void {
+  byId('hub').classList.add('landscape');
+  byId('infocontainer').style.height = 'auto';
+  byId('button_container').style.height = 'auto';
+  const title = byId('checkin_title');
+  title.style.height = 'auto';
+  title.style.fontSize = '1.4em';
+  const picture = byId('hotel_img');
+  picture.style.width = '50%';
+  picture.style.height = 'auto';
+  sizeTiles('12px', '0px');
+  // the top margin the portrait layout gave stays as it is
+  later((w) => {
+    const f = w / 9;
+    sizeTiles(px(f), px(3 * f));
+  });
+}
+
+/** The two layouts of the Stay hub, the portrait one reading the name as it runs. */
+export function hubLayout(name: NameSource): OrientationLayout {
+  return {
+    portraitscreen: (height) => portraitscreen(height, name),
+    landscapescreen,
+  };
+}

@@ -1,0 +1,174 @@
+// The Hotel contacts screen: the contact data of the hotel of the stay in progress and
+// its three actions: call it, navigate to it, ask it for assistance by e-mail.
+import { readKey } from '../../account/keys';
+import { delays } from '../../shell/delays';
+import { byId, el, rich, text, type RichText } from '../../shell/dom';
+import { formatname } from '../../shell/format';
+import { followOrientation } from '../../shell/metrics';
+import { setLogo } from '../../shell/navbar';
+import type { Screen } from '../../shell/screen';
+import { shell } from '../../shell/state';
+import type { TextKey } from '../../texts';
+import { callTo, email_assist, navigateToAddress } from '../contacts/actions';
+import { readHotelContacts, type HotelContacts } from './hotel-contacts';
+import { clubLogo, showServerPicture } from './picture';
+import style from './chiama-hotel.css?inline';
+
+interface Action {
+  readonly icon: string;
+  readonly picture: string;
+  readonly caption: string;
+  readonly label: TextKey;
+  readonly tap: (hotel: HotelContacts, code: string, name: string) => void;
+}
+
+const actions: readonly Action[] = [
+  {
+    icon: 'img_numero',
+    picture: 'icon_chiama.png',
+    caption: 'txt_chiama_hotel',
+    label: 'chiama_hotel_txt_chiama_hotel',
+    tap: (hotel, _code, name) => callTo(hotel.tel, name),
+  },
+  {
+    icon: 'img_indirizzo',
+    picture: 'icon_naviga.png',
+    caption: 'txt_naviga_hotel',
+    label: 'chiama_hotel_txt_naviga_hotel',
+    // the destination takes the street address as received, not title-cased
+    tap: (hotel, _code, name) =>
+      navigateToAddress(hotel.indirizzoCompleto + ' ' + hotel.indirizzo, name),
+  },
+  {
+    icon: 'img_email',
+    picture: 'manutenzione.png',
+    caption: 'txt_email_hotel',
+    label: 'chiama_hotel_txt_email_hotel',
+    tap: (hotel, code, name) => email_assist(hotel.email, code, name),
+  },
+];
+
+/** The data lines, each a catalog label, a space and the record's values as text. */
+const lines: readonly { readonly id: string; readonly parts: (h: HotelContacts) => RichText }[] = [
+  { id: 'email_hotel', parts: (h) => ['chiama_hotel_email', text(' ' + h.email)] },
+  { id: 'sito_hotel', parts: (h) => ['chiama_hotel_web', text(' ' + h.sito)] },
+  {
+    id: 'indirizzo_hotel',
+    parts: (h) => [
+      'chiama_hotel_indirizzo',
+      text(' ' + formatname(h.indirizzo) + ' (' + h.prov + ')'),
+    ],
+  },
+  {
+    id: 'numero_hotel',
+    parts: (h) => [
+      'chiama_hotel_numero',
+      text(' ' + h.tel + ' & '),
+      'chiama_hotel_fax',
+      text(' ' + h.fax),
+    ],
+  },
+];
+
+function layout(content: HTMLElement): void {
+  const action = ({ icon, picture, caption }: Action) =>
+    el(
+      'div',
+      { class: 'hotel_action' },
+      el('img', { id: icon, class: 'img_ico', src: `img/${picture}`, alt: '', role: 'button' }),
+      el('p', { id: caption, class: 'icon_txt' }),
+    );
+  content.append(
+    el(
+      'div',
+      { id: 'infocontainer', class: 'infocontainer' },
+      el(
+        'div',
+        { class: 'info_part' },
+        el('h1', { id: 'chiama_hotel_title', class: 'chiama_title' }),
+        el('img', { id: 'logo_chiama', src: clubLogo, alt: '' }),
+      ),
+      el(
+        'div',
+        { class: 'action_part' },
+        el(
+          'div',
+          { class: 'dati_container' },
+          ...lines.map(({ id }) => el('p', { id, class: 'dati_hotel' })),
+        ),
+        el('div', { class: 'hotel_actions' }, ...actions.map(action)),
+      ),
+    ),
+  );
+}
+
+const px = (value: number): string => `${value}px`;
+
+function sizeAll(selector: string, apply: (node: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach(apply);
+}
+
+function square(node: HTMLElement, side: string): void {
+  node.style.width = side;
+  node.style.height = side;
+}
+
+/** H = C - 105 px: info part 60 %, action part 40 % in bands of 15, 55 and 30 %. */
+function portraitscreen(height: number): void {
+  const h = height - 105;
+  const info = 0.6 * h;
+  const [first, second, third] = [0.15, 0.55, 0.3].map((band) => band * 0.4 * h) as [
+    number,
+    number,
+    number,
+  ];
+  const dataFont = first / 2;
+  byId('infocontainer').style.height = px(h);
+  byId('chiama_hotel_title').style.fontSize = px(0.1 * info);
+  square(byId('logo_chiama'), px(0.9 * info));
+  sizeAll('.dati_hotel', (line) => (line.style.fontSize = px(dataFont)));
+  sizeAll('.img_ico', (icon) => {
+    icon.hidden = false;
+    square(icon, px(second - 2 * dataFont));
+  });
+  sizeAll('.icon_txt', (caption) => (caption.style.fontSize = px(third / 3 / 1.8)));
+}
+
+/** Only the call action stays usable; the other two captions keep their size. */
+function landscapescreen(): void {
+  byId('infocontainer').style.height = 'auto';
+  byId('chiama_hotel_title').style.fontSize = '1em';
+  square(byId('logo_chiama'), '8em');
+  sizeAll('.dati_hotel', (line) => (line.style.fontSize = '0.5em'));
+  byId('img_indirizzo').hidden = true;
+  byId('img_email').hidden = true;
+  const call = byId('img_numero');
+  call.hidden = false;
+  square(call, '2.5em');
+  byId('txt_chiama_hotel').style.fontSize = '1em';
+}
+
+function fill(hotel: HotelContacts, code: string): void {
+  byId('chiama_hotel_title').textContent = hotel.nomeHotel;
+  showServerPicture(
+    byId<HTMLImageElement>('logo_chiama'),
+    `${shell.server}/img/loghi/LOGO_${code}.png`,
+  );
+  for (const { id, parts } of lines) rich(byId(id), parts(hotel));
+  for (const { caption, label } of actions) rich(byId(caption), [label]);
+}
+
+function setup(): void {
+  shell.page = 'chiama_hotel';
+  setLogo('indietro.png');
+  const hotel = readHotelContacts(readKey('hotel_data'));
+  const code = readKey('hotel_name') ?? '';
+  const name = formatname(readKey('hotel_name_full') ?? '');
+  followOrientation({ portraitscreen, landscapescreen }, delays.orientationFollow);
+  fill(hotel, code);
+  for (const action of actions) {
+    byId(action.icon).addEventListener('click', () => action.tap(hotel, code, name));
+  }
+}
+
+export const chiamaHotelScreen: Screen = { style, layout, setup };

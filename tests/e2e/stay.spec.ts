@@ -1,0 +1,179 @@
+import { expect, test, type Page } from '@playwright/test';
+import { back, handoffs, members, openApp, pageId, signIn } from './fixtures';
+
+type Member = (typeof members)[keyof typeof members];
+
+async function fromHome(page: Page): Promise<void> {
+  await page.locator('#checkin').click();
+}
+
+async function fromMenu(page: Page): Promise<void> {
+  await page.locator('#navbar_toggle').click();
+  await page.locator('#menu_alt').click();
+}
+
+/** Signs in and opens the Stay hub from the Home button. */
+async function openHub(page: Page, member: Member, platform = 'Android'): Promise<void> {
+  await openApp(page, { platform });
+  await signIn(page, member);
+  await fromHome(page);
+  await expect(page.locator('#txt_luoghi')).toBeVisible();
+}
+
+const hubs = [
+  {
+    who: 'mario at CAL',
+    member: members.mario,
+    code: 'CAL',
+    name: 'Hotel Cala Serena',
+    places: 'Cosa visitare in zona',
+  },
+  {
+    who: 'giulia at COR',
+    member: members.giulia,
+    code: 'COR',
+    name: 'Hotel Cortina Dolomiti',
+    places: 'Cosa visitare in zona Ski-Map',
+  },
+];
+
+for (const { who, member, code, name, places } of hubs) {
+  test(`Stay hub of ${who}, from Home and from the menu`, async ({ page }) => {
+    await openApp(page);
+    await signIn(page, member);
+    for (const open of [fromHome, fromMenu]) {
+      await open(page);
+      await expect(page.locator('#txt_luoghi')).toBeVisible();
+      expect(await pageId(page)).toBe('checkin');
+      await expect(page.locator('#checkin_title')).toHaveText(
+        new RegExp(`^Benvenuto\\s+All'${name}$`),
+      );
+      await expect(page.locator('#txt_servizi')).toHaveText(`${name}Benvenuto`);
+      await expect(page.locator('#txt_chiama')).toHaveText(`Info & Contatti${name}`);
+      await expect(page.locator('#txt_luoghi')).toHaveText(
+        new RegExp(`^${places.split(' ').join('\\s+')}$`),
+      );
+      const picture = page.locator('#hotel_img');
+      await expect(picture).toHaveAttribute('src', `/api/img/${code}.png`);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/indietro.png');
+      await back(page);
+      await expect(page.locator('#slideshow')).toBeVisible();
+    }
+  });
+}
+
+test.describe('the lookup refused', () => {
+  const refusals = [
+    {
+      who: 'luca, not checked in',
+      member: members.luca,
+      notice: /^Checkin non ancora eseguito\s+Sezione abilitata durante il soggiorno$/,
+    },
+    {
+      who: 'anna, hotel not enabled',
+      member: members.anna,
+      notice: /^Il suo albergo non è abilitato al Servizio$/,
+    },
+  ];
+  for (const { who, member, notice } of refusals) {
+    test(`${who}: a notice, and Home stays`, async ({ page }) => {
+      await openApp(page);
+      await signIn(page, member);
+      await fromHome(page);
+      await expect(page.locator('#dialog')).toBeVisible();
+      await expect(page.locator('#alert_link')).toHaveText(notice);
+      expect(await pageId(page)).toBe('home');
+      await expect(page.locator('#slideshow')).toBeAttached();
+    });
+  }
+});
+
+async function openHotelContacts(page: Page, platform: string): Promise<void> {
+  await openHub(page, members.mario, platform);
+  await page.locator('#chiama').click();
+  await expect(page.locator('#img_numero')).toBeVisible();
+  expect(await pageId(page)).toBe('chiama_hotel');
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.locator('#dialog_confirm').click();
+  await expect(page.locator('#dialog_box')).toHaveCount(0);
+}
+
+test('Hotel contacts of CAL: the lines, the call, the assistance e-mails, back without a request', async ({
+  page,
+}) => {
+  await openHotelContacts(page, 'Android');
+  await expect(page.locator('#chiama_hotel_title')).toHaveText('Hotel Cala Serena');
+  await expect(page.locator('#logo_chiama')).toHaveAttribute('src', '/api/img/loghi/LOGO_CAL.png');
+  await expect(page.locator('#email_hotel')).toHaveText('Email: cal@orvessaclub.example');
+  await expect(page.locator('#sito_hotel')).toHaveText('Web: www.calaserena.example');
+  await expect(page.locator('#indirizzo_hotel')).toHaveText(
+    'Indirizzo: Località Cala Serena 1 (SS)',
+  );
+  await expect(page.locator('#numero_hotel')).toHaveText(
+    'Tel: +39 0789 555 101 & Fax: +39 0789 555 102',
+  );
+  await page.locator('#sito_hotel').click();
+  await expect(page.locator('#dialog_box')).toHaveCount(0);
+
+  await page.locator('#img_numero').click();
+  await expect(page.locator('#dialog_title')).toHaveText('Chiama Hotel Cala Serena');
+  await confirm(page);
+  await page.locator('#img_email').click();
+  await expect(page.locator('#dialog_title')).toHaveText('Richiesta Assistenza Hotel Cala Serena');
+  await expect(page.locator('#select')).toHaveValue('altro');
+  await confirm(page);
+  await page.locator('#img_email').click();
+  await page.locator('#select').selectOption('assistenza');
+  await confirm(page);
+  expect(await handoffs(page)).toEqual([
+    { kind: 'dial', target: 'tel:+390789555101' },
+    { kind: 'mail', target: 'mailto:cal@orvessaclub.example' },
+    { kind: 'mail', target: 'mailto:manutenzione.cal@orvessaclub.example' },
+  ]);
+
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('.php')) requests.push(request.url());
+  });
+  await back(page);
+  await expect(page.locator('#txt_luoghi')).toBeVisible();
+  expect(await pageId(page)).toBe('checkin');
+  await expect(page.locator('#checkin_title')).toHaveText(/Hotel Cala Serena$/);
+  expect(requests).toEqual([]);
+});
+
+const navigation = [
+  { platform: 'Android', kind: 'navigate', target: '07021 Arzachena LOCALITÀ CALA SERENA 1' },
+  { platform: 'iOS', kind: 'maps', target: 'maps:q=07021 Arzachena LOCALITÀ CALA SERENA 1' },
+];
+
+for (const { platform, kind, target } of navigation) {
+  test(`Hotel contacts of CAL: navigation on ${platform}`, async ({ page }) => {
+    await openHotelContacts(page, platform);
+    await page.locator('#img_indirizzo').click();
+    await expect(page.locator('#dialog_title')).toHaveText('Naviga verso Hotel Cala Serena');
+    await confirm(page);
+    expect(await handoffs(page)).toEqual([{ kind, target }]);
+  });
+}
+
+test("d'angelo maria: no businesses near RIM, a notice and the tiles back", async ({ page }) => {
+  await openHub(page, members.dangelo);
+  await page.locator('#esercizi').click();
+  await expect(page.locator('#esercizi')).toHaveClass(/\bgrow\b/);
+  await expect(page.locator('#servizi')).toHaveClass(/\bshrink\b/);
+  await expect(page.locator('#txt_servizi')).toBeHidden();
+  await expect(page.locator('#alert_link')).toHaveText('Informazioni non disponibli al momento');
+  await expect(page.locator('#esercizi')).not.toHaveClass(/\bgrow\b/);
+  await expect(page.locator('#servizi')).not.toHaveClass(/\bshrink\b/);
+  await expect(page.locator('#txt_esercizi')).toHaveCSS('margin-right', '0px');
+  await expect(page.locator('#txt_servizi')).toBeVisible();
+  expect(await pageId(page)).toBe('checkin');
+  await page.locator('#dialog_close').click();
+  await expect(page.locator('#dimscreen')).toBeHidden();
+});
