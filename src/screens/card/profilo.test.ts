@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import { byId } from '../../shell/dom';
+import { goto_profilo } from '../../shell/loader';
+import { shell } from '../../shell/state';
+import { freshShell, type FakePlatform } from '../../testing/fake-platform';
+import { fakeClub, storedProfile, storeValues, textOf } from './card-testing';
+import { registerCardScreens } from './register-card';
+
+let device: FakePlatform;
+
+function open(changes: Readonly<Record<string, string>> = {}, missing: string[] = []): void {
+  storeValues(device, { ...storedProfile, ...changes });
+  for (const key of missing) device.values.delete(key);
+  goto_profilo();
+}
+
+beforeEach(() => {
+  device = freshShell();
+  registerCardScreens();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the Virtual card screen', () => {
+  it('shows the stored member, with the password masked, and sets page and logo', () => {
+    device.secrets.set('password', 'Estate2026!');
+    open();
+    expect(shell.page).toBe('profilo');
+    expect(byId('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(textOf('profilo_title')).toBe('Card Virtuale');
+    expect(textOf('nomecognome')).toBe('Mario Rossi');
+    expect(['cod_cli', 'pass', 'data_n', 'cf', 'data_c', 'data_u'].map((id) => textOf(id))).toEqual(
+      [
+        'Codice Cliente : mario.rossi',
+        'Password : \u2022\u2022\u2022\u2022\u2022\u2022\u2022\u2022',
+        'Data di nascita : 01-01-1980',
+        'Codice fiscale : RSSMRA80A01H501U',
+        'Consegna card : 20-05-2019',
+        'Ultimo soggiorno : 02-08-2025',
+      ],
+    );
+    expect(document.body.textContent).not.toContain('Estate2026!');
+    expect(byId('panel_card').hidden).toBe(false);
+    expect(byId('panel_dati').hidden).toBe(false);
+  });
+
+  it.each([
+    ['the missing birth-date marker', { datan: '1899-12-30' }, [], 'data_n', 'Data di nascita : '],
+    ['an empty tax code', { cf: '' }, [], 'cf', 'Codice fiscale : '],
+    ['no stored tax code', {}, ['cf'], 'cf', 'Codice fiscale : '],
+    [
+      'a last stay stored as "null"',
+      { ultimo_soggiorno: 'null' },
+      [],
+      'data_u',
+      'Ultimo soggiorno : ',
+    ],
+    ['no stored last stay', {}, ['ultimo_soggiorno'], 'data_u', 'Ultimo soggiorno : '],
+    [
+      'a delivery date of another form',
+      { data_card: '20/05/2019' },
+      [],
+      'data_c',
+      'Consegna card : 20/05/2019',
+    ],
+  ])('%s shows %s', (_case, changes, missing, id, shown) => {
+    open(changes, missing);
+    expect(textOf(id)).toBe(shown);
+  });
+
+  it.each([
+    ['50', 'Il tuo credito attuale : € 50.00'],
+    ['7.5', 'Il tuo credito attuale : € 7.50'],
+    ['9.995', 'Il tuo credito attuale : € 10.00'],
+    ['-3', 'Il tuo credito attuale : € -3.00'],
+    ['null', 'Il tuo credito attuale : '],
+  ])('a stored credit of %s reads "%s", the amount in bold', (credito, shown) => {
+    open({ credito });
+    expect(textOf('credito')).toBe(shown);
+    const bold = byId('credito').querySelector('b');
+    expect(bold?.textContent ?? '').toBe(shown.split(' : ')[1]);
+  });
+
+  it.each([
+    ['1', true],
+    ['1.0', true],
+    ['0', false],
+    ['', false],
+    ['null', false],
+  ])('a platinum flag of "%s" puts Platinum on a second title line: %s', (platinum, shown) => {
+    open({ platinum });
+    const title = byId('profilo_title');
+    expect(title.textContent).toBe(shown ? 'Card VirtualePlatinum' : 'Card Virtuale');
+    expect(title.querySelector('br') !== null).toBe(shown);
+  });
+
+  it('shows server values as text, never as markup', () => {
+    open({ nome: '<img src=x onerror=alert(1)>', cf: '<b>X</b>' });
+    expect(byId('nomecognome').querySelector('img')).toBeNull();
+    expect(byId('cf').querySelector('b')).toBeNull();
+    expect(textOf('cf')).toBe('Codice fiscale : <b>X</b>');
+  });
+});
+
+describe('the modify button', () => {
+  it('asks first, then hands the loyalty programme an e-mail with the subject', () => {
+    open();
+    byId('mod_ana').click();
+    expect(textOf('dialog_title')).toBe('Modifica Anagrafica');
+    expect(textOf('dialog_message')).toBe('Specificare via Email i dati da aggiornare');
+    expect([textOf('dialog_confirm'), textOf('dialog_dismiss')]).toEqual([
+      'Scrivi Email',
+      'Annulla',
+    ]);
+    byId('dialog_confirm').click();
+    expect(device.handoffs).toEqual([
+      {
+        kind: 'mail',
+        target: `mailto:${settings.loyaltyEmail}?subject=Aggiornamento%20Anagrafica`,
+      },
+    ]);
+    expect(document.querySelector('.dialog_overlay')).toBeNull();
+  });
+
+  it('dismissed, only closes the dialog', () => {
+    open();
+    byId('mod_ana').click();
+    byId('dialog_dismiss').click();
+    expect(device.handoffs).toEqual([]);
+    expect(document.querySelector('.dialog_overlay')).toBeNull();
+  });
+});
+
+describe('the five buttons', () => {
+  it.each([
+    ['app_card', 'Card Virtuale', '/app_card.php'],
+    ['extra_attuali', 'Le Tue Consumazioni', '/extra_attuale.php'],
+    ['soggiorni', 'Tutti i tuoi Soggiorni', '/soggiorni.php'],
+    ['extratot', 'Archivio Consumazioni', '/extratotali.php'],
+    ['bonus', 'Storico Aggiornamento Bonus', '/bonus.php'],
+  ])('%s (%s) looks pressed for 200 ms, then asks %s', async (id, label, path) => {
+    vi.useFakeTimers();
+    const asked = fakeClub({});
+    open();
+    const button = byId(id);
+    expect(button.textContent).toBe(label);
+    button.click();
+    expect(button.classList.contains('button_click')).toBe(true);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toEqual([path]);
+    expect(button.classList.contains('button_click')).toBe(false);
+  });
+});
