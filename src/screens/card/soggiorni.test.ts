@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../../shell/dom';
 import { goto_soggiorni } from '../../shell/loader';
 import { shell } from '../../shell/state';
+import { chooseLanguage } from '../../texts';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { registerHistoryScreens } from './register-history';
 
@@ -93,6 +94,25 @@ describe('the Stays history screen', () => {
     open(totals, stays);
     expect(totalsLines()[0]).toBe('Soggiorni totali  :  0');
     expect(byId('data').children).toHaveLength(0);
+  });
+
+  it('takes its labels and month names from the catalog in force', () => {
+    chooseLanguage('en-GB');
+    open({ 'Nr. soggiorni': 1, 'Giorni totali': 7, 'Importo complessivo': '1980' }, [
+      stay('2025-12-28', '2026-01-04'),
+    ]);
+    expect(byId('soggiorni_title').textContent).toBe('Stays History');
+    expect(totalsLines()).toEqual([
+      'Total stays  :  1',
+      'Total days  :  7',
+      'Total Cost  :  €1980',
+    ]);
+    expect(byId('divider0').textContent).toBe('Arrival 28 December 2025Departure 04 January 2026');
+    expect(
+      cells(0)
+        .map((td) => td.textContent)
+        .slice(1),
+    ).toEqual(['Location Breuil-Cervinia', 'Days  7', 'Cost  €1980.00']);
   });
 
   it('reads a month outside 01 to 12 as "null"', () => {
