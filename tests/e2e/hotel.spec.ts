@@ -43,7 +43,7 @@ test('Hotel services at CAL: the greeting, numbered kinds first, a tapped kind o
   await openHub(page, members.mario);
   await openTile(page, 'servizi', 'servizi');
   await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/indietro.png');
-  await expect(page.locator('#benvenuto')).toHaveText(/^Benvenuta Famiglia rossi$/i);
+  await expect(page.locator('#benvenuto')).toHaveText('Benvenuta Famiglia ROSSI');
   await expect(page.locator('#servizi_title')).toHaveText("I servizi dell'Hotel Cala Serena");
   await expect(sectionTitles(page)).toHaveText([
     'Spiaggia',
@@ -151,7 +151,7 @@ test('Hotel services at RIM under an English locale: English greeting, Italian s
 }) => {
   await openHub(page, members.dangelo, { locale: 'en-US' });
   await openTile(page, 'servizi', 'servizi');
-  await expect(page.locator('#benvenuto')).toHaveText(/^Welcome d'angelo$/i);
+  await expect(page.locator('#benvenuto')).toHaveText("Welcome D'ANGELO");
   await expect(page.locator('#servizi_title')).toHaveText("I servizi dell'Hotel Riviera Rimini");
   await expect(sectionTitles(page).first()).toHaveText('Spiaggia');
 });

@@ -42,7 +42,7 @@ describe('the Recommended places screen', () => {
     expect(shell.page).toBe('luoghi');
     expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
     expect(byId('luoghi_title').innerHTML).toBe(
-      'I nostri consigli su cosa visitare a<br>Arzachena',
+      'I nostri consigli su cosa visitare a<br><span class="localita">Arzachena</span>',
     );
     expect(byId('table1').textContent).toBe('Descrizione di Spiaggia');
     for (const index of [0, 1]) {

@@ -52,7 +52,7 @@ function layout(content: HTMLElement): void {
     el(
       'div',
       { class: 'hotel_list' },
-      el('h2', { id: 'luoghi_title', class: 'benvenuto' }),
+      el('h2', { id: 'luoghi_title', class: 'list_title luoghi_title' }),
       el('div', { id: 'data', class: 'data' }),
       el('div', { id: 'skimap', class: 'skimap' }, hint, map),
     ),
@@ -97,7 +97,7 @@ function setup(): void {
   setLogo('indietro.png');
   const title = byId('luoghi_title');
   rich(title, ['luoghi_title']);
-  title.append(el('br'), places[0]?.locality ?? '');
+  title.append(el('br'), el('span', { class: 'localita' }, places[0]?.locality ?? ''));
   keepSkiMap();
   buildList(byId('data'), places);
 }
