@@ -87,18 +87,19 @@ function descriptionRow(description: string): HTMLTableRowElement {
     full = !full;
     show();
   });
-  const show = () => {
+  function show(): void {
     rich(made.cell, ['esercizi_descrizione']);
-    if (full) {
-      made.cell.append(el('b', { class: 'descrizione' }, description));
-      return;
-    }
-    const more = el('span', { class: 'evid' });
-    appendRich(more, ['esercizi_descrizione_continua', text(' ')]);
-    made.cell.append(el('b', { class: 'descrizione' }, previewText(description) + '. . . ', more));
-  };
+    made.cell.append(full ? el('b', { class: 'descrizione' }, description) : preview(description));
+  }
   show();
   return made.row;
+}
+
+/** The start of the description, the dots and the highlighted continue text, in bold. */
+function preview(description: string): HTMLElement {
+  const more = el('span', { class: 'evid' });
+  appendRich(more, ['esercizi_descrizione_continua', text(' ')]);
+  return el('b', { class: 'descrizione' }, previewText(description) + '. . . ', more);
 }
 
 function businessTable(business: Business): HTMLTableElement {
