@@ -7,6 +7,10 @@ import { registerScreen } from './shell/loader';
 import { hide_on_navbar_open, set_back_button } from './shell/navigation';
 import { homeScreen } from './screens/home/home';
 import { registerContactScreens } from './screens/contacts';
+import { registerCardScreens } from './screens/card/register-card';
+import { registerHistoryScreens } from './screens/card/register-history';
+import { registerHubScreens } from './screens/stay/register-hub';
+import { registerHotelScreens } from './screens/stay/register-hotel';
 import { bindBannerClose } from './shell/overlay';
 import { app } from './shell/startup';
 import { shell } from './shell/state';
@@ -29,6 +33,10 @@ async function main(): Promise<void> {
   registerScreen('login', loginScreen);
   registerScreen('home', homeScreen);
   registerContactScreens();
+  registerCardScreens();
+  registerHistoryScreens();
+  registerHubScreens();
+  registerHotelScreens();
   bindBannerClose();
   // the journeys read the page identifier; only the demo and test build carries this
   if (__EMULATED__) Object.assign(window, { __orvessa: { page: () => shell.page } });
