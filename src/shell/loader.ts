@@ -68,12 +68,7 @@ function open(page: ScreenPage): void {
   if (rule.placeholder) showPlaceholder();
   if (rule.navbar !== 'unchanged') showNavbar(rule.navbar === 'shown');
   const screen = screens.get(page);
-  if (!screen) {
-    // a build without this screen keeps the placeholder and frees the member
-    console.error(`The screen "${page}" is not part of this build`);
-    hideOverlay();
-    return;
-  }
+  if (!screen) throw new Error(`No screen is registered for "${page}"`);
   putScreen(screen);
   screen.setup();
   hideOverlay();
