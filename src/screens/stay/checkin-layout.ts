@@ -54,7 +54,8 @@ function portraitscreen(height: number, name: NameSource): void {
   byId('infocontainer').style.height = px(info);
   byId('button_container').style.height = px(0.55 * r - 40);
   const title = byId('checkin_title');
-  title.style.height = px(0.2 * info);
+  // a name that takes a third line makes the title taller and the picture smaller
+  title.style.minHeight = px(0.2 * info);
   title.style.fontSize = px(0.1 * info);
   const picture = byId('hotel_img');
   picture.style.width = '';
@@ -71,7 +72,7 @@ function landscapescreen(): void {
   byId('infocontainer').style.height = 'auto';
   byId('button_container').style.height = 'auto';
   const title = byId('checkin_title');
-  title.style.height = 'auto';
+  title.style.minHeight = '';
   title.style.fontSize = '1.4em';
   const picture = byId('hotel_img');
   picture.style.width = '50%';
