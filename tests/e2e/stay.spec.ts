@@ -136,6 +136,20 @@ test('Hotel contacts of CAL: the lines, the call, the assistance e-mails, back w
     { kind: 'mail', target: 'mailto:manutenzione.cal@orvessaclub.example' },
   ]);
 
+  // in landscape only the call can be used; back in portrait all three icons show again
+  const rotate = (angle: number) =>
+    page.evaluate(
+      (a) => (window as unknown as { emulator: { rotate(a: number): void } }).emulator.rotate(a),
+      angle,
+    );
+  const icons = ['#img_numero', '#img_indirizzo', '#img_email'].map((id) => page.locator(id));
+  await rotate(90);
+  await expect(icons[1]!).toBeHidden();
+  await expect(icons[2]!).toBeHidden();
+  await expect(icons[0]!).toBeVisible();
+  await rotate(0);
+  for (const icon of icons) await expect(icon).toBeVisible();
+
   const requests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('.php')) requests.push(request.url());
@@ -176,4 +190,19 @@ test("d'angelo maria: no businesses near RIM, a notice and the tiles back", asyn
   expect(await pageId(page)).toBe('checkin');
   await page.locator('#dialog_close').click();
   await expect(page.locator('#dimscreen')).toBeHidden();
+});
+
+test('pictures missing on the server leave the club logo in place', async ({ page }) => {
+  await page.route(/\/api\/img\/(loghi\/LOGO_)?CAL\.png$/, (route) =>
+    route.fulfill({ status: 404, body: '' }),
+  );
+  const loaded = (id: string) =>
+    page
+      .locator(id)
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src);
+  await openHub(page, members.mario);
+  await expect.poll(() => loaded('#hotel_img')).toMatch(/\/app\/img\/logo_grande_orvessa\.png$/);
+  await page.locator('#chiama').click();
+  await expect(page.locator('#img_numero')).toBeVisible();
+  await expect.poll(() => loaded('#logo_chiama')).toMatch(/\/app\/img\/logo_grande_orvessa\.png$/);
 });
