@@ -143,13 +143,26 @@ describe('taps while a fetch is pending', () => {
     expect(asked).toHaveLength(2);
   });
 
-  it('a tap followed at once by leaving the hub fetches nothing', async () => {
+  it('a tap followed at once by leaving the hub still fetches and opens its screen', async () => {
+    stubScreen('home');
+    stubScreen('esercizi');
+    serve({ body: '[]' });
+    byId('esercizi').click();
+    goto_home();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(asked).toEqual(['/api/esercizi_convenzionati.php?hotel=CAL']);
+    expect(shell.page).toBe('home');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shell.page).toBe('esercizi');
+  });
+
+  it('a "noinfo" after the hub was left touches no element of it', async () => {
     stubScreen('home');
     serve({ body: '"noinfo"' });
     byId('esercizi').click();
     goto_home();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toHaveLength(1);
     expect(shell.page).toBe('home');
   });
 });

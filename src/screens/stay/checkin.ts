@@ -174,12 +174,14 @@ export function display_data(hub: Hub): void {
   }
 }
 
-/** Each tile's fetch starts 800 ms after its tap. */
+/**
+ * Each tile's fetch starts 800 ms after its tap. Like every one-shot timer of the app it is
+ * not cancelled: a tap followed at once by back navigation still fetches, and a good
+ * answer opens its screen.
+ */
 export function bindevents(): void {
-  // a fetch falls due only while the hub is still shown: a tap followed at once by back
-  // navigation fetches nothing
   for (const { id, fetch } of tiles) {
-    byId(id).addEventListener('click', () => after(delays.tileFetch, whileShown(fetch)));
+    byId(id).addEventListener('click', () => after(delays.tileFetch, fetch));
   }
 }
 
