@@ -31,7 +31,15 @@ const platformBan = [
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-native/', 'test-results/', 'playwright-report/', 'android/', 'ios/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-native/',
+      'test-results/',
+      'playwright-report/',
+      'android/',
+      'ios/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
