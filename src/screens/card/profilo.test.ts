@@ -53,6 +53,7 @@ describe('the Virtual card screen', () => {
     ['the missing birth-date marker', { datan: '1899-12-30' }, [], 'data_n', 'Data di nascita : '],
     ['an empty tax code', { cf: '' }, [], 'cf', 'Codice fiscale : '],
     ['no stored tax code', {}, ['cf'], 'cf', 'Codice fiscale : '],
+    ['a tax code stored as "null"', { cf: 'null' }, [], 'cf', 'Codice fiscale : '],
     [
       'a last stay stored as "null"',
       { ultimo_soggiorno: 'null' },

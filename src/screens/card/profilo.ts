@@ -43,7 +43,12 @@ const rows: readonly { id: string; label: TextKey; value: () => string }[] = [
     label: 'profilo_data_n',
     value: () => (stored('datan') === missingBirthDate ? '' : shownDate(readKey('datan'))),
   },
-  { id: 'cf', label: 'profilo_cf', value: () => stored('cf') },
+  {
+    id: 'cf',
+    label: 'profilo_cf',
+    // a tax code sent as null is kept as the text "null": it stands for no tax code
+    value: () => (stored('cf') === 'null' ? '' : stored('cf')),
+  },
   { id: 'data_c', label: 'profilo_data_c', value: () => shownDate(readKey('data_card')) },
   { id: 'data_u', label: 'profilo_data_u', value: () => shownDate(readKey('ultimo_soggiorno')) },
 ];
