@@ -95,6 +95,8 @@ function fillBoxes(card: Fields): boolean {
   const left = remainingBonus(credit, extras);
   const shown = left === undefined ? undefined : twoDecimals(left);
   fillBox('saldo_bonus', 'app_card_saldo_bonus', shown === undefined ? undefined : '€' + shown);
+  // the look follows the amount as shown: float noise below a cent (0.3 - 0.30000000000000004)
+  // reads €0.00 and keeps the normal look rather than a red zero
   return (numeric(shown) ?? 0) < 0;
 }
 
