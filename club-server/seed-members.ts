@@ -244,7 +244,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     platinum: 0,
     credit: 3500,
     shows:
-      'username with a space and an apostrophe; checked in at RIM: services only in Italian, no businesses ("noinfo"); a stay across New Year',
+      'username with a space and an apostrophe; checked in at RIM with nothing charged yet ("noextra"): services only in Italian, no businesses ("noinfo"); a stay across New Year',
     stays: [
       {
         hotel: 'CER',
@@ -265,10 +265,8 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
         room: '305',
         amount: 0,
         inProgress: true,
-        extras: [
-          ['2026-07-20', '15:00', 1, 'Ombrellone VIP', 2000],
-          ['2026-07-21', '10:00', 2, 'Cappuccino', 300],
-        ],
+        // Nothing charged yet: the current extras answer "noextra".
+        extras: [],
       },
     ],
   },

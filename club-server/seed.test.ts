@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clubQueries, openDb } from './db';
+import type { RequestContext } from './member-requests';
+import { REQUESTS } from './requests';
 import { loadDemoData, loadDemoDataIfEmpty } from './seed';
 import { checkClubData } from './seed-checks';
 import { DEMO_MEMBERS, demoEmail } from './seed-members';
@@ -53,6 +55,39 @@ describe('the demo data', () => {
     loadDemoData(db);
     expect(clubQueries(db).member('luca.verdi')?.credit_cents).toBe(0);
     expect(clubQueries(db).members()).toHaveLength(DEMO_MEMBERS.length);
+  });
+});
+
+describe('what the demo members reach from the app', () => {
+  const ctx: RequestContext = { q: clubQueries(seeded()), testCode: 'demo', log: () => undefined };
+  const ask = (path: string, params: Record<string, string>): unknown =>
+    JSON.parse(REQUESTS[path]!(new URLSearchParams(params), ctx));
+  const asMembers = DEMO_MEMBERS.map((m) => ({ username: m.username, admin: 'demo' }));
+  // The hotel requests are asked with the hotel of a stay in progress, as the stay hub does.
+  const asHotels = asMembers
+    .map((params) => ask('/checkin.php', params))
+    .filter((answer): answer is Record<string, string> => typeof answer === 'object')
+    .map((record) => ({ hotel: record['Codice Hotel']!, lang: 'it' }));
+
+  // Each sentinel that a signed-in member can meet, next to the record of the same request.
+  it.each([
+    ['/profilo.php', asMembers, []],
+    ['/checkin.php', asMembers, ['nocheckin', 'nonabilitato']],
+    ['/app_card.php', asMembers, ['nocheckin', 'nonabilitato']],
+    ['/extra_attuale.php', asMembers, ['nocheckin', 'nonabilitato', 'noextra']],
+    ['/soggiorni.php', asMembers, ['nosoggiorno']],
+    ['/soggiornotot.php', asMembers, ['nosoggiornotot']],
+    ['/extratotali.php', asMembers, ['noextra']],
+    ['/bonus.php', asMembers, ['nobonus']],
+    ['/bonustot.php', asMembers, ['nobonustot']],
+    ['/servizi_hotel.php', asHotels, []],
+    ['/luoghi_consigliati.php', asHotels, []],
+    ['/esercizi_convenzionati.php', asHotels, ['noinfo']],
+    ['/chiama_hotel.php', asHotels, []],
+  ])('%s answers a record and %j', (path, asked, sentinels) => {
+    const answers = asked.map((params) => ask(path, params));
+    expect(answers.some((answer) => typeof answer === 'object')).toBe(true);
+    expect(answers).toEqual(expect.arrayContaining(sentinels));
   });
 });
 
