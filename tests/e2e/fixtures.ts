@@ -99,3 +99,8 @@ export function idbRecords(
     [database, store] as const,
   );
 }
+
+/** Stops the app's clock where it stands, so that only runFor moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}

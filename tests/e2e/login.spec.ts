@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alerts, handoffs, idbRecords, members, openApp, pageId, signIn } from './fixtures';
+import {
+  alerts,
+  handoffs,
+  idbRecords,
+  members,
+  openApp,
+  pageId,
+  pauseClock,
+  signIn,
+} from './fixtures';
 
 const banner = (page: Page) => page.locator('#dialog');
 const bannerText = (page: Page) => page.locator('#alert_link');
@@ -125,6 +134,8 @@ test('recovery: the green notice for a member, the red one with the contact line
 test('a stopped server shows ver_conn and the overlay goes 3000 ms later', async ({ page }) => {
   await page.clock.install();
   await openApp(page);
+  await expect(page.locator('#splash')).toBeHidden();
+  await pauseClock(page);
   await page.route('**/api/login.php*', (route) => route.abort('connectionrefused'));
   await page.locator('#username').fill('mario.rossi');
   await page.locator('#login').click();

@@ -32,8 +32,13 @@ test.describe('Home', () => {
   test("the slideshow changes every 10 s on the first timer's beat, also after re-entry", async ({
     page,
   }) => {
-    await page.clock.install({ time: new Date('2026-07-01T12:00:00') });
-    await signedIn(page);
+    // a paused clock: the slideshow's timer starts at a known instant and only runFor moves it
+    const start = new Date('2026-07-01T12:00:00');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start);
+    await openApp(page);
+    await page.clock.runFor(2000);
+    await signIn(page, members.mario);
     const shown = () => page.locator('#slideshow .slide:not([hidden]) img').getAttribute('src');
     expect(await shown()).toBe('img/sfondo_estate.jpg');
     await page.clock.runFor(10000);
