@@ -5,7 +5,8 @@ import { goto_extraatt } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { textOf } from './card-testing';
-import { chargeCells } from './extra-att';
+import { chargeCells } from './charges';
+import { chargeOf } from './extra-att';
 import { registerCardScreens } from './register-card';
 
 let device: FakePlatform;
@@ -96,6 +97,6 @@ describe('chargeCells', () => {
     ],
     [{ quantita: null, Articolo: 7, Giorno: null, Totale: true }, [' 7', ' - ', '', '€']],
   ])('%j gives %j', (record, shown) => {
-    expect(chargeCells(record)).toEqual(shown);
+    expect(chargeCells(chargeOf(record))).toEqual(shown);
   });
 });

@@ -1,30 +1,23 @@
 // The Current extras screen: the charges of the stay in progress, in the server's order,
 // under the hotel's name and the day of the first charge.
 import { byId, el, rich, text } from '../../shell/dom';
-import { dayMonthYear, splitDate } from '../../shell/format';
+import { dayMonthYear } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
-import type { TextKey } from '../../texts';
+import { chargesTable, type Charge } from './charges';
 import { asFields, asList, fieldText, storedJson, type Fields } from './common';
 import style from './extra-att.css?inline';
 
-const header: readonly TextKey[] = [
-  'tabella_extratot_articolo',
-  'tabella_extratot_data',
-  'tabella_extratot_ora',
-  'tabella_extratot_prezzo',
-];
-
-/** The four cells of one charge: article, day - month, time, amount with the euro sign. */
-export function chargeCells(charge: Fields): readonly string[] {
-  const { month, day } = splitDate(fieldText(charge, 'Giorno'));
-  return [
-    `${fieldText(charge, 'quantita')} ${fieldText(charge, 'Articolo')}`,
-    `${day} - ${month}`,
-    fieldText(charge, 'Ora'),
-    `${fieldText(charge, 'Totale')}€`,
-  ];
+/** A charge of the stored list, read field by field. */
+export function chargeOf(fields: Fields): Charge {
+  return {
+    day: fieldText(fields, 'Giorno'),
+    time: fieldText(fields, 'Ora'),
+    quantity: fieldText(fields, 'quantita'),
+    article: fieldText(fields, 'Articolo'),
+    total: fieldText(fields, 'Totale'),
+  };
 }
 
 function layout(content: HTMLElement): void {
@@ -47,27 +40,13 @@ function bars(first: Fields): HTMLElement[] {
   return [hotel, el('div', { class: 'hotel_fade' }), divider];
 }
 
-function chargesTable(charges: readonly Fields[]): HTMLTableElement {
-  const head = el('tr');
-  for (const key of header) {
-    const cell = el('th');
-    rich(cell, [key]);
-    head.append(cell);
-  }
-  const body = el('tbody');
-  for (const charge of charges) {
-    body.append(el('tr', {}, ...chargeCells(charge).map((value) => el('td', {}, value))));
-  }
-  return el('table', { id: 'table1', class: 'table1 table-striped' }, el('thead', {}, head), body);
-}
-
 function display_data(): void {
   rich(byId('extra_attuali_title'), ['extra_attuali_titolo']);
   const charges = asList(storedJson('extra_attuali')).map(asFields);
   const area = byId('data');
   // the club answers "noextra" rather than an empty list; an empty one shows the header only
   if (charges[0]) area.append(...bars(charges[0]));
-  area.append(chargesTable(charges));
+  area.append(chargesTable(charges.map(chargeOf), { id: 'table1', class: 'table1 table-striped' }));
 }
 
 function setup(): void {

@@ -1,12 +1,12 @@
 // The Extras history screen: every charge over all stays, in hotel blocks and stay sections.
 import { byId, el, rich, text } from '../../shell/dom';
-import { dayMonthYear, splitDate } from '../../shell/format';
+import { dayMonthYear } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
-import type { TextKey } from '../../texts';
-import { groupExtras, type Extra, type HotelBlock, type StaySection } from './extra-groups';
+import { groupExtras, type Extra, type HotelBlock } from './extra-groups';
+import { chargesTable } from './charges';
 import { readStoredList } from './history';
 import ownStyle from './extra-tot.css?inline';
 import historyStyle from './history.css?inline';
@@ -23,13 +23,6 @@ const extraFields = {
   total: 'Totale',
 } as const satisfies Record<keyof Extra, string>;
 
-const headings: readonly TextKey[] = [
-  'tabella_extratot_articolo',
-  'tabella_extratot_data',
-  'tabella_extratot_ora',
-  'tabella_extratot_prezzo',
-];
-
 function layout(content: HTMLElement): void {
   content.append(
     el(
@@ -39,25 +32,6 @@ function layout(content: HTMLElement): void {
       el('div', { id: 'data', class: 'history_list' }),
     ),
   );
-}
-
-/** The four cells of a charge: quantity and article, day - month, time, amount and "€". */
-export function extraCells(extra: Extra): string[] {
-  const { day, month } = splitDate(extra.day);
-  return [`${extra.quantity} ${extra.article}`, `${day} - ${month}`, extra.time, `${extra.total}€`];
-}
-
-function extrasTable(section: StaySection): HTMLTableElement {
-  const header = el('tr');
-  for (const key of headings) {
-    const cell = el('th');
-    rich(cell, [key]);
-    header.append(cell);
-  }
-  const rows = section.extras.map((extra) =>
-    el('tr', {}, ...extraCells(extra).map((value) => el('td', {}, value))),
-  );
-  return el('table', {}, el('thead', {}, header), el('tbody', {}, ...rows));
 }
 
 function hotelBar(block: HotelBlock): HTMLElement[] {
@@ -75,7 +49,13 @@ export function display_data(extras: readonly Extra[]): void {
     list.append(...hotelBar(block));
     for (const section of block.sections) {
       const title = [text(dayMonthYear(section.dal))];
-      createSection(list, section.key, sectionVariants.extratot, title, extrasTable(section));
+      createSection(
+        list,
+        section.key,
+        sectionVariants.extratot,
+        title,
+        chargesTable(section.extras),
+      );
     }
   }
 }

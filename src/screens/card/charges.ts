@@ -1,0 +1,47 @@
+// The table of charges shared by the Current extras and the Extras history: a header of
+// four columns, then one row per charge in the server's order.
+import { el, rich } from '../../shell/dom';
+import { splitDate } from '../../shell/format';
+import type { TextKey } from '../../texts';
+
+export interface Charge {
+  readonly day: string;
+  readonly time: string;
+  readonly quantity: string;
+  readonly article: string;
+  readonly total: string;
+}
+
+const headings: readonly TextKey[] = [
+  'tabella_extratot_articolo',
+  'tabella_extratot_data',
+  'tabella_extratot_ora',
+  'tabella_extratot_prezzo',
+];
+
+/** The four cells of a charge: quantity and article, day - month, time, amount and "€". */
+export function chargeCells(charge: Charge): string[] {
+  const { day, month } = splitDate(charge.day);
+  return [
+    `${charge.quantity} ${charge.article}`,
+    `${day} - ${month}`,
+    charge.time,
+    `${charge.total}€`,
+  ];
+}
+
+export function chargesTable(
+  charges: readonly Charge[],
+  attrs: Readonly<Record<string, string>> = {},
+): HTMLTableElement {
+  const header = el('tr');
+  for (const key of headings) {
+    const cell = el('th');
+    rich(cell, [key]);
+    header.append(cell);
+  }
+  const rows = charges.map((charge) =>
+    el('tr', {}, ...chargeCells(charge).map((value) => el('td', {}, value))),
+  );
+  return el('table', attrs, el('thead', {}, header), el('tbody', {}, ...rows));
+}
