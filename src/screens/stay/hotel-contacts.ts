@@ -1,6 +1,7 @@
 // The hotel contacts record as the Hotel contacts screen reads it from the stored answer.
-// Every field is text; a missing field, null or a value of another kind reads as empty
-// text, and a number reads as its decimal text, so a partial record still shows.
+// Every field is text; a missing field, null, a list or an object reads as empty text,
+// and a number reads as its decimal text, so a partial record still shows.
+import { asFields, parsedJson, textOf } from './stored-record';
 
 export interface HotelContacts {
   readonly nomeHotel: string;
@@ -24,28 +25,9 @@ const fields: Readonly<Record<keyof HotelContacts, string>> = {
   indirizzoCompleto: 'IndirizzoCompleto',
 };
 
-function textField(record: Record<string, unknown>, name: string): string {
-  const value = record[name];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function parsed(raw: string | undefined): Record<string, unknown> {
-  if (raw === undefined) return {};
-  try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
 /** Reads the stored raw answer; anything unreadable gives a record of empty texts. */
 export function readHotelContacts(raw: string | undefined): HotelContacts {
-  const record = parsed(raw);
-  const entries = Object.entries(fields).map(([key, name]) => [key, textField(record, name)]);
+  const record = asFields(parsedJson(raw)) ?? {};
+  const entries = Object.entries(fields).map(([key, name]) => [key, textOf(record[name]) ?? '']);
   return Object.fromEntries(entries) as unknown as HotelContacts;
 }

@@ -4,15 +4,19 @@ import { readKey, type StoredKey } from '../../account/keys';
 
 export type Fields = Readonly<Record<string, unknown>>;
 
-/** The stored text of `key` parsed as JSON; undefined when absent or not JSON. */
-export function storedJson(key: StoredKey): unknown {
-  const raw = readKey(key);
+/** A raw answer text parsed as JSON; undefined when absent or not JSON. */
+export function parsedJson(raw: string | undefined): unknown {
   if (raw === undefined) return undefined;
   try {
     return JSON.parse(raw) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** The stored text of `key` parsed as JSON; undefined when absent or not JSON. */
+export function storedJson(key: StoredKey): unknown {
+  return parsedJson(readKey(key));
 }
 
 /** A JSON object as a field table; anything else (list, text, null) as undefined. */
