@@ -33,7 +33,6 @@ function open(list: unknown): void {
 
 const rows = (index: number) => Array.from(byId(`table${index}`).querySelectorAll('tr'));
 const rowTexts = (index: number) => rows(index).map((r) => r.textContent);
-const altro = (count: number) => Array<string>(count).fill('Altro');
 const headings = () =>
   Array.from(document.querySelectorAll('#data .divisore_tipo'), (n) => n.textContent);
 
@@ -67,13 +66,8 @@ describe('the Affiliated businesses screen', () => {
   it.each([
     ['A, B, A', ['RIS', 'NS', 'RIS'], ['Ristoranti', 'Noleggio Sci', 'Ristoranti']],
     ['one type', ['LD', 'LD'], ['Stabilimenti Balneari']],
-    [
-      'unlisted codes, each its own Altro',
-      ['ENO', 'ris', '', 'PA'],
-      [...altro(3), 'Parchi Acquatici'],
-    ],
-    ['one unlisted code', ['ENO', 'ENO'], altro(1)],
-    ['a missing or numeric code', [undefined, 7], altro(2)],
+    ['unlisted codes, under one Altro', ['ENO', 'ris', '', 'PA'], ['Altro', 'Parchi Acquatici']],
+    ['a missing or numeric code', [undefined, 7], ['Altro']],
   ])('puts a type heading at each change: %s', (_, codes, expected) => {
     open(codes.map((code) => ({ ...full, COD_TIPO_ESERCIZIO: code })));
     expect(headings()).toEqual(expected);

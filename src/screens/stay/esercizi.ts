@@ -112,15 +112,13 @@ function businessTable(business: Business): HTMLTableElement {
   return el('table', {}, el('tbody', {}, ...rows));
 }
 
-/**
- * A type heading each time the type code differs from the previous business's, then one
- * open section per business. Two unlisted codes in a row each get their own heading.
- */
+/** A type heading each time the type's label changes, then one open section per business. */
 function buildList(list: HTMLElement, businesses: readonly Business[]): void {
+  let shownType: string | undefined;
   businesses.forEach((business, index) => {
-    if (index === 0 || businesses[index - 1]?.type !== business.type) {
-      list.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
-    }
+    const label = get_tipo_esercizio(business.type);
+    if (label !== shownType) list.append(el('div', { class: 'divisore_tipo' }, label));
+    shownType = label;
     const title = [text(business.name)];
     createSection(list, index, sectionVariants.esercizi, title, businessTable(business));
   });
