@@ -112,7 +112,11 @@ function businessTable(business: Business): HTMLTableElement {
   return el('table', {}, el('tbody', {}, ...rows));
 }
 
-/** A type heading each time the type's label changes, then one open section per business. */
+/**
+ * A type heading each time the type's label changes, then one open section per business.
+ * The label, not the raw code, is compared: unlisted codes in a row are grouped under one
+ * "Altro" heading instead of repeating it.
+ */
 function buildList(list: HTMLElement, businesses: readonly Business[]): void {
   let shownType: string | undefined;
   businesses.forEach((business, index) => {
