@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { handoffs, members, openApp, pageId, signIn } from './fixtures';
+import { handoffs, members, openApp, pageId, pauseClock, signIn } from './fixtures';
 
 const overlay = (page: Page) => page.locator('#dimscreen');
-
-/** Stops the app's clock where it stands, so that only runFor moves it. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-}
 
 async function openDevelopers(page: Page): Promise<void> {
   await page.locator('#navbar_toggle').click();
