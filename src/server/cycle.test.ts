@@ -116,7 +116,8 @@ describe('failures of every request', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await pending).toEqual({ kind: 'failure', timeout: true });
+    // without a time-out of its own, the client's giving up is told as a lost connection
+    expect(await pending).toEqual({ kind: 'failure', timeout: spec.timeoutMs !== undefined });
   });
 });
 

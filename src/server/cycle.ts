@@ -78,7 +78,10 @@ export async function send(spec: RequestSpec, values: ParamValues): Promise<Outc
     if (!response.ok) return { kind: 'failure', timeout: false };
     return classify(spec, await response.text());
   } catch (error) {
-    return { kind: 'failure', timeout: (error as Error)?.name === 'TimeoutError' };
+    // only a request with a time-out of its own can time out; the give-up limit of the
+    // others stands for the HTTP client's, whose giving up is a failure like any other
+    const late = (error as Error)?.name === 'TimeoutError';
+    return { kind: 'failure', timeout: late && spec.timeoutMs !== undefined };
   } finally {
     clearTimeout(timer);
   }
