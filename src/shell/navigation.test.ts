@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
-import { goback_page, hide_on_navbar_open, set_back_button } from './navigation';
+import { findSignedIn, saveMember } from '../account/store';
+import { goback_page, hide_on_navbar_open, set_back_button, setnavbar } from './navigation';
 import { shell, type PageId } from './state';
 
 type Page = Exclude<PageId, ''>;
@@ -142,5 +143,62 @@ describe('the back actions', () => {
     pressBack();
     expect(menu.classList.contains('menu_open')).toBe(true);
     expect(document.getElementById('dimscreen')!.hidden).toBe(true);
+  });
+});
+
+describe('the menu', () => {
+  const menuOpen = () => document.getElementById('menu')!.classList.contains('menu_open');
+  const dimmed = () => !document.getElementById('dimscreen')!.hidden;
+  const tap = (item: string) =>
+    document.querySelector<HTMLElement>(`#menu [data-item="${item}"]`)!.click();
+  let asked: string[];
+  beforeEach(() => {
+    asked = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(url);
+      return new Promise(() => undefined);
+    });
+    setnavbar();
+    document.getElementById('navbar_toggle')!.click();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['home', 'home'],
+    ['profilo', 'profilo'],
+    ['contatti', 'chiama_orvessa'],
+    ['developers', 'developers'],
+  ] as const)('the %s item on its own screen leaves the menu open and does nothing', (item, on) => {
+    shell.page = on;
+    tap(item);
+    vi.advanceTimersByTime(2000);
+    expect([shell.page, menuOpen(), dimmed(), asked]).toEqual([on, true, true, []]);
+  });
+
+  it('an item closes the menu 400 ms after the tap and acts 500 ms later', () => {
+    shell.page = 'developers';
+    tap('home');
+    vi.advanceTimersByTime(399);
+    expect([menuOpen(), dimmed()]).toEqual([true, true]);
+    vi.advanceTimersByTime(1);
+    expect([menuOpen(), dimmed()]).toEqual([false, false]);
+    vi.advanceTimersByTime(499);
+    expect(shell.page).toBe('developers');
+    vi.advanceTimersByTime(1);
+    expect(shell.page).toBe('home');
+  });
+
+  it.each([
+    ['profilo', 'home', '/profilo.php'],
+    ['alt', 'checkin', '/checkin.php'],
+  ] as const)('the %s item fetches again from %s', async (item, on, path) => {
+    await findSignedIn();
+    await saveMember({}, 'mario.rossi', 'pw');
+    shell.page = on;
+    tap(item);
+    await vi.advanceTimersByTimeAsync(900);
+    await vi.waitFor(() =>
+      expect(asked.map((url) => new URL(url, 'http://app.test').pathname)).toEqual([`/api${path}`]),
+    );
   });
 });

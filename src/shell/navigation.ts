@@ -79,6 +79,8 @@ function bindMenu(): void {
     menuLink(item)?.addEventListener('click', () =>
       after(delays.menuItem, () => {
         if (guard !== undefined && shell.page === guard) return;
+        // on the wide layout there is no drop-down to close: toggling it there would dim the
+        // content with no toggle to undo it (the booking page opens no screen that hides it)
         closeNarrowMenu();
         after(delays.menuAction, action);
       }),
@@ -86,13 +88,15 @@ function bindMenu(): void {
   }
 }
 
-let menuBound = false;
+/** The menu whose items are bound; a later call only relabels them. */
+const boundMenus = new WeakSet<HTMLElement>();
 
 /** Labels the bar from the catalog in force and binds the seven items (once). */
 export function setnavbar(): void {
   labelNavbar();
-  if (menuBound) return;
-  menuBound = true;
+  const node = menu();
+  if (!node || boundMenus.has(node)) return;
+  boundMenus.add(node);
   bindMenu();
 }
 
