@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
+import { goto_login, registerScreen } from '../shell/loader';
+import { bindBannerClose } from '../shell/overlay';
+import { shell } from '../shell/state';
+import { loginScreen } from './login';
+import { findSignedIn } from './store';
+
+let fake: FakePlatform;
+let turn: () => void;
+let asked: string[];
+
+function serve(body: string): void {
+  vi.stubGlobal('fetch', (url: string) => {
+    asked.push(url);
+    return Promise.resolve(new Response(body));
+  });
+}
+
+const byId = (id: string) => document.getElementById(id)!;
+const banner = byId.bind(null, 'dialog');
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  fake = freshShell();
+  vi.spyOn(fake.orientation, 'onChange').mockImplementation((handler) => {
+    turn = handler;
+    return () => undefined;
+  });
+  asked = [];
+  bindBannerClose();
+  registerScreen('login', loginScreen);
+  stubScreen('home');
+  await findSignedIn();
+  goto_login();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('Login layout', () => {
+  it('sizes from the usable height in portrait and keeps those sizes in landscape', () => {
+    shell.contentheight = 630;
+    goto_login();
+    const sizes = () => [
+      (document.querySelector('.login_title') as HTMLElement).style.fontSize,
+      byId('img_login').style.width,
+      byId('img_login').style.height,
+      byId('username').style.height,
+      byId('password').style.width,
+      byId('password').style.fontSize,
+    ];
+    // H = 630 - 30: title 5 %, logo 40 %, inputs 11.25 % high, four times as wide, a third for text
+    const portrait = ['30px', '240px', '240px', '67.5px', '270px', '22.5px'];
+    expect(sizes()).toEqual(portrait);
+    fake.angle = 90;
+    turn();
+    vi.advanceTimersByTime(100);
+    expect(sizes()).toEqual(portrait);
+  });
+});
+
+describe('Login requests', () => {
+  const typeIn = (username: string, password: string) => {
+    (byId('username') as HTMLInputElement).value = username;
+    (byId('password') as HTMLInputElement).value = password;
+    byId('login').click();
+  };
+
+  it.each([
+    ['', '', '/api/login.php?username=&password='],
+    [` d'angelo "x" `, 'a b&c', "/api/login.php?username=+d'angelo+%22x%22+&password=a+b%26c"],
+  ])('sends %j and %j exactly as typed', async (username, password, url) => {
+    serve('"errore"');
+    typeIn(username, password);
+    await vi.waitFor(() => expect(banner().hidden).toBe(false));
+    expect(asked).toEqual([url]);
+    expect(banner().className).toContain('alert-danger');
+    expect(byId('alert_link').textContent).toBe('Username o Password Errati');
+  });
+
+  it('an accepted sign-in puts the banner back to red and opens Home', async () => {
+    byId('registrati').click();
+    byId('dialog_close').click();
+    expect(banner().className).toContain('alert-success');
+    serve('{"Nome":"MARIO"}');
+    typeIn('mario.rossi', 'pw');
+    await vi.waitFor(() => expect(shell.page).toBe('home'));
+    expect(banner().className).toContain('alert-danger');
+    expect([fake.values.get('username'), fake.secrets.get('password')]).toEqual([
+      'mario.rossi',
+      'pw',
+    ]);
+  });
+
+  it.each([
+    ['"OK"', 'alert-success', 0],
+    ['"errore"', 'alert-danger', 1],
+    ['{"esito":"OK"}', 'alert-danger', 1],
+  ])('recovery answered %s shows the %s notice', async (body, variant, contactLines) => {
+    serve(body);
+    byId('recupera_password').click();
+    (byId('email_recupera') as HTMLInputElement).value = 'a b@example.com';
+    byId('dialog_confirm').click();
+    await vi.waitFor(() => expect(banner().hidden).toBe(false));
+    expect(asked).toEqual(['/api/recupera_pass.php?username=a+b%40example.com']);
+    expect(banner().className).toContain(variant);
+    expect(document.querySelectorAll('#recupera_email_contatta_tel')).toHaveLength(contactLines);
+    expect(document.querySelectorAll('#recupera_email_messaggio')).toHaveLength(contactLines);
+  });
+});
