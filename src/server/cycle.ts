@@ -1,6 +1,6 @@
 // The one request cycle: busy overlay with "attendi", one GET, then a sentinel notice, a
 // stored record and the next screen 2000 ms later, or a failure text for 3000 ms.
-import { readKey, textForm, writeKey } from '../account/keys';
+import { readKey, writeKey } from '../account/keys';
 import { retrieve_internal_data } from '../account/member';
 import { settings } from '../config/settings';
 import { platform } from '../platform/current';
@@ -101,7 +101,7 @@ function showSentinel(outcome: SentinelOutcome): void {
 function keep(spec: RequestSpec, outcome: Extract<Outcome, { kind: 'record' }>): void {
   if (spec.storeRaw) writeKey(spec.storeRaw, outcome.text);
   const record = outcome.value as Record<string, unknown>;
-  for (const [field, key] of spec.storeFields ?? []) writeKey(key, textForm(record[field]));
+  for (const [field, key] of spec.storeFields ?? []) writeKey(key, record[field]);
 }
 
 export interface FetchHooks {
