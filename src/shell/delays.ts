@@ -1,7 +1,6 @@
 // The fixed delays of the app, in milliseconds.
 export const delays = {
   splash: 2000,
-  splashLimit: 15000,
   openAfterRecord: 2000,
   failureText: 3000,
   pressed: 200,

@@ -42,6 +42,16 @@ describe('start-up', () => {
     expect(navbarShown()).toBe(false);
   });
 
+  it.each([
+    ['iOS', '7.0', true],
+    ['Android', '14', false],
+  ])('on %s %s the status band is kept free from device ready: %s', async (name, version, band) => {
+    vi.spyOn(fake.device, 'info').mockReturnValue({ platform: name, osVersion: version });
+    ready();
+    expect(document.body.classList.contains('ios7')).toBe(band);
+    await settle();
+  });
+
   it('hides the splash 2000 ms after the device is ready', async () => {
     const hide = vi.spyOn(fake.device, 'hideSplash');
     ready();

@@ -5,6 +5,7 @@ import { findSignedIn, databaseAlert } from '../account/store';
 import { chooseLanguage } from '../texts';
 import { delays } from './delays';
 import { goto_home, goto_login } from './loader';
+import { ios7check } from './metrics';
 import { setnavbar } from './navigation';
 import { shell } from './state';
 import { after } from './timers';
@@ -40,6 +41,8 @@ function chooseCatalog(): Promise<void> {
 }
 
 function onDeviceReady(): void {
+  // the status band of iOS 7 and later is kept free from the start, also for a landscape start
+  ios7check();
   catalogChosen = chooseCatalog();
   after(delays.splash, () => platform().device.hideSplash());
   if (shell.start === 0) void startapp();
