@@ -149,6 +149,7 @@ export function loadShellPage(): void {
     'utf8',
   );
   const parsed = new DOMParser().parseFromString(html, 'text/html');
+  document.body.className = '';
   document.body.replaceChildren(
     ...Array.from(parsed.body.children).filter((n) => n.tagName !== 'SCRIPT'),
   );
