@@ -1,16 +1,16 @@
 // The Bonus history screen: bonus granted and used, in total and per stay.
-import { byId, el, rich, text } from '../../shell/dom';
+import { byId, rich, text } from '../../shell/dom';
 import { cutTwoDecimals } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import {
-  oneCellTable,
+  historyLayout,
   readStoredList,
   readStoredRecord,
   richCell,
-  stayBarTitle,
+  staySections,
   totalsLine,
 } from './history';
 import ownStyle from './bonus.css?inline';
@@ -31,24 +31,7 @@ export type BonusTotals = Record<keyof typeof totalsFields, string>;
 export type BonusStay = Record<keyof typeof bonusFields, string>;
 
 function layout(content: HTMLElement): void {
-  content.append(
-    el(
-      'div',
-      { class: 'history_screen bonus_screen' },
-      el('h1', { id: 'bonus_title', class: 'history_title' }),
-      el('div', { id: 'bonus_tot', class: 'history_totals' }),
-      el('div', { id: 'data', class: 'history_list' }),
-    ),
-  );
-}
-
-function bonusTable(stay: BonusStay): HTMLTableElement {
-  return oneCellTable([
-    el('td', {}, el('b', {}, stay.hotel)),
-    richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
-    richCell(['bonus_tabella_erogato', text('   €' + cutTwoDecimals(stay.granted))]),
-    richCell(['bonus_tabella_utilizzato', text('  €' + cutTwoDecimals(stay.used))]),
-  ]);
+  historyLayout(content, 'bonus_screen', 'bonus_title', 'bonus_tot');
 }
 
 /** Writes the title, the cut totals and one section per stay, in the list's order. */
@@ -58,16 +41,10 @@ export function display_data_bonus(totals: BonusTotals, stays: readonly BonusSta
     totalsLine(['bonus_totale_erogato', text('  :  €' + cutTwoDecimals(totals.granted))]),
     totalsLine(['bonus_totale_utilizzato', text('  :  €' + cutTwoDecimals(totals.used))]),
   );
-  const list = byId('data');
-  stays.forEach((stay, index) => {
-    createSection(
-      list,
-      index,
-      sectionVariants.bonus,
-      stayBarTitle(stay.dal, stay.al),
-      bonusTable(stay),
-    );
-  });
+  staySections(sectionVariants.bonus, stays, (stay) => [
+    richCell(['bonus_tabella_erogato', text('   €' + cutTwoDecimals(stay.granted))]),
+    richCell(['bonus_tabella_utilizzato', text('  €' + cutTwoDecimals(stay.used))]),
+  ]);
 }
 
 function setup(): void {

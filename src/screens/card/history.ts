@@ -1,8 +1,9 @@
 // What the three history screens share: reading the stored answers into records of texts,
 // the arrival/departure bar title and the one-cell detail tables.
 import type { StoredKey } from '../../account/keys';
-import { el, appendRich, text, type RichText } from '../../shell/dom';
+import { byId, el, appendRich, text, type RichText } from '../../shell/dom';
 import { dayMonthYear } from '../../shell/format';
+import { createSection, type SectionVariant } from '../../shell/sections';
 import { asFields, asList, fieldText, storedJson, type Fields } from './common';
 
 /** Maps the names of a typed record to the server's field names. */
@@ -67,4 +68,49 @@ export function totalsLine(parts: RichText): HTMLParagraphElement {
   const line = el('p', { class: 'history_total' });
   appendRich(line, parts);
   return line;
+}
+
+/** The stays and bonus screens' layout: title, totals box and list area. */
+export function historyLayout(
+  content: HTMLElement,
+  screenClass: string,
+  titleId: string,
+  totalsId: string,
+): void {
+  content.append(
+    el(
+      'div',
+      { class: `history_screen ${screenClass}` },
+      el('h1', { id: titleId, class: 'history_title' }),
+      el('div', { id: totalsId, class: 'history_totals' }),
+      el('div', { id: 'data', class: 'history_list' }),
+    ),
+  );
+}
+
+export interface StayRecord {
+  readonly dal: string;
+  readonly al: string;
+  readonly hotel: string;
+  readonly place: string;
+}
+
+/**
+ * One closed section per stay, in the list's order: the dates bar over a table whose first
+ * rows name the hotel (bold) and its place, followed by the screen's own rows.
+ */
+export function staySections<S extends StayRecord>(
+  variant: SectionVariant,
+  stays: readonly S[],
+  rows: (stay: S) => HTMLTableCellElement[],
+): void {
+  const list = byId('data');
+  stays.forEach((stay, index) => {
+    const table = oneCellTable([
+      el('td', {}, el('b', {}, stay.hotel)),
+      richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
+      ...rows(stay),
+    ]);
+    createSection(list, index, variant, stayBarTitle(stay.dal, stay.al), table);
+  });
 }

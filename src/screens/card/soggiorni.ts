@@ -1,15 +1,15 @@
 // The Stays history screen: the totals over all stays, then one closed section per stay.
-import { byId, el, rich, text } from '../../shell/dom';
+import { byId, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import {
-  oneCellTable,
+  historyLayout,
   readStoredList,
   readStoredRecord,
   richCell,
-  stayBarTitle,
+  staySections,
   totalsLine,
 } from './history';
 import historyStyle from './history.css?inline';
@@ -34,24 +34,7 @@ export type StayTotals = Record<keyof typeof totalsFields, string>;
 export type Stay = Record<keyof typeof stayFields, string>;
 
 function layout(content: HTMLElement): void {
-  content.append(
-    el(
-      'div',
-      { class: 'history_screen soggiorni_screen' },
-      el('h1', { id: 'soggiorni_title', class: 'history_title' }),
-      el('div', { id: 'sogg_tot', class: 'history_totals' }),
-      el('div', { id: 'data', class: 'history_list' }),
-    ),
-  );
-}
-
-function stayTable(stay: Stay): HTMLTableElement {
-  return oneCellTable([
-    el('td', {}, el('b', {}, stay.hotel)),
-    richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
-    richCell(['soggiorni_tabella_giorni', text('  ' + stay.days)]),
-    richCell(['soggiorni_tabella_importo', text(stay.amount)]),
-  ]);
+  historyLayout(content, 'soggiorni_screen', 'soggiorni_title', 'sogg_tot');
 }
 
 /** Writes the title, the totals box and one section per stay, in the list's order. */
@@ -62,16 +45,10 @@ export function display_data(totals: StayTotals, stays: readonly Stay[]): void {
     totalsLine(['soggiorni_giornitot', text('  :  ' + totals.days)]),
     totalsLine(['soggiorni_importotot', text('  :  €' + totals.amount)]),
   );
-  const list = byId('data');
-  stays.forEach((stay, index) => {
-    createSection(
-      list,
-      index,
-      sectionVariants.soggiorni,
-      stayBarTitle(stay.dal, stay.al),
-      stayTable(stay),
-    );
-  });
+  staySections(sectionVariants.soggiorni, stays, (stay) => [
+    richCell(['soggiorni_tabella_giorni', text('  ' + stay.days)]),
+    richCell(['soggiorni_tabella_importo', text(stay.amount)]),
+  ]);
 }
 
 function setup(): void {
