@@ -8,7 +8,8 @@ import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import { callTo } from './actions';
-import style from './chiama-orvessa.css?inline';
+import contactStyle from './contact-page.css?inline';
+import ownStyle from './chiama-orvessa.css?inline';
 
 /** The data lines: element, label, setting value and, for two of them, a hidden icon. */
 const lines: readonly { id: string; label: TextKey; value: () => string; icon?: string }[] = [
@@ -125,4 +126,4 @@ function setup(): void {
   );
 }
 
-export const chiamaOrvessaScreen: Screen = { style, layout, setup };
+export const chiamaOrvessaScreen: Screen = { style: contactStyle + ownStyle, layout, setup };

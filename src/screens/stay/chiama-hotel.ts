@@ -12,7 +12,8 @@ import type { TextKey } from '../../texts';
 import { callTo, email_assist, navigateToAddress } from '../contacts/actions';
 import { readHotelContacts, type HotelContacts } from './hotel-contacts';
 import { clubLogo, showServerPicture } from './picture';
-import style from './chiama-hotel.css?inline';
+import contactStyle from '../contacts/contact-page.css?inline';
+import ownStyle from './chiama-hotel.css?inline';
 
 interface Action {
   readonly icon: string;
@@ -171,4 +172,4 @@ function setup(): void {
   }
 }
 
-export const chiamaHotelScreen: Screen = { style, layout, setup };
+export const chiamaHotelScreen: Screen = { style: contactStyle + ownStyle, layout, setup };
