@@ -1,0 +1,5 @@
+package club.orvessa.member;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
