@@ -1,22 +1,51 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { resolve } from 'node:path';
+import { NativeServerError, nativeServer } from './scripts/native-server.ts';
+import { serviceWorker } from './scripts/service-worker.ts';
 
 // Three builds of one source:
-//   default (emulated): the demo and test build, with the emulated device and the demo page;
-//   --mode web:         the installable web app, browser adapter only;
-//   --mode native:      the bundle that Capacitor packages for Android and iOS.
+//   default (emulated): the demo and test build, with the emulated device and the demo page,
+//                       into dist/ at /app/;
+//   --mode web:         the installable web app, browser adapter only, with its service
+//                       worker, into dist-web/ at WEB_BASE (default /app/);
+//   --mode native:      the bundle that Capacitor packages for Android and iOS, into
+//                       dist-native/; it refuses to build without an absolute club server URL.
+const outDirs: Readonly<Record<string, string>> = { web: 'dist-web', native: 'dist-native' };
+
+/** The web app's base path, with its slashes: "/", "/app/", "/club/app/". */
+function webBase(raw: string | undefined): string {
+  const trimmed = (raw ?? '').trim().replace(/^\/+|\/+$/g, '');
+  return trimmed === '' ? (raw === undefined ? '/app/' : '/') : `/${trimmed}/`;
+}
+
+/** The phone build stops at once, with what to set, when its club server address is unfit. */
+function checkNativeServer(env: Record<string, string>): void {
+  try {
+    nativeServer(env);
+  } catch (error) {
+    if (!(error instanceof NativeServerError)) throw error;
+    console.error(`\n${error.message}\n`);
+    process.exit(1);
+  }
+}
+
 export default defineConfig(({ mode }) => {
+  const root = import.meta.dirname;
+  const env = loadEnv(mode, root, ['VITE_', 'WEB_', 'NATIVE_']);
+  if (mode === 'native') checkNativeServer(env);
   const emulated = mode !== 'web' && mode !== 'native';
-  const input: Record<string, string> = { app: resolve(import.meta.dirname, 'index.html') };
-  if (emulated) input.demo = resolve(import.meta.dirname, 'demo/index.html');
+  const outDir = outDirs[mode] ?? 'dist';
+  const input: Record<string, string> = { app: resolve(root, 'index.html') };
+  if (emulated) input.demo = resolve(root, 'demo/index.html');
   return {
-    base: mode === 'native' ? './' : '/app/',
+    base: mode === 'native' ? './' : mode === 'web' ? webBase(env.WEB_BASE) : '/app/',
     define: {
       __EMULATED__: JSON.stringify(emulated),
       __NATIVE__: JSON.stringify(mode === 'native'),
     },
+    plugins: mode === 'web' ? [serviceWorker(() => resolve(root, outDir))] : [],
     build: {
-      outDir: mode === 'native' ? 'dist-native' : 'dist',
+      outDir,
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: { input },

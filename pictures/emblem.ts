@@ -62,10 +62,17 @@ export function bigLogo(): string {
   return svgDoc(300, 300, emblem(150, 112, 90) + wordmark(150, 246, 30, c.navy));
 }
 
-/** App icon: the emblem disc on transparent corners, or on a full navy square (bleed). */
-export function appIcon(size: number, bleed: 'none' | 'maskable' | 'full'): string {
-  const r = { none: 0.48, maskable: 0.36, full: 0.4 }[bleed] * size;
-  const back = bleed === 'none' ? '' : `<rect width="${size}" height="${size}" fill="${c.navy}"/>`;
+/**
+ * App icon: the emblem disc on transparent corners, or on a full navy square (bleed), or
+ * alone inside the middle 66 of 108 units, the part of an Android adaptive icon's foreground
+ * that every launcher mask keeps (its background is the navy of the disc's rim).
+ */
+export function appIcon(size: number, bleed: 'none' | 'maskable' | 'full' | 'adaptive'): string {
+  const r = { none: 0.48, maskable: 0.36, full: 0.4, adaptive: 0.3 }[bleed] * size;
+  const back =
+    bleed === 'none' || bleed === 'adaptive'
+      ? ''
+      : `<rect width="${size}" height="${size}" fill="${c.navy}"/>`;
   return svgDoc(size, size, back + emblem(size / 2, size / 2, r));
 }
 
@@ -74,10 +81,20 @@ export function appIcon(size: number, bleed: 'none' | 'maskable' | 'full'): stri
  * middle so that every crop of the native shells keeps it whole.
  */
 export function splash(size: number): string {
-  const s = size / 2732;
+  return splashCrop(size, size);
+}
+
+/**
+ * The splash cut to a width x height screen: the square design scaled to cover it and cut
+ * from its middle, as the phones' launch screens show it.
+ */
+export function splashCrop(width: number, height: number): string {
+  const s = Math.max(width, height) / 2732;
+  const [dx, dy] = [(width - 2732 * s) / 2, (height - 2732 * s) / 2];
   const body =
     `<rect width="2732" height="2732" fill="${c.white}"/>` +
     emblem(1366, 1220, 330) +
     wordmark(1366, 1760, 110, c.navy);
-  return svgDoc(size, size, `<g transform="scale(${fmt(s)})">${body}</g>`);
+  const place = dx === 0 && dy === 0 ? '' : `translate(${fmt(dx)} ${fmt(dy)}) `;
+  return svgDoc(width, height, `<g transform="${place}scale(${fmt(s)})">${body}</g>`);
 }

@@ -1,14 +1,15 @@
-// Renders every picture of the app, the demo club server and the native shells from the
-// sources in pictures/. Run with `npm run pictures`; the output is committed, and a second run
+// Renders every picture of the app, the demo club server, the installable web app and the
+// Android and iOS shells (launcher icons, adaptive icons, launch screens) from the sources in
+// pictures/. Run with `npm run pictures`; the output is committed, and a second run
 // writes the same bytes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { cardStrip } from '../pictures/card';
-import { appIcon, backArrow, barLogo, bigLogo, splash } from '../pictures/emblem';
+import { appIcon, backArrow, barLogo, bigLogo, splash, splashCrop } from '../pictures/emblem';
 import { demoHotels, hotelLogo, zenkLogo } from '../pictures/hotels';
 import { loadingGif } from '../pictures/loading';
-import { svgToJpeg, svgToPng } from '../pictures/raster';
+import { svgToJpeg, svgToOpaquePng, svgToPng } from '../pictures/raster';
 import { sceneSvg } from '../pictures/scenes';
 import { skimapSvg } from '../pictures/skimap';
 
@@ -67,7 +68,66 @@ const shells: Output[] = [
   png('resources/splash.png', () => splash(2732), 2732),
 ];
 
-export const outputs: readonly Output[] = [...app, ...server, ...shells];
+/** Renders once for several outputs of the same bytes. */
+function once(make: () => Buffer): () => Buffer {
+  let made: Buffer | undefined;
+  return () => (made ??= make());
+}
+
+const androidRes = 'android/app/src/main/res';
+/** Android's screen densities and their scale from the 160 dpi baseline. */
+const densities: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+/** The portrait launch screens per density (landscape swaps the sides), as the shell lists them. */
+const androidSplashes: [string, number, number][] = [
+  ['mdpi', 320, 480],
+  ['hdpi', 480, 800],
+  ['xhdpi', 720, 1280],
+  ['xxhdpi', 960, 1600],
+  ['xxxhdpi', 1280, 1920],
+];
+const opaque = (path: string, svg: () => string, w: number, h = w): Output => ({
+  path,
+  make: () => svgToOpaquePng(svg(), w, h),
+});
+
+const android: Output[] = [
+  ...densities.flatMap(([d, scale]) => [
+    png(`${androidRes}/mipmap-${d}/ic_launcher.png`, () => appIcon(48 * scale, 'none'), 48 * scale),
+    png(
+      `${androidRes}/mipmap-${d}/ic_launcher_round.png`,
+      () => appIcon(48 * scale, 'none'),
+      48 * scale,
+    ),
+    png(
+      `${androidRes}/mipmap-${d}/ic_launcher_foreground.png`,
+      () => appIcon(108 * scale, 'adaptive'),
+      108 * scale,
+    ),
+  ]),
+  opaque(`${androidRes}/drawable/splash.png`, () => splashCrop(480, 320), 480, 320),
+  ...androidSplashes.flatMap(([d, w, h]) => [
+    opaque(`${androidRes}/drawable-port-${d}/splash.png`, () => splashCrop(w, h), w, h),
+    opaque(`${androidRes}/drawable-land-${d}/splash.png`, () => splashCrop(h, w), h, w),
+  ]),
+];
+
+const iosAssets = 'ios/App/App/Assets.xcassets';
+const iosSplash = once(() => svgToOpaquePng(splash(2732), 2732, 2732));
+const ios: Output[] = [
+  opaque(`${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, () => appIcon(1024, 'full'), 1024),
+  ...['', '-1', '-2'].map((n) => ({
+    path: `${iosAssets}/Splash.imageset/splash-2732x2732${n}.png`,
+    make: iosSplash,
+  })),
+];
+
+export const outputs: readonly Output[] = [...app, ...server, ...shells, ...android, ...ios];
 
 /** Renders every output under `root`; returns the paths written. */
 export function renderAll(root: string = repoRoot, only?: (path: string) => boolean): string[] {
