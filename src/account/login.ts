@@ -36,6 +36,16 @@ function mailUrl(subject: string, body?: string): string {
   return `mailto:${settings.loyaltyEmail}?${withBody}`;
 }
 
+/**
+ * The two inputs and the sign-in button in a form, so that password managers offer and keep
+ * the member's password; the form itself never submits (the button signs in).
+ */
+function loginForm(...fields: HTMLElement[]): HTMLFormElement {
+  const form = el('form', { id: 'login_form', class: 'login_form', autocomplete: 'on' }, ...fields);
+  form.addEventListener('submit', (event) => event.preventDefault());
+  return form;
+}
+
 function layout(content: HTMLElement): void {
   const title = el('p', { class: 'login_title' });
   title.append('Orvessa Club Duravod ', el('br'), ' Login');
@@ -45,22 +55,24 @@ function layout(content: HTMLElement): void {
       { class: 'login_page' },
       title,
       el('img', { id: 'img_login', src: 'img/logo_grande_orvessa.png', alt: '' }),
-      el('input', {
-        id: 'username',
-        class: 'input_data',
-        type: 'text',
-        placeholder: 'Username',
-        autocomplete: 'username',
-        autocapitalize: 'none',
-      }),
-      el('input', {
-        id: 'password',
-        class: 'input_data',
-        type: 'password',
-        placeholder: 'Password',
-        autocomplete: 'current-password',
-      }),
-      el('button', { id: 'login', class: 'login_button', type: 'button' }),
+      loginForm(
+        el('input', {
+          id: 'username',
+          class: 'input_data',
+          type: 'text',
+          placeholder: 'Username',
+          autocomplete: 'username',
+          autocapitalize: 'none',
+        }),
+        el('input', {
+          id: 'password',
+          class: 'input_data',
+          type: 'password',
+          placeholder: 'Password',
+          autocomplete: 'current-password',
+        }),
+        el('button', { id: 'login', class: 'login_button', type: 'button' }),
+      ),
       el('button', { id: 'registrati', class: 'login_button', type: 'button' }),
       el('p', { id: 'recupera_password', class: 'recupera_password' }),
     ),

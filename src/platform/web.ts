@@ -49,7 +49,22 @@ export function createWebStores(logError: (message: string) => void) {
   };
 }
 
+/**
+ * Installs the web app's offline copy (the worker the web build writes beside the page). A new
+ * build's worker waits until every window of the app is closed, and serves the next start.
+ */
+function registerServiceWorker(): void {
+  const workers = globalThis.navigator?.serviceWorker;
+  if (!workers) return;
+  workers
+    .register(`${import.meta.env.BASE_URL}sw.js`)
+    .catch((error: unknown) =>
+      logToConsole(`The offline copy was not installed: ${String(error)}`),
+    );
+}
+
 export function createWebPlatform(): Promise<Platform> {
+  registerServiceWorker();
   return Promise.resolve({
     device: createWebDevice(),
     ...createWebStores(logToConsole),

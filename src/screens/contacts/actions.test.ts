@@ -138,6 +138,8 @@ describe('navigation by platform', () => {
     ['iOS', () => navigateTo('45.07', '7.68', name), 'maps', 'maps:daddr=45.07,7.68'],
     ['Android', () => navigateToAddress('Torino Via Po 1', name), 'navigate', 'Torino Via Po 1'],
     ['iOS', () => navigateToAddress('Torino Via Po 1', name), 'maps', 'maps:q=Torino Via Po 1'],
+    ['web', () => navigateTo('45.07', '7.68', name), 'navigate', '45.07,7.68'],
+    ['web', () => navigateToAddress('Torino Via Po 1', name), 'navigate', 'Torino Via Po 1'],
   ])('%s hands over the exact form', (platformName, open, kind, target) => {
     device.platformName = platformName;
     open();
@@ -154,7 +156,7 @@ describe('navigation by platform', () => {
     expect(device.handoffs[0]?.callbacks).toEqual([ok, fail]);
   });
 
-  it.each(['web', 'android', 'Windows', 'toString'])(
+  it.each(['android', 'Windows', 'toString'])(
     'on platform %j only logs "Unknown platform" and closes the dialog',
     (platformName) => {
       device.platformName = platformName;

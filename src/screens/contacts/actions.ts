@@ -63,13 +63,16 @@ interface Navigator {
   address(address: string, successFn?: () => void, errorFn?: (e: unknown) => void): void;
 }
 
-/** How each platform navigates; other platforms only log. */
+/** The platform's navigation launcher, to "lat,lon" or to the address. */
+const launcher: Navigator = {
+  coordinates: (lat, lon) => platform().opener.navigate(lat + ',' + lon),
+  address: (address, successFn, errorFn) => platform().opener.navigate(address, successFn, errorFn),
+};
+
+/** How each platform navigates (the browser platform "web" opens a web map); others only log. */
 const navigators: Readonly<Record<string, Navigator>> = {
-  Android: {
-    coordinates: (lat, lon) => platform().opener.navigate(lat + ',' + lon),
-    address: (address, successFn, errorFn) =>
-      platform().opener.navigate(address, successFn, errorFn),
-  },
+  Android: launcher,
+  web: launcher,
   iOS: {
     coordinates: (lat, lon) => platform().opener.maps('maps:daddr=' + lat + ',' + lon),
     address: (address) => platform().opener.maps('maps:q=' + address),

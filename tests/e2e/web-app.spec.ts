@@ -1,0 +1,117 @@
+// The installable web app (`npm run build:web`, in dist-web/) on the browser platform, served
+// with a club server of its own that the journey can stop: the offline copy, the Login form
+// for password managers and Navigate's web map.
+import { expect, test, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { startClubServer, type RunningClubServer } from '../../club-server/server';
+import { members } from './fixtures';
+
+let server: RunningClubServer;
+let running = false;
+
+test.beforeEach(async () => {
+  server = await startClubServer({
+    port: 0,
+    db: ':memory:',
+    serveApp: true,
+    appDir: resolve(import.meta.dirname, '../../dist-web'),
+    log: () => undefined,
+  });
+  running = true;
+});
+
+test.afterEach(async () => {
+  if (running) await server.close();
+  running = false;
+});
+
+async function stopServer(): Promise<void> {
+  running = false;
+  await server.close();
+}
+
+async function signIn(page: Page, member: { username: string; password: string }) {
+  await page.locator('#username').fill(member.username);
+  await page.locator('#password').fill(member.password);
+  await page.locator('#login').click();
+  await expect(page.locator('#slideshow')).toBeVisible();
+}
+
+test('after a first visit the app starts offline to Home, and a request shows the failure text', async ({
+  context,
+  page,
+}) => {
+  await page.goto(`${server.url}/app/`);
+  await expect(page.locator('#username')).toBeVisible();
+  // the worker has stored every file once it is active
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+  expect(scope).toBe(`${server.url}/app/`);
+  await signIn(page, members.mario);
+
+  await stopServer();
+  await context.setOffline(true);
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto(`${server.url}/app/`);
+  await expect(again.locator('#slideshow')).toBeVisible();
+  await expect(again.locator('#card_virtuale')).toBeVisible();
+  expect(await again.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // the pictures come from the offline copy too
+  expect(
+    await again
+      .locator('#logohome')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+  ).toBe(true);
+
+  await again.locator('#card_virtuale').click();
+  await expect(again.locator('#progress_text')).toHaveText('Verificare la connessione ...');
+  await expect(again.locator('#slideshow')).toBeVisible();
+});
+
+test('the Login inputs sit in a form for password managers that never submits', async ({
+  page,
+}) => {
+  await page.goto(`${server.url}/app/`);
+  await expect(page.locator('#username')).toBeVisible();
+  const fields = await page
+    .locator('#login_form')
+    .evaluate((form: HTMLFormElement) =>
+      [...form.elements].map((e) => `${e.id}:${e.getAttribute('autocomplete') ?? ''}`),
+    );
+  expect(fields).toEqual(['username:username', 'password:current-password', 'login:']);
+
+  await page.evaluate(() => Object.assign(window, { stayed: true }));
+  await page.locator('#username').fill(members.mario.username);
+  await page.locator('#password').fill(members.mario.password);
+  await page.locator('#password').press('Enter');
+  await page.locator('#login_form').evaluate((form: HTMLFormElement) => form.requestSubmit());
+  await expect(page.locator('#username')).toBeVisible();
+  expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
+  expect(page.url()).toBe(`${server.url}/app/`);
+
+  await page.locator('#login').click();
+  await expect(page.locator('#slideshow')).toBeVisible();
+});
+
+test("Navigate opens a web map of the business's coordinates in a new tab", async ({
+  context,
+  page,
+}) => {
+  await page.goto(`${server.url}/app/`);
+  await signIn(page, members.mario);
+  await page.locator('#checkin').click();
+  await expect(page.locator('#esercizi')).toBeVisible();
+  await page.locator('#esercizi').click();
+  await expect(page.locator('#table0 tr').first()).toBeVisible({ timeout: 10000 });
+  await page.locator('#table0 tr').first().click();
+  // nothing outside this machine is reached: the map page itself is not loaded
+  await context.route('https://www.openstreetmap.org/**', (route) =>
+    route.fulfill({ body: 'map', contentType: 'text/plain' }),
+  );
+  const opened = context.waitForEvent('page');
+  await page.locator('#dialog_confirm').click();
+  const map = await opened;
+  await map.waitForLoadState();
+  expect(map.url()).toBe('https://www.openstreetmap.org/search?query=41.1062%2C9.4411');
+});
