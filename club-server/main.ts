@@ -1,6 +1,7 @@
 // The club server started from the command line, with its settings from the environment:
 // PORT, HOST, CLUB_BASE, CLUB_DB, CLUB_TEST_CODE, CLUB_DELAY_MS; --serve-app also serves
-// the built app and its demo page.
+// the built app and its demo page (from CLUB_APP_DIR, dist/ by default).
+import { resolve } from 'node:path';
 import { DEMO_MEMBERS } from './seed-members';
 import { DEFAULT_DB_FILE, DEFAULT_TEST_CODE, startClubServer } from './server';
 
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     testCode: env('CLUB_TEST_CODE', DEFAULT_TEST_CODE),
     delayMs: whole('CLUB_DELAY_MS', 0),
     serveApp,
+    appDir: process.env.CLUB_APP_DIR ? resolve(process.env.CLUB_APP_DIR) : undefined,
   });
   const lines = [`Orvessa club server listening on ${server.url}`, `  requests: ${server.apiUrl}/`];
   if (serveApp) lines.push(`  app:      ${server.url}/app/`, `  demo:     ${server.url}/`);
