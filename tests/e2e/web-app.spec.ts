@@ -2,19 +2,32 @@
 // with a club server of its own that the journey can stop: the offline copy, the Login form
 // for password managers and Navigate's web map.
 import { expect, test, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { startClubServer, type RunningClubServer } from '../../club-server/server';
+import {
+  SERVICE_WORKER_FILE,
+  buildVersion,
+  listFiles,
+  precacheList,
+  serviceWorkerSource,
+} from '../../scripts/service-worker';
 import { members } from './fixtures';
 
 let server: RunningClubServer;
 let running = false;
+/** A copy of the web build that a journey may change into a new version. */
+let appDir: string;
 
 test.beforeEach(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'orvessa-web-'));
+  cpSync(resolve(import.meta.dirname, '../../dist-web'), appDir, { recursive: true });
   server = await startClubServer({
     port: 0,
     db: ':memory:',
     serveApp: true,
-    appDir: resolve(import.meta.dirname, '../../dist-web'),
+    appDir,
     log: () => undefined,
   });
   running = true;
@@ -23,7 +36,25 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   if (running) await server.close();
   running = false;
+  rmSync(appDir, { recursive: true, force: true });
 });
+
+/** Makes the served copy a new build: a changed page and the worker the build would write. */
+function publishNewVersion(): void {
+  const page = join(appDir, 'index.html');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('<title>', '<meta name="build" content="2" /><title>'),
+  );
+  const files = precacheList(listFiles(appDir));
+  writeFileSync(
+    join(appDir, SERVICE_WORKER_FILE),
+    serviceWorkerSource(files, buildVersion(appDir, files)),
+  );
+}
+
+const buildMark = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
 
 async function stopServer(): Promise<void> {
   running = false;
@@ -114,4 +145,37 @@ test("Navigate opens a web map of the business's coordinates in a new tab", asyn
   const map = await opened;
   await map.waitForLoadState();
   expect(map.url()).toBe('https://www.openstreetmap.org/search?query=41.1062%2C9.4411');
+});
+
+test('a new version installs beside the running one and takes over at the next start', async ({
+  context,
+  page,
+}) => {
+  await page.goto(`${server.url}/app/`);
+  await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+  publishNewVersion();
+
+  // a reload finds the new worker, which waits: the running version still answers
+  await page.reload();
+  await expect(page.locator('#username')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state ?? 'none';
+      }),
+    )
+    .toBe('installed');
+  expect(await buildMark(page)).toBe('1');
+
+  // with every window closed, the next start is the new version, its store the only one
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(`${server.url}/app/`);
+  await expect(next.locator('#username')).toBeVisible();
+  expect(await buildMark(next)).toBe('2');
+  const stores = await next.evaluate(async () =>
+    (await caches.keys()).filter((n) => n.startsWith('orvessa-app-')),
+  );
+  expect(stores).toHaveLength(1);
 });
