@@ -18,6 +18,7 @@ import {
   type Fields,
 } from './common';
 import { gotoextraattuali } from './fetches';
+import { showReceived } from './received';
 import cardStyle from './card.css?inline';
 import ownStyle from './app-card.css?inline';
 
@@ -129,6 +130,7 @@ function setup(): void {
   display_data();
   setLogo('indietro.png');
   pressable(byId('extra_attuali'), () => gotoextraattuali('app_card'));
+  showReceived('app_card_title', ['app_card', 'credito']);
 }
 
 export const appCardScreen: Screen = { style: cardStyle + ownStyle, layout, setup };
