@@ -1,7 +1,6 @@
 // The card at the desk: a full-screen view of the client number as a QR code and as large
 // text, with the club, the member's name and the platinum status, for the desk to scan or
 // read. A tap anywhere, the close control or the hardware back button returns to the card.
-import qrcode from 'qrcode-generator';
 import { readKey } from '../../account/keys';
 import { settings } from '../../config/settings';
 import { el, rich } from '../../shell/dom';
@@ -10,52 +9,14 @@ import { setBackCloser } from '../../shell/navigation';
 import { onLeave } from '../../shell/scope';
 import { t } from '../../texts';
 import { isPlatinum } from './common';
+import type { qrSvg } from './qr';
 
 const svgNs = 'http://www.w3.org/2000/svg';
-/** The blank margin around the code, in modules, that readers need to find it. */
-const quietZone = 4;
-
-// the code carries the client number as UTF-8 bytes (the library's default keeps one byte
-// per UTF-16 unit, which would garble anything beyond Latin-1)
-qrcode.stringToBytes = (value: string): number[] => Array.from(new TextEncoder().encode(value));
 
 function svgElement(tag: string, attrs: Readonly<Record<string, string>>): SVGElement {
   const node = document.createElementNS(svgNs, tag);
   for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
   return node;
-}
-
-/** The path of the dark modules, one unit square each, shifted by the quiet zone. */
-export function qrPath(value: string): { readonly size: number; readonly path: string } {
-  const code = qrcode(0, 'M');
-  code.addData(value, 'Byte');
-  code.make();
-  const count = code.getModuleCount();
-  const squares: string[] = [];
-  for (let row = 0; row < count; row += 1) {
-    for (let col = 0; col < count; col += 1) {
-      if (code.isDark(row, col)) squares.push(`M${col + quietZone} ${row + quietZone}h1v1h-1z`);
-    }
-  }
-  return { size: count + 2 * quietZone, path: squares.join('') };
-}
-
-/** The QR code of `value`, drawn on the device as an SVG, black on white. */
-export function qrSvg(value: string, id: string, label: string): SVGElement {
-  const { size, path } = qrPath(value);
-  const svg = svgElement('svg', {
-    id,
-    class: id,
-    viewBox: `0 0 ${size} ${size}`,
-    'shape-rendering': 'crispEdges',
-    role: 'img',
-    'aria-label': label,
-  });
-  svg.append(
-    svgElement('rect', { width: String(size), height: String(size), fill: '#fff' }),
-    svgElement('path', { d: path, fill: '#000' }),
-  );
-  return svg;
 }
 
 /** The small code picture at the end of the client-number row (decorative). */
@@ -74,7 +35,7 @@ function codeIcon(): SVGElement {
 
 const stored = (key: 'username' | 'nome' | 'cognome'): string => readKey(key) ?? '';
 
-function cardCodeView(): HTMLElement {
+function cardCodeView(qr: typeof qrSvg): HTMLElement {
   const close = el('button', { id: 'card_code_close', type: 'button', class: 'card_code_close' });
   rich(close, ['card_code_chiudi']);
   const status = el('p', { id: 'card_code_status', class: 'card_code_status' });
@@ -96,7 +57,7 @@ function cardCodeView(): HTMLElement {
       el(
         'div',
         { class: 'card_code_qr_box' },
-        qrSvg(stored('username'), 'card_code_qr', t('card_code_qr')),
+        qr(stored('username'), 'card_code_qr', t('card_code_qr')),
       ),
       el(
         'div',
@@ -110,10 +71,17 @@ function cardCodeView(): HTMLElement {
   );
 }
 
+let opening = false;
+
 /** Opens the view over the Virtual card; `opener` gets the focus back when it closes. */
-export function openCardCode(opener: HTMLElement): void {
-  if (document.getElementById('card_code')) return;
-  const view = cardCodeView();
+export async function openCardCode(opener: HTMLElement): Promise<void> {
+  if (opening || document.getElementById('card_code')) return;
+  opening = true;
+  // the code's library is loaded on the first opening, not at start-up
+  const { qrSvg } = await import('./qr').finally(() => (opening = false));
+  // the member may have left the card meanwhile
+  if (!opener.isConnected) return;
+  const view = cardCodeView(qrSvg);
   let open = true;
   const close = (): void => {
     if (!open) return;
@@ -123,7 +91,11 @@ export function openCardCode(opener: HTMLElement): void {
     if (opener.isConnected) opener.focus();
   };
   view.addEventListener('click', close);
-  view.addEventListener('keydown', (event) => event.key === 'Escape' && close());
+  view.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') close();
+    // the close control is the view's one control: the focus stays on it
+    if (event.key === 'Tab') event.preventDefault();
+  });
   document.body.append(view);
   setBackCloser(close);
   onLeave(close);
@@ -143,5 +115,5 @@ export function bindCardCode(): void {
   button.append(codeIcon());
   row.append(button);
   row.classList.add('card_code_row');
-  row.addEventListener('click', () => openCardCode(button));
+  row.addEventListener('click', () => void openCardCode(button));
 }

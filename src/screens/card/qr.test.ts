@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { qrPath } from './card-code';
+import { qrPath } from './qr';
 
 /** The path's unit squares painted at `scale` pixels a module, as RGBA pixels. */
 function paint(value: string, scale = 4) {
