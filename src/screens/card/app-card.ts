@@ -130,7 +130,8 @@ function setup(): void {
   display_data();
   setLogo('indietro.png');
   pressable(byId('extra_attuali'), () => gotoextraattuali('app_card'));
-  showReceived('app_card_title', ['app_card', 'credito']);
+  // the title shares its row with the card picture: the stamp goes under both
+  showReceived(byId('app_card_title').parentElement, ['app_card', 'credito']);
 }
 
 export const appCardScreen: Screen = { style: cardStyle + ownStyle, layout, setup };

@@ -54,7 +54,7 @@ function setup(): void {
   const totals = readStoredRecord('bonustot', totalsFields);
   const stays = readStoredList('bonus', bonusFields);
   display_data_bonus(totals, stays);
-  showReceived('bonus_title', ['bonus', 'bonustot']);
+  showReceived(byId('bonus_title'), ['bonus', 'bonustot']);
 }
 
 export const bonusScreen: Screen = {

@@ -54,7 +54,7 @@ function setup(): void {
   shell.page = 'extra_att';
   setLogo('indietro.png');
   display_data();
-  showReceived('extra_attuali_title', ['extra_attuali']);
+  showReceived(byId('extra_attuali_title'), ['extra_attuali']);
 }
 
 export const extraAttScreen: Screen = { style, layout, setup };

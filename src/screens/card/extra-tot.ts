@@ -65,7 +65,7 @@ function setup(): void {
   shell.page = 'extra_tot';
   setLogo('indietro.png');
   display_data(readStoredList('extratot', extraFields));
-  showReceived('extratot_title', ['extratot']);
+  showReceived(byId('extratot_title'), ['extratot']);
 }
 
 export const extraTotScreen: Screen = {

@@ -148,7 +148,7 @@ function setup(): void {
   display_data();
   setLogo('indietro.png');
   bindevents();
-  showReceived('profilo_title', ['platinum', 'ultimo_soggiorno', 'credito']);
+  showReceived(byId('profilo_title'), ['platinum', 'ultimo_soggiorno', 'credito']);
 }
 
 export const profiloScreen: Screen = {

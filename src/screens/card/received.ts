@@ -17,10 +17,12 @@ export function oldestReceived(keys: readonly AnswerKey[]): Date | undefined {
   return times.length === 0 ? undefined : new Date(Math.min(...times));
 }
 
-/** Puts `dati_aggiornati` under the title `titleId`, when the answers' time is known. */
-export function showReceived(titleId: string, keys: readonly AnswerKey[]): void {
+/**
+ * Puts `dati_aggiornati` right after `title` (the title, or the block that holds it), when
+ * the answers' time is known.
+ */
+export function showReceived(title: Element | null, keys: readonly AnswerKey[]): void {
   const received = oldestReceived(keys);
-  const title = document.getElementById(titleId);
   if (!received || !title) return;
   const stamp = el('p', { id: 'dati_aggiornati', class: 'dati_aggiornati' });
   rich(stamp, receivedText(received, new Date()));

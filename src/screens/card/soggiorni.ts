@@ -58,7 +58,7 @@ function setup(): void {
   const stays = readStoredList('soggiorni', stayFields);
   setLogo('indietro.png');
   display_data(totals, stays);
-  showReceived('soggiorni_title', ['soggiorni', 'soggiornotot']);
+  showReceived(byId('soggiorni_title'), ['soggiorni', 'soggiornotot']);
 }
 
 export const soggiorniScreen: Screen = {
