@@ -2,6 +2,34 @@
 // Keys are never removed; each screen's opener writes what the screen reads.
 import { platform } from '../platform/current';
 
+/** The keys that hold what a club-server answer brought: a raw answer or a named field. */
+export const answerKeys = [
+  'platinum',
+  'ultimo_soggiorno',
+  'credito',
+  'app_card',
+  'extra_attuali',
+  'soggiorni',
+  'soggiornotot',
+  'extratot',
+  'bonus',
+  'bonustot',
+  'hotel_name',
+  'hotel_name_full',
+  'hotel_data',
+] as const;
+
+export type AnswerKey = (typeof answerKeys)[number];
+
+/** Beside each answer key, the time its answer was received (ISO 8601 text, UTC). */
+export type ReceivedKey = `${AnswerKey}_ricevuto`;
+
+export function receivedKey(key: AnswerKey): ReceivedKey {
+  return `${key}_ricevuto`;
+}
+
+export const receivedKeys: readonly ReceivedKey[] = answerKeys.map(receivedKey);
+
 export const storedKeys = [
   'username',
   'nome',
@@ -23,6 +51,7 @@ export const storedKeys = [
   'hotel_name',
   'hotel_name_full',
   'hotel_data',
+  ...receivedKeys,
 ] as const;
 
 export type StoredKey = (typeof storedKeys)[number];

@@ -5,6 +5,7 @@ import { t, type TextKey } from '../texts';
 import { classify, memberValues, runFetch, send } from './cycle';
 import { requests, type RequestName } from './requests';
 import { shell } from '../shell/state';
+import { storedKeys } from '../account/keys';
 
 const notices: [RequestName, string, TextKey | { alert: string }][] = [
   ['login', 'errore', 'login_ko'],
@@ -241,5 +242,31 @@ describe('the request cycle', () => {
     expect(asked).toEqual(["/api/checkin.php?username=o'hara%3B+DROP&admin=duravodkey"]);
     expect(fake.values.get('hotel_name')).toBe('CAL');
     expect(fake.values.get('hotel_name_full')).toBe('HOTEL CALA');
+  });
+  it('keeps beside every answer key the time its answer arrived; a sentinel keeps none', async () => {
+    const first = '2026-12-23T09:42:00.000Z';
+    vi.setSystemTime(new Date(first));
+    serve({ '/soggiorni.php': { body: '[]' }, '/soggiornotot.php': { body: '{}' } });
+    stubScreen('soggiorni');
+    await runFetch('gotosoggiorni');
+    expect(fake.values.get('soggiorni_ricevuto')).toBe(first);
+    expect(fake.values.get('soggiornotot_ricevuto')).toBe(first);
+
+    const later = '2026-12-24T08:00:00.000Z';
+    vi.setSystemTime(new Date(later));
+    serve({ '/soggiorni.php': { body: '[1]' }, '/soggiornotot.php': { body: '"nosoggiornotot"' } });
+    await runFetch('gotosoggiorni');
+    expect(fake.values.get('soggiorni_ricevuto')).toBe(later);
+    expect(fake.values.get('soggiornotot_ricevuto')).toBe(first);
+
+    const { findSignedIn, saveMember } = await import('../account/store');
+    await findSignedIn();
+    await saveMember({}, 'mario.rossi', 'pw');
+    serve({ '/checkin.php': { body: '{"Codice Hotel":"CAL","Nome Hotel":"HOTEL CALA"}' } });
+    await runFetch('gotocheckin');
+    expect(fake.values.get('hotel_name_ricevuto')).toBe(later);
+    expect(fake.values.get('hotel_name_full_ricevuto')).toBe(later);
+    // what the cycle writes are keys of the store's list, which sign-out goes by
+    expect([...fake.values.keys()].filter((key) => !storedKeys.includes(key as never))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The one request cycle: busy overlay with "attendi", one GET, then a sentinel notice, a
 // stored record and the next screen 2000 ms later, or a failure text for 3000 ms.
-import { readKey, writeKey } from '../account/keys';
+import { readKey, receivedKey, writeKey, type AnswerKey } from '../account/keys';
 import { retrieve_internal_data } from '../account/member';
 import { settings } from '../config/settings';
 import { platform } from '../platform/current';
@@ -102,6 +102,15 @@ function keep(spec: RequestSpec, outcome: Extract<Outcome, { kind: 'record' }>):
   if (spec.storeRaw) writeKey(spec.storeRaw, outcome.text);
   const record = outcome.value as Record<string, unknown>;
   for (const [field, key] of spec.storeFields ?? []) writeKey(key, record[field]);
+  stampReceived(spec);
+}
+
+/** Beside every key the answer was kept under, the time it was received. */
+function stampReceived(spec: RequestSpec): void {
+  const received = new Date().toISOString();
+  const kept: AnswerKey[] = (spec.storeFields ?? []).map(([, key]) => key);
+  if (spec.storeRaw) kept.unshift(spec.storeRaw);
+  for (const key of kept) writeKey(receivedKey(key), received);
 }
 
 export interface FetchHooks {

@@ -1,6 +1,6 @@
 // The fifteen requests of the club server: path, parameters in order, time-out, cache
 // rule, sentinels with what each shows, what a record keeps and which screen opens.
-import type { StoredKey } from '../account/keys';
+import type { AnswerKey } from '../account/keys';
 import type { TextKey } from '../texts';
 import {
   goto_app_card,
@@ -31,9 +31,9 @@ export interface RequestSpec {
   /** In the order they are compared. */
   readonly sentinels: readonly (readonly [string, SentinelOutcome])[];
   /** The raw answer text is kept under this key. */
-  readonly storeRaw?: StoredKey;
+  readonly storeRaw?: AnswerKey;
   /** Named fields of the record, kept under these keys (text form). */
-  readonly storeFields?: readonly (readonly [string, StoredKey])[];
+  readonly storeFields?: readonly (readonly [string, AnswerKey])[];
 }
 
 const stay: readonly (readonly [string, SentinelOutcome])[] = [

@@ -148,7 +148,21 @@ function onLogoTap(logo: HTMLElement): void {
   after(delays.backAction, () => goback_page('back_logo'));
 }
 
+/** A view shown over the screen, which the hardware back button closes before going back. */
+let closeOnBack: (() => void) | undefined;
+
+/** Registers the view that the next hardware back closes (undefined: none is shown). */
+export function setBackCloser(close: (() => void) | undefined): void {
+  closeOnBack = close;
+}
+
 function onBackButton(): void {
+  if (closeOnBack) {
+    const close = closeOnBack;
+    closeOnBack = undefined;
+    close();
+    return;
+  }
   if (shell.page === '') return;
   if (shell.page !== 'home') showPlaceholder();
   closeNarrowMenu();

@@ -72,6 +72,12 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   profilo_soggiorni: 'Stays Archive',
   profilo_extratot: 'Extras Archive',
   profilo_bonus: 'Bonus Udpates',
+  profilo_email_cod_cliente: 'Client number: ',
+  card_code_apri: 'Show the client number at the desk',
+  card_code_chiudi: 'Close',
+  card_code_qr: 'QR code of the client number',
+  card_code_platinum: 'Platinum member',
+  card_code_standard: 'Standard member',
 
   // Notices of the member-area requests.
   profilo_avviso_nocheckin_extra: 'You are still not <br> Checked in',
@@ -189,4 +195,9 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   dialog_exit_title: 'Exit Orvessa Club?',
   dialog_profilo_modifica_titolo: 'Modify Profile',
   dialog_profilo_modifica_messaggio: 'Specify the info to modify by sending us an Email',
+
+  // When the answer a screen shows was received (under the screen's title).
+  dati_aggiornati_alle: 'Updated at ',
+  dati_aggiornati_il: 'Updated on ',
+  dati_aggiornati_ora: ' at ',
 };

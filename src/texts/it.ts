@@ -71,6 +71,12 @@ export const it = {
   profilo_soggiorni: 'Tutti i tuoi Soggiorni',
   profilo_extratot: 'Archivio Consumazioni',
   profilo_bonus: 'Storico Aggiornamento Bonus',
+  profilo_email_cod_cliente: 'Codice Cliente: ',
+  card_code_apri: 'Mostra il codice cliente al banco',
+  card_code_chiudi: 'Chiudi',
+  card_code_qr: 'Codice QR del codice cliente',
+  card_code_platinum: 'Socio Platinum',
+  card_code_standard: 'Socio Standard',
 
   // Notices of the member-area requests.
   profilo_avviso_nocheckin_extra: 'Checkin non ancora <br> eseguito',
@@ -188,4 +194,9 @@ export const it = {
   dialog_exit_title: 'Uscire da Orvessa Club?',
   dialog_profilo_modifica_titolo: 'Modifica Anagrafica',
   dialog_profilo_modifica_messaggio: 'Specificare via Email i dati da aggiornare',
+
+  // When the answer a screen shows was received (under the screen's title).
+  dati_aggiornati_alle: 'Aggiornato alle ',
+  dati_aggiornati_il: 'Aggiornato il ',
+  dati_aggiornati_ora: ' alle ',
 } as const;

@@ -7,9 +7,9 @@ import { app_language, chooseLanguage, loadscripts, resetTexts, t, type TextKey 
 const keysOf = (catalog: object): string[] => Object.keys(catalog).sort();
 
 describe('catalogs', () => {
-  test('both languages hold the same 149 keys', () => {
+  test('both languages hold the same 158 keys', () => {
     expect(keysOf(en)).toEqual(keysOf(it));
-    expect(keysOf(it)).toHaveLength(149);
+    expect(keysOf(it)).toHaveLength(158);
   });
 
   test('every key is lower-case words joined by underscores', () => {

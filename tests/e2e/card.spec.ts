@@ -107,7 +107,9 @@ test.describe('the member area', () => {
     expect(await pageId(page)).toBe('profilo');
   });
 
-  test('the modify button hands the loyalty programme the profile e-mail', async ({ page }) => {
+  test('the modify button hands the loyalty programme the e-mail that names the member', async ({
+    page,
+  }) => {
     await openCard(page, members.paolo);
     await expect(page.locator('#data_n')).toHaveText('Data di nascita : ');
     await expect(page.locator('#cf')).toHaveText('Codice fiscale : ');
@@ -119,8 +121,12 @@ test.describe('the member area', () => {
       .toEqual([
         {
           kind: 'mail',
-          target: 'mailto:fidelity@orvessaclub.example?subject=Aggiornamento%20Anagrafica',
+          target:
+            'mailto:fidelity@orvessaclub.example?subject=Aggiornamento%20Anagrafica' +
+            '&body=Codice%20Cliente%3A%20paolo.gialli%0D%0APaolo%20Gialli',
         },
       ]);
+    const body = new URL((await handoffs(page))[0]!.target).searchParams.get('body');
+    expect(body?.split('\r\n')).toEqual(['Codice Cliente: paolo.gialli', 'Paolo Gialli']);
   });
 });

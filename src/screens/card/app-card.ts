@@ -18,6 +18,7 @@ import {
   type Fields,
 } from './common';
 import { gotoextraattuali } from './fetches';
+import { showReceived } from './received';
 import cardStyle from './card.css?inline';
 import ownStyle from './app-card.css?inline';
 
@@ -129,6 +130,8 @@ function setup(): void {
   display_data();
   setLogo('indietro.png');
   pressable(byId('extra_attuali'), () => gotoextraattuali('app_card'));
+  // the title shares its row with the card picture: the stamp goes under both
+  showReceived(byId('app_card_title').parentElement, ['app_card', 'credito']);
 }
 
 export const appCardScreen: Screen = { style: cardStyle + ownStyle, layout, setup };

@@ -13,6 +13,7 @@ import {
   staySections,
   totalsLine,
 } from './history';
+import { showReceived } from './received';
 import ownStyle from './bonus.css?inline';
 import historyStyle from './history.css?inline';
 
@@ -53,6 +54,7 @@ function setup(): void {
   const totals = readStoredRecord('bonustot', totalsFields);
   const stays = readStoredList('bonus', bonusFields);
   display_data_bonus(totals, stays);
+  showReceived(byId('bonus_title'), ['bonus', 'bonustot']);
 }
 
 export const bonusScreen: Screen = {

@@ -7,6 +7,7 @@ import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import { chargesTable, type Charge } from './charges';
 import { asFields, asList, fieldText, storedJson, type Fields } from './common';
+import { showReceived } from './received';
 import style from './extra-att.css?inline';
 
 /** A charge of the stored list, read field by field. */
@@ -53,6 +54,7 @@ function setup(): void {
   shell.page = 'extra_att';
   setLogo('indietro.png');
   display_data();
+  showReceived(byId('extra_attuali_title'), ['extra_attuali']);
 }
 
 export const extraAttScreen: Screen = { style, layout, setup };

@@ -8,6 +8,7 @@ import { shell } from '../../shell/state';
 import { groupExtras, type Extra, type HotelBlock } from './extra-groups';
 import { chargesTable } from './charges';
 import { readStoredList } from './history';
+import { showReceived } from './received';
 import ownStyle from './extra-tot.css?inline';
 import historyStyle from './history.css?inline';
 
@@ -64,6 +65,7 @@ function setup(): void {
   shell.page = 'extra_tot';
   setLogo('indietro.png');
   display_data(readStoredList('extratot', extraFields));
+  showReceived(byId('extratot_title'), ['extratot']);
 }
 
 export const extraTotScreen: Screen = {

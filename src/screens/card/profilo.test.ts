@@ -4,6 +4,7 @@ import { settings } from '../../config/settings';
 import { byId } from '../../shell/dom';
 import { goto_profilo } from '../../shell/loader';
 import { shell } from '../../shell/state';
+import { chooseLanguage } from '../../texts';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { fakeClub, storedProfile, storeValues, textOf } from './card-testing';
 import { registerCardScreens } from './register-card';
@@ -109,7 +110,7 @@ describe('the Virtual card screen', () => {
 });
 
 describe('the modify button', () => {
-  it('asks first, then hands the loyalty programme an e-mail with the subject', () => {
+  it('asks first, then hands the loyalty programme an e-mail with the subject and the member', () => {
     open();
     byId('mod_ana').click();
     expect(textOf('dialog_title')).toBe('Modifica Anagrafica');
@@ -122,10 +123,27 @@ describe('the modify button', () => {
     expect(device.handoffs).toEqual([
       {
         kind: 'mail',
-        target: `mailto:${settings.loyaltyEmail}?subject=Aggiornamento%20Anagrafica`,
+        target:
+          `mailto:${settings.loyaltyEmail}?subject=Aggiornamento%20Anagrafica` +
+          '&body=Codice%20Cliente%3A%20mario.rossi%0D%0AMario%20Rossi',
       },
     ]);
     expect(document.querySelector('.dialog_overlay')).toBeNull();
+  });
+
+  it.each([
+    ['it', 'Codice Cliente: '],
+    ['en', 'Client number: '],
+  ])('in %s, the body names the client number by the catalog in force', (lang, label) => {
+    chooseLanguage(lang);
+    open({ username: "d'angelo maria & co", nome: 'NICOLÒ', cognome: "D'ANGELO" });
+    byId('mod_ana').click();
+    byId('dialog_confirm').click();
+    const mail = new URL(device.handoffs[0]!.target);
+    expect(mail.pathname).toBe(settings.loyaltyEmail);
+    expect(mail.searchParams.get('subject')).toBe('Aggiornamento Anagrafica');
+    expect(mail.searchParams.get('body')).toBe(`${label}d'angelo maria & co\r\nNicolò D'angelo`);
+    expect([...mail.searchParams.keys()]).toEqual(['subject', 'body']);
   });
 
   it('dismissed, only closes the dialog', () => {

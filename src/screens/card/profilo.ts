@@ -9,11 +9,14 @@ import { formatname, twoDecimals } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
-import type { TextKey } from '../../texts';
+import { t, type TextKey } from '../../texts';
 import { isPlatinum, numeric, pressable, shownDate } from './common';
+import { bindCardCode } from './card-code';
 import { gotoappcard, gotobonus, gotoextraattuali, gotoextratot, gotosoggiorni } from './fetches';
+import { showReceived } from './received';
 import cardStyle from './card.css?inline';
 import ownStyle from './profilo.css?inline';
+import codeStyle from './card-code.css?inline';
 
 /** The marker the club sends for a birth date it does not have. */
 const missingBirthDate = '1899-12-30';
@@ -121,16 +124,23 @@ function askProfileChange(): void {
   );
   relabel(dialog.confirm, 'dialog_email');
   relabel(dialog.dismiss, 'dialog_annulla');
-  dialog.onConfirm(() =>
-    platform().opener.mail(
-      `mailto:${settings.loyaltyEmail}?subject=${encodeURIComponent(mailSubject)}`,
-    ),
-  );
+  dialog.onConfirm(() => platform().opener.mail(profileChangeMail()));
+}
+
+/** The e-mail names the member: the client number and the full name, on two lines. */
+export function profileChangeMail(): string {
+  const body = [
+    t('profilo_email_cod_cliente') + stored('username'),
+    `${formatname(stored('nome'))} ${formatname(stored('cognome'))}`,
+  ].join('\r\n');
+  const query = `subject=${encodeURIComponent(mailSubject)}&body=${encodeURIComponent(body)}`;
+  return `mailto:${settings.loyaltyEmail}?${query}`;
 }
 
 export function bindevents(): void {
   byId('mod_ana').addEventListener('click', askProfileChange);
   for (const { id, action } of buttons) pressable(byId(id), action);
+  bindCardCode();
 }
 
 function setup(): void {
@@ -138,6 +148,11 @@ function setup(): void {
   display_data();
   setLogo('indietro.png');
   bindevents();
+  showReceived(byId('profilo_title'), ['platinum', 'ultimo_soggiorno', 'credito']);
 }
 
-export const profiloScreen: Screen = { style: cardStyle + ownStyle, layout, setup };
+export const profiloScreen: Screen = {
+  style: cardStyle + ownStyle + codeStyle,
+  layout,
+  setup,
+};

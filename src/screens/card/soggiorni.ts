@@ -12,6 +12,7 @@ import {
   staySections,
   totalsLine,
 } from './history';
+import { showReceived } from './received';
 import historyStyle from './history.css?inline';
 import ownStyle from './soggiorni.css?inline';
 
@@ -57,6 +58,7 @@ function setup(): void {
   const stays = readStoredList('soggiorni', stayFields);
   setLogo('indietro.png');
   display_data(totals, stays);
+  showReceived(byId('soggiorni_title'), ['soggiorni', 'soggiornotot']);
 }
 
 export const soggiorniScreen: Screen = {
