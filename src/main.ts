@@ -1,6 +1,6 @@
 // Composition root: pick the platform, put the screens in the page loader, start the shell.
 import './shell/shell.css';
-import { loginScreen } from './account/login';
+import { loginScreen } from './screens/login/login';
 import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
 import { registerScreen } from './shell/loader';

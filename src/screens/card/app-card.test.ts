@@ -5,7 +5,7 @@ import { goto_app_card } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 import { remainingBonus } from './app-card';
-import { fakeClub, storedProfile, storeValues, textOf } from './card-testing';
+import { fakeClub, storedProfile, storeValues, textOf } from '../../testing/card-testing';
 import { registerCardScreens } from './register-card';
 
 let device: FakePlatform;

@@ -4,7 +4,7 @@ import { byId } from '../../shell/dom';
 import { goto_extraatt } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { textOf } from './card-testing';
+import { textOf } from '../../testing/card-testing';
 import { chargeCells } from './charges';
 import { chargeOf } from './extra-att';
 import { registerCardScreens } from './register-card';

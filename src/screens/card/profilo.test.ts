@@ -5,7 +5,7 @@ import { byId } from '../../shell/dom';
 import { goto_profilo } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { fakeClub, storedProfile, storeValues, textOf } from './card-testing';
+import { fakeClub, storedProfile, storeValues, textOf } from '../../testing/card-testing';
 import { registerCardScreens } from './register-card';
 
 let device: FakePlatform;

@@ -1,7 +1,7 @@
 // Test helpers of the member-area screens: a stored profile, a fake club server and the
 // text of elements.
 import { vi } from 'vitest';
-import type { FakePlatform } from '../../testing/fake-platform';
+import type { FakePlatform } from './fake-platform';
 
 /** The profile keys as the member row and the profile request leave them. */
 export const storedProfile: Readonly<Record<string, string>> = {

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
 import { findSignedIn, saveMember } from '../account/store';
-import { goback_page, hide_on_navbar_open, set_back_button, setnavbar } from './navigation';
-import { shell, type PageId } from './state';
+import { goback_page, hide_on_navbar_open, set_back_button, setnavbar } from '../shell/navigation';
+import { shell, type PageId } from '../shell/state';
 
 type Page = Exclude<PageId, ''>;
 const pages: Page[] = [

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
-import { goto_login, registerScreen } from '../shell/loader';
-import { bindBannerClose } from '../shell/overlay';
-import { shell } from '../shell/state';
+import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
+import { goto_login, registerScreen } from '../../shell/loader';
+import { bindBannerClose } from '../../shell/overlay';
+import { shell } from '../../shell/state';
 import { loginScreen } from './login';
-import { findSignedIn } from './store';
+import { findSignedIn } from '../../account/store';
 
 let fake: FakePlatform;
 let turn: () => void;

@@ -1,10 +1,10 @@
 // The Login screen: sign-in, registration by e-mail and password recovery.
-import { settings } from '../config/settings';
-import { platform } from '../platform/current';
-import { delays } from '../shell/delays';
-import { show_dialog, relabel } from '../shell/dialog';
-import { byId, el, rich } from '../shell/dom';
-import { followOrientation } from '../shell/metrics';
+import { settings } from '../../config/settings';
+import { platform } from '../../platform/current';
+import { delays } from '../../shell/delays';
+import { show_dialog, relabel } from '../../shell/dialog';
+import { byId, el, rich } from '../../shell/dom';
+import { followOrientation } from '../../shell/metrics';
 import {
   bannerText,
   setBannerCloseExtra,
@@ -12,10 +12,10 @@ import {
   showBanner,
   showNotice,
   showOverlay,
-} from '../shell/overlay';
-import type { Screen } from '../shell/screen';
-import { shell } from '../shell/state';
-import { t } from '../texts';
+} from '../../shell/overlay';
+import type { Screen } from '../../shell/screen';
+import { shell } from '../../shell/state';
+import { t } from '../../texts';
 import style from './login.css?inline';
 import { login, recuperapassword } from './signin';
 
