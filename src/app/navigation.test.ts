@@ -4,6 +4,7 @@ import { freshShell, stubScreen, type FakePlatform } from '../testing/fake-platf
 import { findSignedIn, saveMember } from '../account/store';
 import { goback_page, hide_on_navbar_open, set_back_button, setnavbar } from '../shell/navigation';
 import { shell, type PageId } from '../shell/state';
+import { wireNavigation } from './navigation';
 
 type Page = Exclude<PageId, ''>;
 const pages: Page[] = [
@@ -31,6 +32,7 @@ beforeEach(() => {
   fake = freshShell();
   vi.spyOn(fake.back, 'onPress').mockImplementation((handler) => void (pressBack = handler));
   pages.forEach(stubScreen);
+  wireNavigation();
   hide_on_navbar_open();
   set_back_button();
 });

@@ -7,7 +7,7 @@ import type { Screen } from './screen';
 import { shell, type PageId } from './state';
 
 type NavbarRule = 'shown' | 'hidden' | 'unchanged';
-type ScreenPage = Exclude<PageId, ''>;
+export type ScreenPage = Exclude<PageId, ''>;
 
 interface OpenerRule {
   readonly placeholder: boolean;
@@ -34,7 +34,12 @@ const rules: Readonly<Record<ScreenPage, OpenerRule>> = {
 
 const screens = new Map<ScreenPage, Screen>();
 
-/** Screens register themselves under their page identifier as the app is composed. */
+/** Puts every screen in the loader, each under its page identifier, as the app is composed. */
+export function registerScreens(table: Readonly<Record<ScreenPage, Screen>>): void {
+  for (const [page, screen] of Object.entries(table)) screens.set(page as ScreenPage, screen);
+}
+
+/** Puts one screen in the loader in place of the one registered; for stand-ins in tests. */
 export function registerScreen(page: ScreenPage, screen: Screen): void {
   screens.set(page, screen);
 }

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_app_card } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 import { remainingBonus } from './app-card';
 import { fakeClub, storedProfile, storeValues, textOf } from '../../testing/card-testing';
-import { registerCardScreens } from './register-card';
 
 let device: FakePlatform;
 
@@ -30,7 +30,7 @@ const looks = () => boxes.map((id) => byId(id).className);
 
 beforeEach(() => {
   device = freshShell();
-  registerCardScreens();
+  registerAppScreens();
 });
 
 afterEach(() => {

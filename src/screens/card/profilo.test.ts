@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { settings } from '../../config/settings';
 import { byId } from '../../shell/dom';
 import { goto_profilo } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { fakeClub, storedProfile, storeValues, textOf } from '../../testing/card-testing';
-import { registerCardScreens } from './register-card';
 
 let device: FakePlatform;
 
@@ -18,7 +18,7 @@ function open(changes: Readonly<Record<string, string>> = {}, missing: string[] 
 
 beforeEach(() => {
   device = freshShell();
-  registerCardScreens();
+  registerAppScreens();
 });
 
 afterEach(() => {

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
-import { goto_home, registerScreen } from '../../shell/loader';
+import { goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
-import { homeScreen } from './home';
 
 let device: FakePlatform;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 6, 1, 12) });
   device = freshShell();
-  registerScreen('home', homeScreen);
+  registerAppScreens();
   stubScreen('chiama_orvessa');
 });
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
-import { goto_login, registerScreen } from '../../shell/loader';
+import { goto_login } from '../../shell/loader';
 import { bindBannerClose } from '../../shell/overlay';
 import { shell } from '../../shell/state';
-import { loginScreen } from './login';
 import { findSignedIn } from '../../account/store';
 
 let fake: FakePlatform;
@@ -30,7 +30,7 @@ beforeEach(async () => {
   });
   asked = [];
   bindBannerClose();
-  registerScreen('login', loginScreen);
+  registerAppScreens();
   stubScreen('home');
   await findSignedIn();
   goto_login();

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
-import { goto_checkin, goto_home, registerScreen } from '../../shell/loader';
+import { goto_checkin, goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 import { t, type TextKey } from '../../texts';
-import { checkinScreen } from './checkin';
 
 let device: FakePlatform;
 let asked: string[];
@@ -37,7 +37,7 @@ const overlayShown = () => !byId('dimscreen').hidden;
 beforeEach(() => {
   vi.useFakeTimers();
   device = freshShell();
-  registerScreen('checkin', checkinScreen);
+  registerAppScreens();
   device.values.set('hotel_name', 'CAL');
   device.values.set('hotel_name_full', 'HOTEL CALA SERENA');
   goto_checkin();
