@@ -6,7 +6,8 @@ import { byId } from '../../shell/dom';
 import { goto_profilo } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { fakeClub, storedProfile, storeValues, textOf } from '../../testing/card-testing';
+import { storedProfile, storeValues, textOf } from '../../testing/card-testing';
+import { fakeClub } from '../../testing/fake-club';
 
 let device: FakePlatform;
 
@@ -146,7 +147,7 @@ describe('the five buttons', () => {
     ['bonus', 'Storico Aggiornamento Bonus', '/bonus.php'],
   ])('%s (%s) looks pressed for 200 ms, then asks %s', async (id, label, path) => {
     vi.useFakeTimers();
-    const asked = fakeClub({});
+    const asked = fakeClub({}).paths;
     open();
     const button = byId(id);
     expect(button.textContent).toBe(label);

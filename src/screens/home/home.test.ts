@@ -4,6 +4,7 @@ import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
+import { fakeClub } from '../../testing/fake-club';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 
 let device: FakePlatform;
@@ -126,7 +127,7 @@ describe('the Home buttons', () => {
   it.each(['card_virtuale', 'checkin'])(
     '%s: the fetch shows the busy overlay with its waiting text 200 ms after the tap',
     (id) => {
-      vi.stubGlobal('fetch', () => new Promise(() => undefined));
+      fakeClub({}, { fails: 'never' });
       goto_home();
       byId(id).click();
       vi.advanceTimersByTime(199);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAppScreens } from '../../app/screens';
+import { fakeClub } from '../../testing/fake-club';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 import { goto_login } from '../../shell/loader';
 import { bindBannerClose } from '../../shell/overlay';
@@ -12,10 +13,7 @@ let turn: () => void;
 let asked: string[];
 
 function serve(body: string): void {
-  vi.stubGlobal('fetch', (url: string) => {
-    asked.push(url);
-    return Promise.resolve(new Response(body));
-  });
+  asked = fakeClub({}, body).asked;
 }
 
 const byId = (id: string) => document.getElementById(id)!;

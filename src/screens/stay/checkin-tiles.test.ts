@@ -4,26 +4,16 @@ import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_checkin, goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
+import { fakeClub, type Reply } from '../../testing/fake-club';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 import { t, type TextKey } from '../../texts';
 
 let device: FakePlatform;
 let asked: string[];
 
-type Reply = { body: string } | { fails: 'timeout' | 'refused' };
-
 /** Answers every request with `reply`, recording the URLs asked for. */
 function serve(reply: Reply): void {
-  asked = [];
-  vi.stubGlobal('fetch', (url: string) => {
-    asked.push(url);
-    if ('body' in reply) return Promise.resolve(new Response(reply.body));
-    const error =
-      reply.fails === 'timeout'
-        ? Object.assign(new Error('late'), { name: 'TimeoutError' })
-        : new TypeError('Failed to fetch');
-    return Promise.reject(error);
-  });
+  asked = fakeClub({}, reply).asked;
 }
 
 const grown = () => ['servizi', 'esercizi', 'chiama', 'luoghi'].filter((id) => classes(id).grow);
