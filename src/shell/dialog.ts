@@ -21,6 +21,14 @@ export function removeDialogs(): void {
     .forEach((node) => node.remove());
 }
 
+export type Tint = 'tint_red' | 'tint_yellow' | 'tint_green';
+
+/** Gives a dialog button one of the tints of the shell's style sheet, in place of its own. */
+export function tint(node: HTMLButtonElement, colour: Tint): void {
+  node.classList.remove('tint_red', 'tint_yellow', 'tint_green');
+  node.classList.add(colour);
+}
+
 function button(id: string, key: 'dialog_si' | 'dialog_no'): HTMLButtonElement {
   const node = el('button', { id, type: 'button', class: 'dialog_button' });
   rich(node, [key]);
@@ -34,7 +42,7 @@ function button(id: string, key: 'dialog_si' | 'dialog_no'): HTMLButtonElement {
 export function show_dialog(title: RichText, message: RichText, field?: Node): Dialog {
   const confirm = button('dialog_confirm', 'dialog_si');
   const dismiss = button('dialog_dismiss', 'dialog_no');
-  dismiss.style.background = '#B73232';
+  tint(dismiss, 'tint_red');
   const titleNode = el('h4', { id: 'dialog_title', class: 'dialog_title' });
   appendRich(titleNode, title);
   const messageNode = el('p', { id: 'dialog_message', class: 'dialog_message' });

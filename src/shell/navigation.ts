@@ -3,7 +3,7 @@
 // What the menu items and the back actions open is handed over by the app's wiring.
 import { platform } from '../platform/current';
 import { delays } from './delays';
-import { show_dialog } from './dialog';
+import { show_dialog, tint } from './dialog';
 import { goto_home, showPlaceholder } from './loader';
 import { hideOverlay, showOverlay, showProgressBar } from './overlay';
 import { labelNavbar, menuItems, menuLink, type MenuItem } from './navbar';
@@ -52,11 +52,11 @@ function toggleShown(): boolean {
 function toggleMenu(): void {
   const button = toggle();
   if (!menuShown()) {
-    if (button) button.style.background = '#345578';
+    button?.classList.add('tint_blue');
     showProgressBar(false);
     showOverlay();
   } else {
-    if (button) button.style.background = 'transparent';
+    button?.classList.remove('tint_blue');
     showProgressBar(true);
     hideOverlay();
   }
@@ -110,7 +110,7 @@ export function confirmExit(): void {
   const dialog = show_dialog(['dialog_exit_title'], []);
   shell.dialog_open = 'si';
   dialog.body.hidden = true;
-  dialog.dismiss.style.background = '#F8C104';
+  tint(dialog.dismiss, 'tint_yellow');
   dialog.onDismiss(() => (shell.dialog_open = 'no'));
   dialog.onConfirm(() => {
     shell.dialog_open = 'no';

@@ -2,7 +2,7 @@
 import { settings } from '../../config/settings';
 import { platform } from '../../platform/current';
 import { delays } from '../../shell/delays';
-import { show_dialog, relabel } from '../../shell/dialog';
+import { show_dialog, relabel, tint } from '../../shell/dialog';
 import { byId, el, rich } from '../../shell/dom';
 import { followOrientation } from '../../shell/metrics';
 import {
@@ -105,7 +105,7 @@ function openRecovery(): void {
   dialog.box.classList.add('dialog_box_login');
   relabel(dialog.confirm, 'dialog_invia');
   relabel(dialog.dismiss, 'dialog_annulla');
-  dialog.dismiss.style.background = '#F8C104';
+  tint(dialog.dismiss, 'tint_yellow');
   dialog.dismiss.style.width = '35%';
   dialog.onConfirm(() => void recuperapassword(input.value, recoveryRefused));
 }
