@@ -1,5 +1,5 @@
 // The confirmation dialog: built anew by each show_dialog and appended to the content area.
-import { appendRich, el, rich, type RichText } from './dom';
+import { appendRich, byId, el, rich, type RichText } from './dom';
 import { t } from '../texts';
 
 export interface Dialog {
@@ -12,12 +12,12 @@ export interface Dialog {
   onDismiss(action: () => void): void;
 }
 
-const content = () => document.getElementById('container2');
+const content = () => byId('container2');
 
 /** Removes every confirmation dialog in the content area. */
 export function removeDialogs(): void {
   content()
-    ?.querySelectorAll('.dialog_overlay')
+    .querySelectorAll('.dialog_overlay')
     .forEach((node) => node.remove());
 }
 
@@ -65,7 +65,7 @@ export function show_dialog(title: RichText, message: RichText, field?: Node): D
     });
   bind(confirm, actions.confirm);
   bind(dismiss, actions.dismiss);
-  content()?.appendChild(wrapper);
+  content().appendChild(wrapper);
   return {
     box,
     body,

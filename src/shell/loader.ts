@@ -1,5 +1,5 @@
 // The page loader: every screen change passes through one of the fifteen openers.
-import { el } from './dom';
+import { byId, el } from './dom';
 import { hideOverlay, setBannerCloseExtra } from './overlay';
 import { leaveScreen } from './scope';
 import { showNavbar } from './navbar';
@@ -44,11 +44,7 @@ export function registerScreen(page: ScreenPage, screen: Screen): void {
   screens.set(page, screen);
 }
 
-const content = (): HTMLElement => {
-  const node = document.getElementById('container2');
-  if (!node) throw new Error('No content area');
-  return node;
-};
+const content = (): HTMLElement => byId('container2');
 
 /** Fills the content area with the loading picture, removing the screen and any dialog. */
 export function showPlaceholder(): void {
@@ -61,8 +57,7 @@ function putScreen(screen: Screen): void {
   setBannerCloseExtra(undefined);
   // the exit confirmation, if shown, goes with the old content
   shell.dialog_open = 'no';
-  const style = document.getElementById('screen_style');
-  if (style) style.textContent = screen.style;
+  byId('screen_style').textContent = screen.style;
   const area = content();
   area.replaceChildren();
   screen.layout(area);

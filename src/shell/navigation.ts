@@ -4,6 +4,7 @@
 import { platform } from '../platform/current';
 import { delays } from './delays';
 import { show_dialog, tint } from './dialog';
+import { byId } from './dom';
 import { goto_home, showPlaceholder } from './loader';
 import { hideOverlay, showOverlay, showProgressBar } from './overlay';
 import { labelNavbar, menuItems, menuLink, type MenuItem } from './navbar';
@@ -35,32 +36,31 @@ function navigation(): Navigation {
   return wired;
 }
 
-const menu = () => document.getElementById('menu');
-const toggle = () => document.getElementById('navbar_toggle');
+const menu = () => byId('menu');
+const toggle = () => byId('navbar_toggle');
 
 function menuShown(): boolean {
-  return menu()?.classList.contains('menu_open') ?? false;
+  return menu().classList.contains('menu_open');
 }
 
 /** The toggle is shown on the narrow layout only (windows under 768 px). */
 function toggleShown(): boolean {
-  const node = toggle();
-  return !!node && getComputedStyle(node).display !== 'none';
+  return getComputedStyle(toggle()).display !== 'none';
 }
 
 /** Opens or closes the menu, dimming the content while it is open. */
 function toggleMenu(): void {
   const button = toggle();
   if (!menuShown()) {
-    button?.classList.add('tint_blue');
+    button.classList.add('tint_blue');
     showProgressBar(false);
     showOverlay();
   } else {
-    button?.classList.remove('tint_blue');
+    button.classList.remove('tint_blue');
     showProgressBar(true);
     hideOverlay();
   }
-  menu()?.classList.toggle('menu_open');
+  menu().classList.toggle('menu_open');
 }
 
 /** Closes the open menu, exactly as a tap on the toggle does. */
@@ -74,12 +74,12 @@ function closeNarrowMenu(): void {
 
 /** Binds the toggle's dimming behaviour; once, when the shell loads. */
 export function hide_on_navbar_open(): void {
-  toggle()?.addEventListener('click', toggleMenu);
+  toggle().addEventListener('click', toggleMenu);
 }
 
 function bindMenu(): void {
   for (const { item } of menuItems) {
-    menuLink(item)?.addEventListener('click', () =>
+    menuLink(item).addEventListener('click', () =>
       after(delays.menuItem, () => {
         const { guard, action } = navigation().menu[item];
         if (guard !== undefined && shell.page === guard) return;
@@ -99,7 +99,7 @@ const boundMenus = new WeakSet<HTMLElement>();
 export function setnavbar(): void {
   labelNavbar();
   const node = menu();
-  if (!node || boundMenus.has(node)) return;
+  if (boundMenus.has(node)) return;
   boundMenus.add(node);
   bindMenu();
 }
@@ -142,7 +142,7 @@ function onBackButton(): void {
 
 /** Binds the logo button and the hardware back button; once, when the shell loads. */
 export function set_back_button(): void {
-  const logo = document.getElementById('logohome');
-  logo?.addEventListener('click', () => onLogoTap(logo));
+  const logo = byId('logohome');
+  logo.addEventListener('click', () => onLogoTap(logo));
   platform().back.onPress(onBackButton);
 }

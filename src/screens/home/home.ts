@@ -1,7 +1,7 @@
 // The Home screen: a seasonal slideshow above four buttons.
 import { gotocheckin, gotoprofile } from '../../server/operations';
 import { delays } from '../../shell/delays';
-import { byId, el, rich } from '../../shell/dom';
+import { byId, bySelector, el, rich } from '../../shell/dom';
 import { goto_chiama_orvessa } from '../../shell/loader';
 import { followOrientation } from '../../shell/metrics';
 import { setLogo } from '../../shell/navbar';
@@ -81,7 +81,7 @@ const sized = (): HTMLElement[] => [
   byId('slideshow'),
   byId('homeimg1'),
   byId('homeimg2'),
-  document.querySelector<HTMLElement>('.buttoncontainer')!,
+  bySelector('.buttoncontainer'),
 ];
 
 function portraitscreen(height: number): void {

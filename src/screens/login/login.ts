@@ -3,7 +3,7 @@ import { settings } from '../../config/settings';
 import { platform } from '../../platform/current';
 import { delays } from '../../shell/delays';
 import { show_dialog, relabel, tint } from '../../shell/dialog';
-import { byId, el, rich } from '../../shell/dom';
+import { byId, bySelector, el, rich } from '../../shell/dom';
 import { followOrientation } from '../../shell/metrics';
 import {
   bannerText,
@@ -113,7 +113,7 @@ function openRecovery(): void {
 const portraitscreen = (height: number): void => {
   const h = height - 30;
   const input = 0.5 * 0.5 * 0.45 * h;
-  document.querySelector<HTMLElement>('.login_title')!.style.fontSize = `${0.05 * h}px`;
+  bySelector('.login_title').style.fontSize = `${0.05 * h}px`;
   const logo = byId('img_login');
   logo.style.width = logo.style.height = `${0.4 * h}px`;
   for (const box of document.querySelectorAll<HTMLElement>('.input_data')) {
