@@ -1,5 +1,6 @@
 // Lint rules of the house: markup is inserted only by the one catalog-text helper,
-// and only the platform layer touches Capacitor, browser storage and window.open.
+// only the platform layer touches Capacitor, browser storage and window.open, and the
+// layers of src/ import one way only.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
@@ -29,6 +30,48 @@ const platformBan = [
   },
 ];
 
+const capacitorBan = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capawesome-team/*'],
+  message: 'Only src/platform/ imports Capacitor plugins.',
+};
+
+// The layers of src/, lowest first; each imports only from its own layer and those below:
+// platform -> texts, config -> shell -> account -> server -> screens -> app (main.ts, app/).
+// Test files and the test helpers in src/testing/ may import from any layer.
+const layers = [
+  { name: 'platform', files: ['src/platform/**/*.ts'], folders: ['platform'] },
+  {
+    name: 'texts, config',
+    files: ['src/texts/**/*.ts', 'src/config/**/*.ts'],
+    folders: ['texts', 'config'],
+  },
+  { name: 'shell', files: ['src/shell/**/*.ts'], folders: ['shell'] },
+  { name: 'account', files: ['src/account/**/*.ts'], folders: ['account'] },
+  { name: 'server', files: ['src/server/**/*.ts'], folders: ['server'] },
+  { name: 'screens', files: ['src/screens/**/*.ts'], folders: ['screens'] },
+  { name: 'app', files: ['src/main.ts', 'src/app/**/*.ts'], folders: ['app', 'main'] },
+];
+const layerPicture = layers.map((layer) => layer.name).join(' -> ');
+
+/** One block per layer: an import of a higher layer (or of the test helpers) is an error. */
+function layerBlock({ name, files }, index) {
+  const above = [...layers.slice(index + 1).flatMap((layer) => layer.folders), 'testing'];
+  const upward = {
+    regex: `^(\\./|(\\.\\./)+)(${above.join('|')})(/|$)`,
+    message: `Layers import one way (${layerPicture}): ${name} imports nothing above it, nor the test helpers.`,
+  };
+  return {
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: name === 'platform' ? [upward] : [capacitorBan, upward] },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -55,26 +98,12 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/shell/dom.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...markupBan, ...platformBan],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@aparajita/*',
-                '@capawesome-team/*',
-              ],
-              message: 'Only src/platform/ imports Capacitor plugins.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [capacitorBan] }],
     },
   },
   {
     files: ['src/platform/**/*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...markupBan] },
   },
+  ...layers.map(layerBlock),
 );

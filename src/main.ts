@@ -1,16 +1,12 @@
-// Composition root: pick the platform, put the screens in the page loader, start the shell.
+// Composition root: pick the platform, put the screens in the page loader, hand the shell
+// the navigation actions and the signed-in lookup, start the shell.
 import './shell/shell.css';
-import { loginScreen } from './account/login';
+import { signedIn } from './account/member';
+import { wireNavigation } from './app/navigation';
+import { registerAppScreens } from './app/screens';
 import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
-import { registerScreen } from './shell/loader';
 import { hide_on_navbar_open, set_back_button } from './shell/navigation';
-import { homeScreen } from './screens/home/home';
-import { registerContactScreens } from './screens/contacts';
-import { registerCardScreens } from './screens/card/register-card';
-import { registerHistoryScreens } from './screens/card/register-history';
-import { registerHubScreens } from './screens/stay/register-hub';
-import { registerHotelScreens } from './screens/stay/register-hotel';
 import { bindBannerClose } from './shell/overlay';
 import { app } from './shell/startup';
 import { shell } from './shell/state';
@@ -30,19 +26,14 @@ async function main(): Promise<void> {
   const chosen = await pickPlatform();
   await chosen.kv.load();
   setPlatform(chosen);
-  registerScreen('login', loginScreen);
-  registerScreen('home', homeScreen);
-  registerContactScreens();
-  registerCardScreens();
-  registerHistoryScreens();
-  registerHubScreens();
-  registerHotelScreens();
+  registerAppScreens();
+  wireNavigation();
   bindBannerClose();
   // the journeys read the page identifier; only the demo and test build carries this
   if (__EMULATED__) Object.assign(window, { __orvessa: { page: () => shell.page } });
   hide_on_navbar_open();
   set_back_button();
-  app.initialize();
+  app.initialize(signedIn);
 }
 
 void main();

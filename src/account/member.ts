@@ -1,7 +1,26 @@
 // The member operations as the screens call them, each reporting a database failure
 // with the database alert.
 import { goto_home, goto_login } from '../shell/loader';
-import { databaseAlert, loadMember, saveMember, signOut, type LoginRecord } from './store';
+import {
+  databaseAlert,
+  findSignedIn,
+  loadMember,
+  saveMember,
+  signOut,
+  type LoginRecord,
+} from './store';
+
+const failed = Symbol('database failure');
+
+/** Runs a database step; a failure shows the database alert. */
+async function alerting<T>(step: () => Promise<T>): Promise<T | typeof failed> {
+  try {
+    return await step();
+  } catch (error) {
+    databaseAlert(error);
+    return failed;
+  }
+}
 
 /** Stores the member the club server accepted, then opens Home; false when the write failed. */
 export async function saveindatabase(
@@ -9,12 +28,7 @@ export async function saveindatabase(
   username: string,
   password: string,
 ): Promise<boolean> {
-  try {
-    await saveMember(record, username, password);
-  } catch (error) {
-    databaseAlert(error);
-    return false;
-  }
+  if ((await alerting(() => saveMember(record, username, password))) === failed) return false;
   goto_home();
   return true;
 }
@@ -24,23 +38,21 @@ export async function saveindatabase(
  * request may go on. With nobody signed in the Login screen opens instead.
  */
 export async function retrieve_internal_data(): Promise<boolean> {
-  try {
-    if (await loadMember()) return true;
-  } catch (error) {
-    databaseAlert(error);
-    return false;
-  }
+  const loaded = await alerting(loadMember);
+  if (loaded === failed) return false;
+  if (loaded) return true;
   goto_login();
   return false;
 }
 
 /** Signs the member out and opens Login; on a database failure the member stays signed in. */
 export async function logout(): Promise<void> {
-  try {
-    await signOut();
-  } catch (error) {
-    databaseAlert(error);
-    return;
-  }
+  if ((await alerting(signOut)) === failed) return;
   goto_login();
+}
+
+/** Start-up's lookup: whether a member is signed in; undefined after the database alert. */
+export async function signedIn(): Promise<boolean | undefined> {
+  const row = await alerting(findSignedIn);
+  return row === failed ? undefined : row !== undefined;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeClub, type Reply } from '../testing/fake-club';
 import { fakePlatform, freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
 import { t, type TextKey } from '../texts';
 import { classify, memberValues, runFetch, send } from './cycle';
@@ -64,21 +65,9 @@ describe('classification of answers', () => {
   });
 });
 
-type Reply = { status?: number; body?: string; timeout?: boolean; refused?: boolean };
-
-function serve(replies: Record<string, Reply>): string[] {
-  const asked: string[] = [];
-  vi.stubGlobal('fetch', (url: string) => {
-    asked.push(url);
-    const path = new URL(url, 'http://app.test').pathname.replace(/^\/api/, '');
-    const reply = replies[path] ?? { status: 404, body: '"errore"' };
-    if (reply.timeout)
-      return Promise.reject(Object.assign(new Error('late'), { name: 'TimeoutError' }));
-    if (reply.refused) return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve(new Response(reply.body ?? '', { status: reply.status ?? 200 }));
-  });
-  return asked;
-}
+/** The club answers the paths given; any other path with status 404. */
+const serve = (replies: Record<string, Reply>): string[] =>
+  fakeClub(replies, { status: 404, body: '"errore"' }).asked;
 
 const progress = () => document.getElementById('progress_text')?.textContent;
 const overlayUp = () => !document.getElementById('dimscreen')?.hidden;
@@ -96,19 +85,11 @@ describe('failures of every request', () => {
   it.each(Object.keys(requests) as RequestName[])('%s: status 500 and a time-out', async (name) => {
     fakePlatform();
     const spec = requests[name];
-    vi.stubGlobal('fetch', () =>
-      Promise.resolve(new Response(JSON.stringify(spec.sentinels[0]?.[0]), { status: 500 })),
-    );
+    fakeClub({}, { status: 500, body: JSON.stringify(spec.sentinels[0]?.[0]) });
     expect(await send(spec, memberValues())).toEqual({ kind: 'failure', timeout: false });
 
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      (_: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
-        }),
-    );
+    fakeClub({}, { fails: 'never' });
     const pending = send(spec, memberValues());
     const limit = spec.timeoutMs ?? 120000;
     await vi.advanceTimersByTimeAsync(limit - 1);
@@ -164,8 +145,8 @@ describe('the request cycle', () => {
   });
 
   it.each([
-    ['a time-out', { timeout: true }, 'timeout'],
-    ['a refused connection', { refused: true }, 'ver_conn'],
+    ['a time-out', { fails: 'timeout' }, 'timeout'],
+    ['a refused connection', { fails: 'refused' }, 'ver_conn'],
     ['status 500', { status: 500, body: '{"ok":1}' }, 'ver_conn'],
     ['a body that is not JSON', { body: 'Fatal error' }, 'ver_conn'],
   ] as const)('%s shows its failure text for 3000 ms', async (_, reply, key) => {
@@ -177,6 +158,20 @@ describe('the request cycle', () => {
     expect(overlayUp()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(overlayUp()).toBe(false);
+  });
+
+  it('an answer just inside its own time-out is kept, one just past it is a time-out', async () => {
+    const spec = requests.checkin;
+    const limit = spec.timeoutMs ?? 0;
+    fakeClub({}, { body: '{"Codice Hotel":"CAL"}', delayMs: limit - 1 });
+    const inTime = send(spec, memberValues());
+    await vi.advanceTimersByTimeAsync(limit);
+    expect(await inTime).toMatchObject({ kind: 'record', value: { 'Codice Hotel': 'CAL' } });
+
+    fakeClub({}, { body: '{"Codice Hotel":"CAL"}', delayMs: limit + 1 });
+    const late = send(spec, memberValues());
+    await vi.advanceTimersByTimeAsync(limit + 1);
+    expect(await late).toEqual({ kind: 'failure', timeout: true });
   });
 
   it('a chained fetch stops at the first sentinel and keeps what the first answer stored', async () => {

@@ -1,5 +1,5 @@
 // The confirmation dialog: built anew by each show_dialog and appended to the content area.
-import { appendRich, el, rich, type RichText } from './dom';
+import { appendRich, byId, el, rich, type RichText } from './dom';
 import { t } from '../texts';
 
 export interface Dialog {
@@ -12,13 +12,21 @@ export interface Dialog {
   onDismiss(action: () => void): void;
 }
 
-const content = () => document.getElementById('container2');
+const content = () => byId('container2');
 
 /** Removes every confirmation dialog in the content area. */
 export function removeDialogs(): void {
   content()
-    ?.querySelectorAll('.dialog_overlay')
+    .querySelectorAll('.dialog_overlay')
     .forEach((node) => node.remove());
+}
+
+export type Tint = 'tint_red' | 'tint_yellow' | 'tint_green';
+
+/** Gives a dialog button one of the tints of the shell's style sheet, in place of its own. */
+export function tint(node: HTMLButtonElement, colour: Tint): void {
+  node.classList.remove('tint_red', 'tint_yellow', 'tint_green');
+  node.classList.add(colour);
 }
 
 function button(id: string, key: 'dialog_si' | 'dialog_no'): HTMLButtonElement {
@@ -34,7 +42,7 @@ function button(id: string, key: 'dialog_si' | 'dialog_no'): HTMLButtonElement {
 export function show_dialog(title: RichText, message: RichText, field?: Node): Dialog {
   const confirm = button('dialog_confirm', 'dialog_si');
   const dismiss = button('dialog_dismiss', 'dialog_no');
-  dismiss.style.background = '#B73232';
+  tint(dismiss, 'tint_red');
   const titleNode = el('h4', { id: 'dialog_title', class: 'dialog_title' });
   appendRich(titleNode, title);
   const messageNode = el('p', { id: 'dialog_message', class: 'dialog_message' });
@@ -57,7 +65,7 @@ export function show_dialog(title: RichText, message: RichText, field?: Node): D
     });
   bind(confirm, actions.confirm);
   bind(dismiss, actions.dismiss);
-  content()?.appendChild(wrapper);
+  content().appendChild(wrapper);
   return {
     box,
     body,

@@ -59,3 +59,10 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   if (!node) throw new Error(`No element #${id}`);
   return node as T;
 }
+
+/** The first element matching `selector`, which the caller knows to exist. */
+export function bySelector<T extends HTMLElement = HTMLElement>(selector: string): T {
+  const node = document.querySelector<T>(selector);
+  if (!node) throw new Error(`No element ${selector}`);
+  return node;
+}

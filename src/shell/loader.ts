@@ -1,5 +1,5 @@
 // The page loader: every screen change passes through one of the fifteen openers.
-import { el } from './dom';
+import { byId, el } from './dom';
 import { hideOverlay, setBannerCloseExtra } from './overlay';
 import { leaveScreen } from './scope';
 import { showNavbar } from './navbar';
@@ -7,7 +7,7 @@ import type { Screen } from './screen';
 import { shell, type PageId } from './state';
 
 type NavbarRule = 'shown' | 'hidden' | 'unchanged';
-type ScreenPage = Exclude<PageId, ''>;
+export type ScreenPage = Exclude<PageId, ''>;
 
 interface OpenerRule {
   readonly placeholder: boolean;
@@ -34,16 +34,17 @@ const rules: Readonly<Record<ScreenPage, OpenerRule>> = {
 
 const screens = new Map<ScreenPage, Screen>();
 
-/** Screens register themselves under their page identifier as the app is composed. */
+/** Puts every screen in the loader, each under its page identifier, as the app is composed. */
+export function registerScreens(table: Readonly<Record<ScreenPage, Screen>>): void {
+  for (const [page, screen] of Object.entries(table)) screens.set(page as ScreenPage, screen);
+}
+
+/** Puts one screen in the loader in place of the one registered; for stand-ins in tests. */
 export function registerScreen(page: ScreenPage, screen: Screen): void {
   screens.set(page, screen);
 }
 
-const content = (): HTMLElement => {
-  const node = document.getElementById('container2');
-  if (!node) throw new Error('No content area');
-  return node;
-};
+const content = (): HTMLElement => byId('container2');
 
 /** Fills the content area with the loading picture, removing the screen and any dialog. */
 export function showPlaceholder(): void {
@@ -56,8 +57,7 @@ function putScreen(screen: Screen): void {
   setBannerCloseExtra(undefined);
   // the exit confirmation, if shown, goes with the old content
   shell.dialog_open = 'no';
-  const style = document.getElementById('screen_style');
-  if (style) style.textContent = screen.style;
+  byId('screen_style').textContent = screen.style;
   const area = content();
   area.replaceChildren();
   screen.layout(area);

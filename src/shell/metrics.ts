@@ -2,6 +2,7 @@
 // landscape dispatch of the screens that lay themselves out by orientation.
 import { platform } from '../platform/current';
 import { delays } from './delays';
+import { byId } from './dom';
 import { onLeave, whileShown } from './scope';
 import { shell } from './state';
 import { after } from './timers';
@@ -20,7 +21,7 @@ export function ios7check(): number {
 
 /** The navigation bar's own height as laid out when shown, without the status band. */
 function navbarHeight(): number {
-  return document.getElementById('navbar_header')?.offsetHeight ?? 0;
+  return byId('navbar_header').offsetHeight;
 }
 
 /**

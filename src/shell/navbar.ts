@@ -1,5 +1,5 @@
 // The navigation bar: logo button, brand text, menu toggle and the seven menu items.
-import { rich } from './dom';
+import { byId, bySelector, rich } from './dom';
 import type { TextKey } from '../texts';
 
 export type MenuItem =
@@ -16,34 +16,29 @@ export const menuItems: readonly { readonly item: MenuItem; readonly label: Text
   { item: 'logout', label: 'nav_logout' },
 ];
 
-const navbar = () => document.getElementById('navbar');
+const navbar = () => byId('navbar');
 
 export function showNavbar(shown: boolean): void {
-  navbar()?.classList.toggle('navbar_hidden', !shown);
+  navbar().classList.toggle('navbar_hidden', !shown);
 }
 
 export function navbarShown(): boolean {
-  return !(navbar()?.classList.contains('navbar_hidden') ?? true);
+  return !navbar().classList.contains('navbar_hidden');
 }
 
 export type LogoPicture = 'orvessa_logo_home.png' | 'indietro.png';
 
 /** Each screen sets the logo button's picture on entry. */
 export function setLogo(picture: LogoPicture): void {
-  const logo = document.getElementById('logohome') as HTMLImageElement | null;
-  if (logo) logo.src = `img/${picture}`;
+  byId<HTMLImageElement>('logohome').src = `img/${picture}`;
 }
 
-export function menuLink(item: MenuItem): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`#menu [data-item="${item}"]`);
+export function menuLink(item: MenuItem): HTMLElement {
+  return bySelector(`#menu [data-item="${item}"]`);
 }
 
 /** Labels the brand text and the seven items from the catalog in force. */
 export function labelNavbar(): void {
-  const brand = document.getElementById('nav_title');
-  if (brand) rich(brand, ['nav_title']);
-  for (const { item, label } of menuItems) {
-    const link = menuLink(item);
-    if (link) rich(link, [label]);
-  }
+  rich(byId('nav_title'), ['nav_title']);
+  for (const { item, label } of menuItems) rich(menuLink(item), [label]);
 }

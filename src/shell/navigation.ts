@@ -1,62 +1,66 @@
 // The menu, the logo button, the hardware back button, the back table and the exit
 // confirmation. Going back never asks the club server: openers rebuild from the store.
-import { logout } from '../account/member';
+// What the menu items and the back actions open is handed over by the app's wiring.
 import { platform } from '../platform/current';
-import { gotocheckin, gotoprofile } from '../server/operations';
-import { prenota } from '../screens/contacts/actions';
 import { delays } from './delays';
-import { show_dialog } from './dialog';
-import {
-  goto_app_card,
-  goto_checkin,
-  goto_chiama_orvessa,
-  goto_developers,
-  goto_home,
-  goto_profilo,
-  showPlaceholder,
-} from './loader';
+import { show_dialog, tint } from './dialog';
+import { byId } from './dom';
+import { goto_home, showPlaceholder } from './loader';
 import { hideOverlay, showOverlay, showProgressBar } from './overlay';
 import { labelNavbar, menuItems, menuLink, type MenuItem } from './navbar';
-import { readKey } from '../account/keys';
 import { shell, type PageId } from './state';
 import { after } from './timers';
 
-const menuActions: Readonly<Record<MenuItem, { guard?: PageId; action: () => void }>> = {
-  home: { guard: 'home', action: goto_home },
-  profilo: { guard: 'profilo', action: gotoprofile },
-  alt: { action: gotocheckin },
-  prenota: { action: prenota },
-  contatti: { guard: 'chiama_orvessa', action: goto_chiama_orvessa },
-  developers: { guard: 'developers', action: goto_developers },
-  logout: { action: () => void logout() },
-};
+/** What each menu item does; `guard` names the screen on which the item does nothing. */
+export type MenuActions = Readonly<Record<MenuItem, { guard?: PageId; action: () => void }>>;
 
-const menu = () => document.getElementById('menu');
-const toggle = () => document.getElementById('navbar_toggle');
+export type BackFrom = 'back_logo' | 'backbutton';
+
+/** Where back leads from each screen; a screen not listed goes back to Home. */
+export type BackTable = Readonly<Partial<Record<PageId, (from: BackFrom) => void>>>;
+
+interface Navigation {
+  readonly menu: MenuActions;
+  readonly back: BackTable;
+}
+
+let wired: Navigation | undefined;
+
+/** Takes the menu actions and the back table from the app's wiring, as the app starts. */
+export function useNavigation(menu: MenuActions, back: BackTable): void {
+  wired = { menu, back };
+}
+
+function navigation(): Navigation {
+  if (!wired) throw new Error('No navigation actions are wired');
+  return wired;
+}
+
+const menu = () => byId('menu');
+const toggle = () => byId('navbar_toggle');
 
 function menuShown(): boolean {
-  return menu()?.classList.contains('menu_open') ?? false;
+  return menu().classList.contains('menu_open');
 }
 
 /** The toggle is shown on the narrow layout only (windows under 768 px). */
 function toggleShown(): boolean {
-  const node = toggle();
-  return !!node && getComputedStyle(node).display !== 'none';
+  return getComputedStyle(toggle()).display !== 'none';
 }
 
 /** Opens or closes the menu, dimming the content while it is open. */
 function toggleMenu(): void {
   const button = toggle();
   if (!menuShown()) {
-    if (button) button.style.background = '#345578';
+    button.classList.add('tint_blue');
     showProgressBar(false);
     showOverlay();
   } else {
-    if (button) button.style.background = 'transparent';
+    button.classList.remove('tint_blue');
     showProgressBar(true);
     hideOverlay();
   }
-  menu()?.classList.toggle('menu_open');
+  menu().classList.toggle('menu_open');
 }
 
 /** Closes the open menu, exactly as a tap on the toggle does. */
@@ -70,14 +74,14 @@ function closeNarrowMenu(): void {
 
 /** Binds the toggle's dimming behaviour; once, when the shell loads. */
 export function hide_on_navbar_open(): void {
-  toggle()?.addEventListener('click', toggleMenu);
+  toggle().addEventListener('click', toggleMenu);
 }
 
 function bindMenu(): void {
   for (const { item } of menuItems) {
-    const { guard, action } = menuActions[item];
-    menuLink(item)?.addEventListener('click', () =>
+    menuLink(item).addEventListener('click', () =>
       after(delays.menuItem, () => {
+        const { guard, action } = navigation().menu[item];
         if (guard !== undefined && shell.page === guard) return;
         // on the wide layout there is no drop-down to close: toggling it there would dim the
         // content with no toggle to undo it (the booking page opens no screen that hides it)
@@ -95,18 +99,18 @@ const boundMenus = new WeakSet<HTMLElement>();
 export function setnavbar(): void {
   labelNavbar();
   const node = menu();
-  if (!node || boundMenus.has(node)) return;
+  if (boundMenus.has(node)) return;
   boundMenus.add(node);
   bindMenu();
 }
 
 /** The exit confirmation of the Home screen. */
-function confirmExit(): void {
+export function confirmExit(): void {
   if (shell.dialog_open === 'si') return;
   const dialog = show_dialog(['dialog_exit_title'], []);
   shell.dialog_open = 'si';
   dialog.body.hidden = true;
-  dialog.dismiss.style.background = '#F8C104';
+  tint(dialog.dismiss, 'tint_yellow');
   dialog.onDismiss(() => (shell.dialog_open = 'no'));
   dialog.onConfirm(() => {
     shell.dialog_open = 'no';
@@ -114,28 +118,9 @@ function confirmExit(): void {
   });
 }
 
-type BackFrom = 'back_logo' | 'backbutton';
-
-const backTable: Partial<Record<PageId, (from: BackFrom) => void>> = {
-  app_card: goto_profilo,
-  profilo: goto_home,
-  chiama_orvessa: goto_home,
-  chiama_hotel: goto_checkin,
-  bonus: goto_profilo,
-  checkin: goto_home,
-  esercizi: goto_checkin,
-  extra_att: () => (readKey('from') === 'app_card' ? goto_app_card() : goto_profilo()),
-  extra_tot: goto_profilo,
-  home: (from) => from === 'backbutton' && confirmExit(),
-  login: (from) => from === 'backbutton' && platform().device.exit(),
-  luoghi: goto_checkin,
-  servizi: goto_checkin,
-  soggiorni: goto_profilo,
-};
-
 /** Goes back from the screen named by `page`. */
 export function goback_page(from: BackFrom): void {
-  (backTable[shell.page] ?? goto_home)(from);
+  (navigation().back[shell.page] ?? goto_home)(from);
 }
 
 function onLogoTap(logo: HTMLElement): void {
@@ -171,7 +156,7 @@ function onBackButton(): void {
 
 /** Binds the logo button and the hardware back button; once, when the shell loads. */
 export function set_back_button(): void {
-  const logo = document.getElementById('logohome');
-  logo?.addEventListener('click', () => onLogoTap(logo));
+  const logo = byId('logohome');
+  logo.addEventListener('click', () => onLogoTap(logo));
   platform().back.onPress(onBackButton);
 }

@@ -55,7 +55,7 @@ describe('confirmation dialog', () => {
     expect(dialog.box.querySelector('#dialog_message b')).toBeNull();
     expect(dialog.box.querySelector('#dialog_message')?.textContent).toContain('<b>Hotel</b>');
     expect(dialog.confirm.textContent).toBe('Si');
-    expect(dialog.dismiss.style.background).toMatch(/b73232|rgb\(183, 50, 50\)/i);
+    expect(dialog.dismiss.classList.contains('tint_red')).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshShell, type FakePlatform } from '../testing/fake-platform';
+import { signedIn } from '../account/member';
 import { saveMember } from '../account/store';
 import { registerScreen } from './loader';
 import { navbarShown } from './navbar';
@@ -25,7 +26,7 @@ beforeEach(() => {
         opened.push(page);
       },
     });
-  app.initialize();
+  app.initialize(signedIn);
 });
 afterEach(() => vi.useRealTimers());
 

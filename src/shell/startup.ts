@@ -1,7 +1,6 @@
 // From launch to the first screen: device ready, the catalog by locale, the splash, and
-// the start routine that finds the signed-in member.
+// the start routine that asks whether a member is signed in.
 import { platform } from '../platform/current';
-import { findSignedIn, databaseAlert } from '../account/store';
 import { chooseLanguage } from '../texts';
 import { delays } from './delays';
 import { goto_home, goto_login } from './loader';
@@ -10,20 +9,19 @@ import { setnavbar } from './navigation';
 import { shell } from './state';
 import { after } from './timers';
 
+/** Whether a member is signed in; undefined after a failure the lookup has already reported. */
+export type SignedInLookup = () => Promise<boolean | undefined>;
+
 let catalogChosen: Promise<void> = Promise.resolve();
+let signedIn: SignedInLookup = () => Promise.reject(new Error('No signed-in lookup is wired'));
 
 /** The start routine: runs once per app run. */
 export async function startapp(): Promise<void> {
   shell.start = 1;
   // taps act at once: the page declares touch-action: manipulation (no double-tap wait)
   document.documentElement.classList.add('immediate_taps');
-  let member;
-  try {
-    member = await findSignedIn();
-  } catch (error) {
-    databaseAlert(error);
-    return;
-  }
+  const member = await signedIn();
+  if (member === undefined) return;
   // the first screen is built in the language of the locale
   await catalogChosen;
   if (member) goto_home();
@@ -49,8 +47,12 @@ function onDeviceReady(): void {
 }
 
 export const app = {
-  /** Registers the start-up steps for the platform's device-ready notification. */
-  initialize(): void {
+  /**
+   * Registers the start-up steps for the platform's device-ready notification; `lookup`
+   * finds the signed-in member.
+   */
+  initialize(lookup: SignedInLookup): void {
+    signedIn = lookup;
     platform().device.onReady(onDeviceReady);
   },
 };

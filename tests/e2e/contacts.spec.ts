@@ -27,6 +27,7 @@ test('Club contacts: the number shown keeps its spaces, the number dialled has n
   await expect(page.locator('#dialog_title')).toHaveText('Chiama Orvessa Club');
   await expect(page.locator('#dialog_confirm')).toHaveText('Chiama');
   await expect(page.locator('#dialog_confirm')).toHaveCSS('background-color', 'rgb(50, 183, 53)');
+  await expect(page.locator('#dialog_dismiss')).toHaveCSS('background-color', 'rgb(183, 50, 50)');
   await page.locator('#dialog_confirm').click();
   await expect(page.locator('#dialog_box')).toHaveCount(0);
   expect(await handoffs(page)).toEqual([{ kind: 'dial', target: 'tel:+3908315550101' }]);

@@ -80,6 +80,7 @@ test.describe('back navigation', () => {
     await back(page);
     await expect(exitDialogs(page)).toHaveCount(1);
     await expect(page.locator('#dialog_title')).toHaveText('Uscire da Orvessa Club?');
+    await expect(page.locator('#dialog_dismiss')).toHaveCSS('background-color', 'rgb(248, 193, 4)');
     await back(page);
     await page.waitForTimeout(700);
     await expect(exitDialogs(page)).toHaveCount(1);
@@ -146,6 +147,10 @@ test.describe('menu', () => {
         await expect.poll(() => pageId(page)).toBe(screen);
       }
       await page.locator('#navbar_toggle').click();
+      await expect(page.locator('#navbar_toggle')).toHaveCSS(
+        'background-color',
+        'rgb(52, 85, 120)',
+      );
       await menuItem(page, item).click();
       await page.waitForTimeout(1200);
       expect(await pageId(page)).toBe(screen);

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_app_card } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 import { remainingBonus } from './app-card';
-import { fakeClub, storedProfile, storeValues, textOf } from './card-testing';
-import { registerCardScreens } from './register-card';
+import { storedProfile, storeValues, textOf } from '../../testing/card-testing';
+import { fakeClub } from '../../testing/fake-club';
 
 let device: FakePlatform;
 
@@ -30,7 +31,7 @@ const looks = () => boxes.map((id) => byId(id).className);
 
 beforeEach(() => {
   device = freshShell();
-  registerCardScreens();
+  registerAppScreens();
 });
 
 afterEach(() => {
@@ -111,7 +112,7 @@ describe('the App card screen', () => {
   it('its button fetches the current extras, which then lead back here', async () => {
     vi.useFakeTimers();
     stubScreen('extra_att');
-    const asked = fakeClub({ '/extra_attuale.php': '[{"Giorno":"2026-08-05"}]' });
+    const asked = fakeClub({ '/extra_attuale.php': '[{"Giorno":"2026-08-05"}]' }).paths;
     open({});
     byId('extra_attuali').click();
     expect(byId('extra_attuali').classList.contains('button_click')).toBe(true);

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_bonus } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { registerHistoryScreens } from './register-history';
 
 let device: FakePlatform;
 
 beforeEach(() => {
   device = freshShell();
-  registerHistoryScreens();
+  registerAppScreens();
 });
 
 function open(totals: unknown, stays: unknown): void {

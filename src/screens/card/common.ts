@@ -61,13 +61,16 @@ export function shownDate(value: string | undefined): string {
   return isoDate.test(value) ? formatdate(value) : value;
 }
 
-/** The pressed look for 200 ms, then the button's action. Repeated taps each act. */
-export function pressable(button: HTMLElement, action: () => void): void {
+/**
+ * The pressed look (the class `look`) for 200 ms, then the button's action.
+ * Repeated taps each act.
+ */
+export function pressable(button: HTMLElement, action: () => void, look = 'button_click'): void {
   button.addEventListener('click', () => {
-    button.classList.add('button_click');
+    button.classList.add(look);
     after(delays.pressed, () => {
       action();
-      button.classList.remove('button_click');
+      button.classList.remove(look);
     });
   });
 }

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_extraatt } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { textOf } from './card-testing';
+import { textOf } from '../../testing/card-testing';
 import { chargeCells } from './charges';
 import { chargeOf } from './extra-att';
-import { registerCardScreens } from './register-card';
 
 let device: FakePlatform;
 
@@ -33,7 +33,7 @@ const cells = (): string[][] =>
 
 beforeEach(() => {
   device = freshShell();
-  registerCardScreens();
+  registerAppScreens();
 });
 
 describe('the Current extras screen', () => {

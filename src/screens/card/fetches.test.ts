@@ -4,7 +4,7 @@ import { settings } from '../../config/settings';
 import { byId } from '../../shell/dom';
 import { shell } from '../../shell/state';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
-import { fakeClub } from './card-testing';
+import { fakeClub } from '../../testing/fake-club';
 import { gotoextraattuali, gotosoggiorni } from './fetches';
 
 let device: FakePlatform;

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { settings } from '../../config/settings';
 import { byId } from '../../shell/dom';
 import { goto_profilo } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { chooseLanguage } from '../../texts';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { fakeClub, storedProfile, storeValues, textOf } from './card-testing';
-import { registerCardScreens } from './register-card';
+import { storedProfile, storeValues, textOf } from '../../testing/card-testing';
+import { fakeClub } from '../../testing/fake-club';
 
 let device: FakePlatform;
 
@@ -19,7 +20,7 @@ function open(changes: Readonly<Record<string, string>> = {}, missing: string[] 
 
 beforeEach(() => {
   device = freshShell();
-  registerCardScreens();
+  registerAppScreens();
 });
 
 afterEach(() => {
@@ -164,7 +165,7 @@ describe('the five buttons', () => {
     ['bonus', 'Storico Aggiornamento Bonus', '/bonus.php'],
   ])('%s (%s) looks pressed for 200 ms, then asks %s', async (id, label, path) => {
     vi.useFakeTimers();
-    const asked = fakeClub({});
+    const asked = fakeClub({}).paths;
     open();
     const button = byId(id);
     expect(button.textContent).toBe(label);

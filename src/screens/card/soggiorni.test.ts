@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_soggiorni } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { chooseLanguage } from '../../texts';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { registerHistoryScreens } from './register-history';
 
 let device: FakePlatform;
 
 beforeEach(() => {
   vi.useFakeTimers();
   device = freshShell();
-  registerHistoryScreens();
+  registerAppScreens();
 });
 
 afterEach(() => {

@@ -31,7 +31,8 @@ const q = <T extends HTMLElement>(selector: string) => {
   if (!node) throw new Error(`missing ${selector}`);
   return node;
 };
-const tintOf = (selector: string) => q(selector).style.background.toUpperCase();
+const tintOf = (selector: string) =>
+  [...q(selector).classList].filter((name) => name.startsWith('tint_')).join(' ');
 const dialogs = () => document.querySelectorAll('#dialog_box').length;
 
 describe('the confirmation dialogs of the contact actions', () => {
@@ -42,7 +43,7 @@ describe('the confirmation dialogs of the contact actions', () => {
       title: `Chiama ${name}`,
       message: `Sicuro di voler chiamare  ${name}? Il costo della chiamata  è relativo al suo piano tariffario`,
       breaks: 3,
-      confirm: ['Chiama', '#32B735'],
+      confirm: ['Chiama', 'tint_green'],
       handoff: { kind: 'dial', target: 'tel:+3908315550101' },
     },
     {
@@ -83,7 +84,7 @@ describe('the confirmation dialogs of the contact actions', () => {
     expect(q('#dialog_confirm').textContent).toBe(label);
     expect(tintOf('#dialog_confirm')).toBe(tint);
     expect(q('#dialog_dismiss').textContent).toBe('No');
-    expect(tintOf('#dialog_dismiss')).toBe('#B73232');
+    expect(tintOf('#dialog_dismiss')).toBe('tint_red');
     expect(device.handoffs).toEqual([]);
     q('#dialog_confirm').click();
     expect(dialogs()).toBe(0);
@@ -184,7 +185,7 @@ describe('assistance e-mail', () => {
     expect(q('#dialog_confirm').textContent).toBe('Scrivi Email');
     expect(q('#dialog_dismiss').textContent).toBe('Annulla');
     expect(tintOf('#dialog_confirm')).toBe('');
-    expect(tintOf('#dialog_dismiss')).toBe('#B73232');
+    expect(tintOf('#dialog_dismiss')).toBe('tint_red');
   });
 
   it.each([

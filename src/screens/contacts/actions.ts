@@ -4,10 +4,8 @@
 import { settings } from '../../config/settings';
 import { platform } from '../../platform/current';
 import { appendRich, el, text } from '../../shell/dom';
-import { relabel, show_dialog } from '../../shell/dialog';
+import { relabel, show_dialog, tint } from '../../shell/dialog';
 import { t } from '../../texts';
-
-const callGreen = '#32B735';
 
 /** The text of a value as received (server records may give coordinates as numbers). */
 type Received = string | number;
@@ -32,7 +30,7 @@ export function callTo(number: string, nome_dest: string): void {
     lineThen('chiama_hotel_txt_info_chiama'),
   );
   relabel(dialog.confirm, 'dialog_chiama');
-  dialog.confirm.style.background = callGreen;
+  tint(dialog.confirm, 'tint_green');
   dialog.onConfirm(() => platform().opener.dial('tel:' + dialable(number)));
 }
 

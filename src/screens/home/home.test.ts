@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
-import { goto_home, registerScreen } from '../../shell/loader';
+import { goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
+import { fakeClub } from '../../testing/fake-club';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
-import { homeScreen } from './home';
 
 let device: FakePlatform;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 6, 1, 12) });
   device = freshShell();
-  registerScreen('home', homeScreen);
+  registerAppScreens();
   stubScreen('chiama_orvessa');
 });
 
@@ -126,7 +127,7 @@ describe('the Home buttons', () => {
   it.each(['card_virtuale', 'checkin'])(
     '%s: the fetch shows the busy overlay with its waiting text 200 ms after the tap',
     (id) => {
-      vi.stubGlobal('fetch', () => new Promise(() => undefined));
+      fakeClub({}, { fails: 'never' });
       goto_home();
       byId(id).click();
       vi.advanceTimersByTime(199);

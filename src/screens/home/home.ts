@@ -1,14 +1,15 @@
 // The Home screen: a seasonal slideshow above four buttons.
 import { gotocheckin, gotoprofile } from '../../server/operations';
 import { delays } from '../../shell/delays';
-import { byId, el, rich } from '../../shell/dom';
+import { byId, bySelector, el, rich } from '../../shell/dom';
 import { goto_chiama_orvessa } from '../../shell/loader';
 import { followOrientation } from '../../shell/metrics';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
-import { after, every } from '../../shell/timers';
+import { every } from '../../shell/timers';
 import type { TextKey } from '../../texts';
+import { pressable } from '../card/common';
 import { prenota } from '../contacts/actions';
 import style from './home.css?inline';
 
@@ -80,7 +81,7 @@ const sized = (): HTMLElement[] => [
   byId('slideshow'),
   byId('homeimg1'),
   byId('homeimg2'),
-  document.querySelector<HTMLElement>('.buttoncontainer')!,
+  bySelector('.buttoncontainer'),
 ];
 
 function portraitscreen(height: number): void {
@@ -95,16 +96,7 @@ function landscapescreen(): void {
 }
 
 function bindButtons(): void {
-  for (const { id, action } of buttons) {
-    const button = byId(id);
-    button.addEventListener('click', () => {
-      button.classList.add('btn-yellow_click');
-      after(delays.pressed, () => {
-        action();
-        button.classList.remove('btn-yellow_click');
-      });
-    });
-  }
+  for (const { id, action } of buttons) pressable(byId(id), action, 'btn-yellow_click');
 }
 
 function setup(): void {

@@ -1,29 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
-import { goto_checkin, goto_home, registerScreen } from '../../shell/loader';
+import { goto_checkin, goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
+import { fakeClub, type Reply } from '../../testing/fake-club';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 import { t, type TextKey } from '../../texts';
-import { checkinScreen } from './checkin';
 
 let device: FakePlatform;
 let asked: string[];
 
-type Reply = { body: string } | { fails: 'timeout' | 'refused' };
-
 /** Answers every request with `reply`, recording the URLs asked for. */
 function serve(reply: Reply): void {
-  asked = [];
-  vi.stubGlobal('fetch', (url: string) => {
-    asked.push(url);
-    if ('body' in reply) return Promise.resolve(new Response(reply.body));
-    const error =
-      reply.fails === 'timeout'
-        ? Object.assign(new Error('late'), { name: 'TimeoutError' })
-        : new TypeError('Failed to fetch');
-    return Promise.reject(error);
-  });
+  asked = fakeClub({}, reply).asked;
 }
 
 const grown = () => ['servizi', 'esercizi', 'chiama', 'luoghi'].filter((id) => classes(id).grow);
@@ -37,7 +27,7 @@ const overlayShown = () => !byId('dimscreen').hidden;
 beforeEach(() => {
   vi.useFakeTimers();
   device = freshShell();
-  registerScreen('checkin', checkinScreen);
+  registerAppScreens();
   device.values.set('hotel_name', 'CAL');
   device.values.set('hotel_name_full', 'HOTEL CALA SERENA');
   goto_checkin();

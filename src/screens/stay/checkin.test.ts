@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
-import { goto_checkin, goto_home, registerScreen } from '../../shell/loader';
+import { goto_checkin, goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
-import { checkinScreen } from './checkin';
 
 let device: FakePlatform;
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   device = freshShell();
   shell.contentheight = 794;
-  registerScreen('checkin', checkinScreen);
+  registerAppScreens();
 });
 
 afterEach(() => {

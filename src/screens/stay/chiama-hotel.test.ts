@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
-import { goto_chiama_hotel, registerScreen } from '../../shell/loader';
+import { goto_chiama_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { chiamaHotelScreen } from './chiama-hotel';
 import { readHotelContacts } from './hotel-contacts';
 
 const cal = {
@@ -67,7 +67,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   device = freshShell();
   shell.contentheight = 555;
-  registerScreen('chiama_hotel', chiamaHotelScreen);
+  registerAppScreens();
 });
 
 afterEach(() => vi.useRealTimers());

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_esercizi } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { t } from '../../texts';
-import { registerHotelScreens } from './register-hotel';
 
 let device: FakePlatform;
 
 beforeEach(() => {
   device = freshShell();
-  registerHotelScreens();
+  registerAppScreens();
 });
 
 const full = {

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_luoghi_consigliati } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { registerHotelScreens } from './register-hotel';
 
 let device: FakePlatform;
 
 beforeEach(() => {
   device = freshShell();
-  registerHotelScreens();
+  registerAppScreens();
 });
 
 const place = (PERIODO: unknown, LUOGO: string, Localita = 'Cortina') => ({

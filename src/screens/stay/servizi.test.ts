@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { registerAppScreens } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_servizi_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { registerHotelScreens } from './register-hotel';
 import { orderedNames, readServices, serviceSection } from './servizi-record';
 
 let device: FakePlatform;
 
 beforeEach(() => {
   device = freshShell();
-  registerHotelScreens();
+  registerAppScreens();
 });
 
 function open(record: unknown, surname = 'Rossi'): void {

@@ -1,21 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
-import { goto_login, registerScreen } from '../shell/loader';
-import { bindBannerClose } from '../shell/overlay';
-import { shell } from '../shell/state';
-import { loginScreen } from './login';
-import { findSignedIn } from './store';
+import { registerAppScreens } from '../../app/screens';
+import { fakeClub } from '../../testing/fake-club';
+import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
+import { goto_login } from '../../shell/loader';
+import { bindBannerClose } from '../../shell/overlay';
+import { shell } from '../../shell/state';
+import { findSignedIn } from '../../account/store';
 
 let fake: FakePlatform;
 let turn: () => void;
 let asked: string[];
 
 function serve(body: string): void {
-  vi.stubGlobal('fetch', (url: string) => {
-    asked.push(url);
-    return Promise.resolve(new Response(body));
-  });
+  asked = fakeClub({}, body).asked;
 }
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -30,7 +28,7 @@ beforeEach(async () => {
   });
   asked = [];
   bindBannerClose();
-  registerScreen('login', loginScreen);
+  registerAppScreens();
   stubScreen('home');
   await findSignedIn();
   goto_login();

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeClub } from '../testing/fake-club';
 import { freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
 import { findSignedIn, saveMember } from '../account/store';
-import { goback_page, hide_on_navbar_open, set_back_button, setnavbar } from './navigation';
-import { shell, type PageId } from './state';
+import { goback_page, hide_on_navbar_open, set_back_button, setnavbar } from '../shell/navigation';
+import { shell, type PageId } from '../shell/state';
+import { wireNavigation } from './navigation';
 
 type Page = Exclude<PageId, ''>;
 const pages: Page[] = [
@@ -31,6 +33,7 @@ beforeEach(() => {
   fake = freshShell();
   vi.spyOn(fake.back, 'onPress').mockImplementation((handler) => void (pressBack = handler));
   pages.forEach(stubScreen);
+  wireNavigation();
   hide_on_navbar_open();
   set_back_button();
 });
@@ -153,11 +156,7 @@ describe('the menu', () => {
     document.querySelector<HTMLElement>(`#menu [data-item="${item}"]`)!.click();
   let asked: string[];
   beforeEach(() => {
-    asked = [];
-    vi.stubGlobal('fetch', (url: string) => {
-      asked.push(url);
-      return new Promise(() => undefined);
-    });
+    asked = fakeClub({}, { fails: 'never' }).asked;
     setnavbar();
     document.getElementById('navbar_toggle')!.click();
   });

@@ -1,10 +1,10 @@
 // The Login screen: sign-in, registration by e-mail and password recovery.
-import { settings } from '../config/settings';
-import { platform } from '../platform/current';
-import { delays } from '../shell/delays';
-import { show_dialog, relabel } from '../shell/dialog';
-import { byId, el, rich } from '../shell/dom';
-import { followOrientation } from '../shell/metrics';
+import { settings } from '../../config/settings';
+import { platform } from '../../platform/current';
+import { delays } from '../../shell/delays';
+import { show_dialog, relabel, tint } from '../../shell/dialog';
+import { byId, bySelector, el, rich } from '../../shell/dom';
+import { followOrientation } from '../../shell/metrics';
 import {
   bannerText,
   setBannerCloseExtra,
@@ -12,10 +12,10 @@ import {
   showBanner,
   showNotice,
   showOverlay,
-} from '../shell/overlay';
-import type { Screen } from '../shell/screen';
-import { shell } from '../shell/state';
-import { t } from '../texts';
+} from '../../shell/overlay';
+import type { Screen } from '../../shell/screen';
+import { shell } from '../../shell/state';
+import { t } from '../../texts';
 import style from './login.css?inline';
 import { login, recuperapassword } from './signin';
 
@@ -117,7 +117,7 @@ function openRecovery(): void {
   dialog.box.classList.add('dialog_box_login');
   relabel(dialog.confirm, 'dialog_invia');
   relabel(dialog.dismiss, 'dialog_annulla');
-  dialog.dismiss.style.background = '#F8C104';
+  tint(dialog.dismiss, 'tint_yellow');
   dialog.dismiss.style.width = '35%';
   dialog.onConfirm(() => void recuperapassword(input.value, recoveryRefused));
 }
@@ -125,7 +125,7 @@ function openRecovery(): void {
 const portraitscreen = (height: number): void => {
   const h = height - 30;
   const input = 0.5 * 0.5 * 0.45 * h;
-  document.querySelector<HTMLElement>('.login_title')!.style.fontSize = `${0.05 * h}px`;
+  bySelector('.login_title').style.fontSize = `${0.05 * h}px`;
   const logo = byId('img_login');
   logo.style.width = logo.style.height = `${0.4 * h}px`;
   for (const box of document.querySelectorAll<HTMLElement>('.input_data')) {

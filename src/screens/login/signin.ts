@@ -1,9 +1,9 @@
 // The two requests of the Login screen: sign-in and password recovery.
-import { showFailure, send, type ParamValues } from '../server/cycle';
-import { requests } from '../server/requests';
-import { hideOverlay, setBannerVariant, showBusy, showNotice } from '../shell/overlay';
-import { saveindatabase } from './member';
-import type { LoginRecord } from './store';
+import { showFailure, send, type ParamValues } from '../../server/cycle';
+import { requests } from '../../server/requests';
+import { hideOverlay, setBannerVariant, showBusy, showNotice } from '../../shell/overlay';
+import { saveindatabase } from '../../account/member';
+import type { LoginRecord } from '../../account/store';
 
 const noValues: ParamValues = { username: '', password: '', admin: '', hotel: '', lang: '' };
 
