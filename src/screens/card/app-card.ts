@@ -7,16 +7,8 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
-import {
-  asFields,
-  fieldText,
-  isPlatinum,
-  numeric,
-  pressable,
-  shownDate,
-  storedJson,
-  type Fields,
-} from './common';
+import { asFields, fieldText, storedJson, type Fields } from '../stored-answer';
+import { isPlatinum, numeric, pressable, shownDate } from './common';
 import { gotoextraattuali } from './fetches';
 import cardStyle from './card.css?inline';
 import ownStyle from './app-card.css?inline';

@@ -6,7 +6,7 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import { chargesTable, type Charge } from './charges';
-import { asFields, asList, fieldText, storedJson, type Fields } from './common';
+import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 import style from './extra-att.css?inline';
 
 /** A charge of the stored list, read field by field. */
@@ -42,7 +42,7 @@ function bars(first: Fields): HTMLElement[] {
 
 function display_data(): void {
   rich(byId('extra_attuali_title'), ['extra_attuali_titolo']);
-  const charges = asList(storedJson('extra_attuali')).map(asFields);
+  const charges = asRecords(storedJson('extra_attuali'));
   const area = byId('data');
   // the club answers "noextra" rather than an empty list; an empty one shows the header only
   if (charges[0]) area.append(...bars(charges[0]));

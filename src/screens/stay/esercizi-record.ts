@@ -1,6 +1,6 @@
 // The affiliated business record: the type, the name, the coordinates and five optional
 // fields. An optional field is absent when missing, JSON null or the text "null".
-import { fieldsList, textOf, type Fields } from './stored-record';
+import { asRecords, textOf, type Fields } from '../stored-answer';
 
 export type OptionalField = 'INDIRIZZO' | 'CELL' | 'EMAIL' | 'SITO' | 'DESCRIZIONE';
 
@@ -50,7 +50,7 @@ function business(record: Fields): Business {
 
 /** The businesses in list order; entries that are not records are left out. */
 export function readBusinesses(answer: unknown): Business[] {
-  return fieldsList(answer).map(business);
+  return asRecords(answer).map(business);
 }
 
 /** Description previews are cut after this many UTF-16 code units. */

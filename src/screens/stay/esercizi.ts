@@ -9,7 +9,7 @@ import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import { callTo, mailTo, navigateTo, webTo } from '../contacts/actions';
 import { previewText, readBusinesses, type Business, type OptionalField } from './esercizi-record';
-import { storedJson } from './stored-record';
+import { storedJson } from '../stored-answer';
 import listCss from './hotel-list.css?inline';
 import css from './esercizi.css?inline';
 

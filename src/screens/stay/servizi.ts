@@ -7,7 +7,7 @@ import type { Screen } from '../../shell/screen';
 import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { readServices, type ServiceSection } from './servizi-record';
-import { storedJson } from './stored-record';
+import { storedJson } from '../stored-answer';
 import listCss from './hotel-list.css?inline';
 import css from './servizi.css?inline';
 
