@@ -82,8 +82,12 @@ function fillBox(id: string, label: TextKey, amount: string | undefined): void {
 function fillBoxes(card: Fields): boolean {
   const credit = readKey('credito');
   const extras = fieldText(card, 'Totale_Extra');
-  fillBox('credito', 'app_card_credito', credit === undefined ? undefined : '€ ' + credit);
-  fillBox('tot_extra_in_corso', 'app_card_totale', extras === '' ? undefined : '€ ' + extras);
+  // both amounts are shown as received, and only when they are numbers: a credit kept as
+  // "null" or an extras total sent as text shows no amount
+  const asReceived = (amount: string | undefined) =>
+    numeric(amount) === undefined ? undefined : '€ ' + amount;
+  fillBox('credito', 'app_card_credito', asReceived(credit));
+  fillBox('tot_extra_in_corso', 'app_card_totale', asReceived(extras));
   const left = remainingBonus(credit, extras);
   const shown = left === undefined ? undefined : twoDecimals(left);
   fillBox('saldo_bonus', 'app_card_saldo_bonus', shown === undefined ? undefined : '€' + shown);

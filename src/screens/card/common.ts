@@ -2,7 +2,7 @@
 // of their buttons.
 import { readKey } from '../../account/keys';
 import { delays } from '../../shell/delays';
-import { formatdate } from '../../shell/format';
+import { dayMonthYear, formatdate } from '../../shell/format';
 import { after } from '../../shell/timers';
 
 /** The numeric value of a decimal text, or undefined for an empty or non-numeric text. */
@@ -10,6 +10,16 @@ export function numeric(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
+}
+
+/** An amount as received when it is a number; a missing or non-numeric one shows nothing. */
+export function shownAmount(text: string): string {
+  return numeric(text) === undefined ? '' : text;
+}
+
+/** A bar's date as day, month name and year; a missing date shows nothing. */
+export function shownDayMonthYear(text: string): string {
+  return text.trim() === '' ? '' : dayMonthYear(text);
 }
 
 /** A member counts as platinum when the stored flag has the numeric value 1. */

@@ -1,11 +1,11 @@
 // The Current extras screen: the charges of the stay in progress, in the server's order,
 // under the hotel's name and the day of the first charge.
 import { byId, el, rich, text } from '../../shell/dom';
-import { dayMonthYear } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import { chargesTable, type Charge } from './charges';
+import { shownDayMonthYear } from './common';
 import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 import style from './extra-att.css?inline';
 
@@ -36,7 +36,10 @@ function bars(first: Fields): HTMLElement[] {
   const hotel = el('div', { id: 'hotel', class: 'hotel_bar' });
   hotel.textContent = `${fieldText(first, 'Nome Hotel')} - ${fieldText(first, 'Localita')}`;
   const divider = el('div', { id: 'divider', class: 'date_bar' });
-  rich(divider, ['extra_attuali_arrivo', text(' - ' + dayMonthYear(fieldText(first, 'Giorno')))]);
+  rich(divider, [
+    'extra_attuali_arrivo',
+    text(' - ' + shownDayMonthYear(fieldText(first, 'Giorno'))),
+  ]);
   return [hotel, el('div', { class: 'hotel_fade' }), divider];
 }
 

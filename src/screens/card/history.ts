@@ -2,8 +2,8 @@
 // the arrival/departure bar title and the one-cell detail tables.
 import type { StoredKey } from '../../account/keys';
 import { byId, el, appendRich, text, type RichText } from '../../shell/dom';
-import { dayMonthYear } from '../../shell/format';
 import { createSection, type SectionVariant } from '../../shell/sections';
+import { shownDayMonthYear } from './common';
 import { asFields, asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 
 /** Maps the names of a typed record to the server's field names. */
@@ -38,7 +38,7 @@ export function stayBarTitle(dal: string, al: string): Node {
   const line = (label: RichText, date: string): Node[] => {
     const holder = el('span');
     appendRich(holder, [...label, text(' ')]);
-    return [...holder.childNodes, el('b', {}, dayMonthYear(date))];
+    return [...holder.childNodes, el('b', {}, shownDayMonthYear(date))];
   };
   return el(
     'span',
