@@ -133,9 +133,12 @@ export function pageId(page: Page): Promise<string> {
  */
 export async function reach(page: Page, id: string): Promise<void> {
   await expect
-    .poll(async () => {
-      await page.clock.runFor(250);
-      return pageId(page);
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return pageId(page);
+      },
+      { intervals: [20] },
+    )
     .toBe(id);
 }

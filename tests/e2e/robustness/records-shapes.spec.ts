@@ -2,14 +2,28 @@
 // connessione ...", the overlay gone 3000 ms later, nothing stored, the screen kept), and
 // odd values inside a good record show nothing rather than "null" or raw JSON.
 import type { Page } from '@playwright/test';
-import { members, openApp, signIn } from '../fixtures';
+import { members, openApp, pauseClock, signIn } from '../fixtures';
 import { expect, hostile, pageId, reach, storedKeys, test, type Club } from './club-fixture';
 
 const failureText = 'Verificare la connessione ...';
 
 /** The failure outcome: its text, the overlay hidden 3000 ms later, the screen unchanged. */
 async function expectFailure(page: Page, screen: string): Promise<void> {
-  await expect(page.locator('#progress_text')).toHaveText(failureText);
+  // the clock stands still between steps: it moves in 50 ms steps until this cycle's
+  // failure shows (the text of an earlier one stays behind a hidden overlay)
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return page.evaluate(() =>
+          document.getElementById('dimscreen')?.hidden
+            ? ''
+            : document.getElementById('progress_text')?.textContent,
+        );
+      },
+      { intervals: [20] },
+    )
+    .toBe(failureText);
   await expect(page.locator('#dialog')).toBeHidden();
   await page.clock.runFor(2900);
   await expect(page.locator('#dimscreen')).toBeVisible();
@@ -23,6 +37,7 @@ async function startSignedIn(page: Page): Promise<void> {
   await page.clock.install();
   await openApp(page);
   await signIn(page, members.mario);
+  await pauseClock(page);
 }
 
 /** Answers `path` with each body in turn, tapping `control` each time. */
@@ -37,7 +52,6 @@ async function eachShape(
   for (const body of bodies) {
     await club.answer(path, { body });
     await tap();
-    await page.clock.runFor(1000);
     await expectFailure(page, screen);
     await club.restore(path);
   }
@@ -46,6 +60,8 @@ async function eachShape(
 test('a sign-in answer that does not name the member signs nobody in', async ({ page, club }) => {
   await page.clock.install();
   await openApp(page);
+  await pauseClock(page);
+  await page.clock.runFor(2500);
   await page.locator('#username').fill(members.mario.username);
   await page.locator('#password').fill(members.mario.password);
   const bodies = [[], {}, { Cognome: 'ROSSI' }, { Nome: { first: 'MARIO' } }, [{ Nome: 'MARIO' }]];
