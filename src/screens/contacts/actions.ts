@@ -12,8 +12,7 @@ const callGreen = '#32B735';
 /** The text of a value as received (server records may give coordinates as numbers). */
 type Received = string | number;
 
-/** Separators people write inside phone numbers: spaces, tabs, no-break spaces, dots,
- *  dashes, slashes and parentheses. */
+/** What people write between the digits of a number: blanks, dots, dashes, slashes, brackets. */
 const phoneSeparators = /[\s\u00a0\u2007\u202f.\-/()]/g;
 
 /**
@@ -26,14 +25,14 @@ export function dialUrl(number: string): string | undefined {
 }
 
 /** A plain address: one "@", no spaces, no markup, nothing that adds to a mailto: URL. */
-const plainAddress = /^[^\s@?&#<>"`%,;:\\()[\]]+@[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
+const plainAddress = /^[^\s@?&#<>"`%,;:\\()[\]]+@[\p{L}\p{N}](?:[\p{L}\p{N}.-]*[\p{L}\p{N}])?$/u;
 
 /** The "mailto:" URL of a plain address, its recipient percent-encoded; none otherwise. */
 export function mailUrl(email: string): string | undefined {
   const address = email.trim();
   if (!plainAddress.test(address) || address.includes('..')) return undefined;
   const [local = '', domain = ''] = address.split('@');
-  return `mailto:${encodeURIComponent(local)}@${domain}`;
+  return `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
 }
 
 /** Characters that never belong in a site handed to a browser: markup and control codes. */
