@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asFields, asRecords, fieldText, parsedJson, textOf } from './stored-answer';
+import { fakePlatform } from '../testing/fake-platform';
+import { asFields, asRecords, fieldText, parsedJson, shownKey, textOf } from './stored-answer';
 
 describe('the reader of stored answers', () => {
   // one row per odd value: what a field reads as, as a record and as a list
@@ -26,5 +27,12 @@ describe('the reader of stored answers', () => {
     expect(parsedJson(undefined)).toBeUndefined();
     expect(parsedJson('{"a":')).toBeUndefined();
     expect(parsedJson('{"a": [1]}')).toEqual({ a: [1] });
+  });
+
+  it('shows a member value kept as "null" as nothing, like one never stored', () => {
+    const device = fakePlatform();
+    device.values.set('cognome', 'null');
+    device.values.set('nome', 'MARIO');
+    expect([shownKey('cognome'), shownKey('nome'), shownKey('cf')]).toEqual(['', 'MARIO', '']);
   });
 });

@@ -21,6 +21,15 @@ export function storedJson(key: StoredKey): unknown {
   return parsedJson(readKey(key));
 }
 
+/**
+ * A member value kept in the store, as a screen shows it: a value the club sent as null
+ * is kept as the text "null" and shows nothing, like a value never stored.
+ */
+export function shownKey(key: StoredKey): string {
+  const value = readKey(key);
+  return value === undefined || value === 'null' ? '' : value;
+}
+
 /** Whether a value is a JSON object (not a list, not null). */
 export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

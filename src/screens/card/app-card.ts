@@ -7,7 +7,7 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
-import { asFields, fieldText, storedJson, type Fields } from '../stored-answer';
+import { asFields, fieldText, shownKey, storedJson, type Fields } from '../stored-answer';
 import { isPlatinum, numeric, pressable, shownDate } from './common';
 import { gotoextraattuali } from './fetches';
 import cardStyle from './card.css?inline';
@@ -109,7 +109,7 @@ function applyLooks(negative: boolean, platinum: boolean): void {
 function display_data(): void {
   const card = asFields(storedJson('app_card'));
   rich(byId('app_card_title'), ['app_card_titolo']);
-  const name = `${formatname(readKey('nome') ?? '')} ${formatname(readKey('cognome') ?? '')}`;
+  const name = `${formatname(shownKey('nome'))} ${formatname(shownKey('cognome'))}`;
   byId('nomecognome').textContent = name;
   for (const { id, label, value } of rows) {
     rich(byId(id), label ? [label, text(': ' + value(card))] : [text(value(card))]);
