@@ -297,7 +297,9 @@ describe('the request cycle', () => {
     const recovery: RequestSpec = requests.recuperapassword;
     expect(fitsShape(login.shape, { Nome: 'MARIO' })).toBe(true);
     expect(fitsShape(login.shape, { Nome: null })).toBe(true);
-    for (const value of [{}, [], { Cognome: 'ROSSI' }, { Nome: ['MARIO'] }]) {
+    expect(fitsShape(login.shape, { Nome: 'MARIO', Cognome: null, Platinum: true })).toBe(true);
+    const wrong = [{}, [], { Cognome: 'ROSSI' }, { Nome: ['MARIO'] }, { Nome: 'M', 'Nato il': {} }];
+    for (const value of wrong) {
       expect(fitsShape(login.shape, value)).toBe(false);
     }
     expect(fitsShape(recovery.shape, [])).toBe(true);

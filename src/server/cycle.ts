@@ -58,7 +58,8 @@ export function fitsShape(shape: Shape | undefined, value: unknown): boolean {
   const holds = (name: string) => Object.hasOwn(record, name);
   return (
     (shape.texts ?? []).every((name) => holds(name) && hasText(record[name])) &&
-    (shape.values ?? []).every((name) => holds(name) && hasValue(record[name]))
+    (shape.values ?? []).every((name) => holds(name) && hasValue(record[name])) &&
+    (shape.plain ?? []).every((name) => typeof record[name] !== 'object' || record[name] === null)
   );
 }
 

@@ -31,6 +31,8 @@ export interface Shape {
   readonly texts?: readonly string[];
   /** Fields the object must carry as a text, a number or null. */
   readonly values?: readonly string[];
+  /** Fields that, when present, hold a text, a number, a truth value or null, never JSON. */
+  readonly plain?: readonly string[];
 }
 
 export interface RequestSpec {
@@ -67,7 +69,21 @@ export const requests = {
     params: ['username', 'password'],
     timeoutMs: undefined,
     noCache: false,
-    shape: { kind: 'object', values: ['Nome'] },
+    // the member row takes these fields as texts: one sent as an object or a list would
+    // reach the card as raw JSON
+    shape: {
+      kind: 'object',
+      values: ['Nome'],
+      plain: [
+        'Titolo',
+        'Cognome',
+        'CFPiva',
+        'Nato il',
+        'Consegna Card',
+        'UltimoSoggiorno',
+        'Platinum',
+      ],
+    },
     sentinels: [['errore', { notice: 'login_ko' }]],
   },
   recuperapassword: {

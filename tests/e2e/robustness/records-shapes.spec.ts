@@ -64,7 +64,14 @@ test('a sign-in answer that does not name the member signs nobody in', async ({ 
   await page.clock.runFor(2500);
   await page.locator('#username').fill(members.mario.username);
   await page.locator('#password').fill(members.mario.password);
-  const bodies = [[], {}, { Cognome: 'ROSSI' }, { Nome: { first: 'MARIO' } }, [{ Nome: 'MARIO' }]];
+  const bodies = [
+    [],
+    {},
+    { Cognome: 'ROSSI' },
+    { Nome: { first: 'MARIO' } },
+    [{ Nome: 'MARIO' }],
+    { Nome: 'MARIO', CFPiva: ['X'] },
+  ];
   await eachShape(page, club, '/login.php', bodies, () => page.locator('#login').click(), 'login');
   expect(Object.keys(await storedKeys(page))).not.toContain('nome');
   // nobody was written to the member database either: a fresh start opens Login
