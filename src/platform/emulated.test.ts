@@ -49,6 +49,19 @@ describe('emulated device', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('back closes an open picture viewer first, and goes back only once it is closed', async () => {
+    const { platform, emulator } = await emulated();
+    const handler = vi.fn();
+    platform.back.onPress(handler);
+    platform.opener.viewImage('img/skimapp_big.png');
+    expect(document.querySelectorAll('.image_viewer')).toHaveLength(1);
+    emulator.back();
+    expect(document.querySelectorAll('.image_viewer')).toHaveLength(0);
+    expect(handler).not.toHaveBeenCalled();
+    emulator.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
   it('rotates to the four angles, telling subscribed listeners only', async () => {
     const { platform, emulator } = await emulated();
     expect(platform.orientation.angle()).toBe(0);

@@ -16,7 +16,7 @@ import {
   type EmulatorControl,
   type EmulatorSettings,
 } from './emulator-control';
-import { showImageViewer } from './image-viewer';
+import { closeImageViewer, showImageViewer } from './image-viewer';
 import { hideSplashElement, onDocumentReady } from './page';
 import { createWebStores } from './web';
 
@@ -35,7 +35,10 @@ function createControl(settings: EmulatorSettings): {
   const listeners = new Set<() => void>();
   const control: EmulatorControl = {
     ...settings,
-    back: () => backHandler?.(),
+    // an open picture viewer takes the back press: it closes, and nothing goes back under it
+    back: () => {
+      if (!closeImageViewer()) backHandler?.();
+    },
     rotate(to) {
       if (!rotationAngles.includes(to)) throw new RangeError(`Not an orientation angle: ${to}`);
       angle = to;

@@ -1,5 +1,5 @@
 // The in-app full-screen image viewer: the picture on a dark full-window layer, closed
-// by a tap anywhere on it.
+// by a tap anywhere on it or by the hardware back button, before back does anything else.
 
 export function showImageViewer(path: string): HTMLElement {
   const viewer = document.createElement('div');
@@ -23,4 +23,11 @@ export function showImageViewer(path: string): HTMLElement {
   viewer.addEventListener('click', () => viewer.remove());
   document.body.append(viewer);
   return viewer;
+}
+
+/** Closes every open viewer; true when one was open. */
+export function closeImageViewer(): boolean {
+  const open = document.querySelectorAll('.image_viewer');
+  open.forEach((viewer) => viewer.remove());
+  return open.length > 0;
 }

@@ -10,7 +10,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import type { CredentialStore, DeviceInfo, KeyValueStore, Opener, Platform } from './platform';
-import { showImageViewer } from './image-viewer';
+import { closeImageViewer, showImageViewer } from './image-viewer';
 import { createInViewService } from './in-view';
 import { createNativeSqlService } from './native-sql';
 import { createWebOrientation } from './orientation-web';
@@ -113,8 +113,11 @@ function createNativeOpener(logError: (message: string) => void): Opener {
 function createBackButton(): Platform['back'] {
   let handler: (() => void) | undefined;
   // A registered listener is what turns the system's own back handling off, so it is
-  // registered at once, before any handler is given.
-  void App.addListener('backButton', () => handler?.());
+  // registered at once, before any handler is given. An open picture viewer takes the
+  // press: it closes, and nothing goes back under it.
+  void App.addListener('backButton', () => {
+    if (!closeImageViewer()) handler?.();
+  });
   return { onPress: (next) => (handler = next) };
 }
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeClub, type Reply } from '../testing/fake-club';
 import { fakePlatform, freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
 import { t, type TextKey } from '../texts';
-import { classify, memberValues, runFetch, send } from './cycle';
-import { requests, type RequestName } from './requests';
+import { classify, fitsShape, memberValues, runFetch, send } from './cycle';
+import { requests, type RequestName, type RequestSpec } from './requests';
 import { shell } from '../shell/state';
 import { storedKeys } from '../account/keys';
 
@@ -68,6 +68,9 @@ describe('classification of answers', () => {
 /** The club answers the paths given; any other path with status 404. */
 const serve = (replies: Record<string, Reply>): string[] =>
   fakeClub(replies, { status: 404, body: '"errore"' }).asked;
+
+/** The keys that loading the signed-in member writes. */
+const memberKeys = ['datan', 'cognome', 'data_card', 'cf', 'username', 'nome'];
 
 const progress = () => document.getElementById('progress_text')?.textContent;
 const overlayUp = () => !document.getElementById('dimscreen')?.hidden;
@@ -163,12 +166,12 @@ describe('the request cycle', () => {
   it('an answer just inside its own time-out is kept, one just past it is a time-out', async () => {
     const spec = requests.checkin;
     const limit = spec.timeoutMs ?? 0;
-    fakeClub({}, { body: '{"Codice Hotel":"CAL"}', delayMs: limit - 1 });
+    fakeClub({}, { body: '{"Codice Hotel":"CAL","Nome Hotel":"Cala"}', delayMs: limit - 1 });
     const inTime = send(spec, memberValues());
     await vi.advanceTimersByTimeAsync(limit);
     expect(await inTime).toMatchObject({ kind: 'record', value: { 'Codice Hotel': 'CAL' } });
 
-    fakeClub({}, { body: '{"Codice Hotel":"CAL"}', delayMs: limit + 1 });
+    fakeClub({}, { body: '{"Codice Hotel":"CAL","Nome Hotel":"Cala"}', delayMs: limit + 1 });
     const late = send(spec, memberValues());
     await vi.advanceTimersByTimeAsync(limit + 1);
     expect(await late).toEqual({ kind: 'failure', timeout: true });
@@ -224,6 +227,78 @@ describe('the request cycle', () => {
     await runFetch('gotocheckin');
     expect(asked).toEqual([]);
     expect(fake.alerts).toEqual(['disk I/O error10']);
+  });
+
+  it.each([
+    ['gotoappcard', '/app_card.php', '[{"Camera":"12"}]'],
+    ['gotoextraattuali', '/extra_attuale.php', '{"Giorno":"2026-08-05"}'],
+    ['gotoextratot', '/extratotali.php', '{}'],
+    ['gotoservizihotel', '/servizi_hotel.php', '[]'],
+    ['gotoluoghi', '/luoghi_consigliati.php', '{"LUOGO":"x"}'],
+    ['gotoesercizi', '/esercizi_convenzionati.php', '{}'],
+    ['gotohotelchiama', '/chiama_hotel.php', '[]'],
+    ['gotoprofile', '/profilo.php', '[]'],
+    ['gotocheckin', '/checkin.php', '{}'],
+    ['gotocheckin', '/checkin.php', '[]'],
+    ['gotocheckin', '/checkin.php', '{"Codice Hotel":"CAL"}'],
+    ['gotocheckin', '/checkin.php', '{"Codice Hotel":null,"Nome Hotel":"HOTEL CALA"}'],
+    ['gotocheckin', '/checkin.php', '{"Codice Hotel":" ","Nome Hotel":"HOTEL CALA"}'],
+    ['gotocheckin', '/checkin.php', '{"Codice Hotel":"CAL","Nome Hotel":{"a":1}}'],
+    ['gotosoggiorni', '/soggiorni.php', '{"Dal":"2026-08-01"}'],
+    ['gotobonus', '/bonus.php', '{}'],
+  ] as const)(
+    '%s answered %s %s fails with ver_conn and keeps nothing',
+    async (name, path, body) => {
+      const { findSignedIn, saveMember } = await import('../account/store');
+      await findSignedIn();
+      await saveMember({ Nome: 'MARIO' }, 'mario.rossi', 'pw');
+      fake.values.clear();
+      const asked = serve({ [path]: { body } });
+      await runFetch(name);
+      expect(asked).toHaveLength(1);
+      expect(progress()).toBe(t('ver_conn'));
+      expect([...fake.values.keys()].filter((key) => !memberKeys.includes(key))).toEqual([]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(overlayUp()).toBe(false);
+      expect(shell.page).toBe('');
+    },
+  );
+
+  it('a second answer of the wrong shape fails and leaves the first one stored', async () => {
+    serve({
+      '/bonus.php': { body: '[{"Dal":"2026-08-01"}]' },
+      '/bonustot.php': { body: '[{"Bonus erogato":"1"}]' },
+    });
+    await runFetch('gotobonus');
+    expect(progress()).toBe(t('ver_conn'));
+    expect(fake.values.get('bonus')).toBe('[{"Dal":"2026-08-01"}]');
+    expect(fake.values.has('bonustot')).toBe(false);
+  });
+
+  it('a kept field holding an object or a list is kept as no value, never as raw JSON', async () => {
+    const { findSignedIn, saveMember } = await import('../account/store');
+    await findSignedIn();
+    await saveMember({ Nome: 'MARIO' }, 'mario.rossi', 'pw');
+    serve({ '/profilo.php': { body: '{"Platinum":[1],"UltimoSoggiorno":{"d":1},"Bonus":true}' } });
+    await runFetch('gotoprofile');
+    expect([fake.values.get('platinum'), fake.values.get('ultimo_soggiorno')]).toEqual([
+      'null',
+      'null',
+    ]);
+    expect(fake.values.get('credito')).toBe('true');
+  });
+
+  it('the sign-in record must name the member; any object or list suits a request without a shape', () => {
+    const { login } = requests;
+    const recovery: RequestSpec = requests.recuperapassword;
+    expect(fitsShape(login.shape, { Nome: 'MARIO' })).toBe(true);
+    expect(fitsShape(login.shape, { Nome: null })).toBe(true);
+    expect(fitsShape(login.shape, { Nome: 'MARIO', Cognome: null, Platinum: true })).toBe(true);
+    const wrong = [{}, [], { Cognome: 'ROSSI' }, { Nome: ['MARIO'] }, { Nome: 'M', 'Nato il': {} }];
+    for (const value of wrong) {
+      expect(fitsShape(login.shape, value)).toBe(false);
+    }
+    expect(fitsShape(recovery.shape, [])).toBe(true);
   });
 
   it('the check-in lookup sends the member and the access code', async () => {

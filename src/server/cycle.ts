@@ -17,12 +17,13 @@ import {
   type ParamName,
   type RequestSpec,
   type SentinelOutcome,
+  type Shape,
 } from './requests';
 
 export type Outcome =
   | { readonly kind: 'sentinel'; readonly word: string; readonly outcome: SentinelOutcome }
   | { readonly kind: 'record'; readonly text: string; readonly value: unknown }
-  /** Valid JSON that is neither a sentinel of the request nor an object or a list. */
+  /** Valid JSON that is neither a sentinel of the request nor a record of its shape. */
   | { readonly kind: 'unexpected'; readonly value: unknown }
   | { readonly kind: 'failure'; readonly timeout: boolean };
 
@@ -40,6 +41,32 @@ export function classify(spec: RequestSpec, body: string): Outcome {
   }
   if (typeof value === 'object' && value !== null) return { kind: 'record', text: body, value };
   return { kind: 'unexpected', value };
+}
+
+const hasText = (value: unknown): boolean =>
+  (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
+
+const hasValue = (value: unknown): boolean =>
+  typeof value === 'string' || typeof value === 'number' || value === null;
+
+/** Whether a record answer is what its readers expect (a request without a shape takes any). */
+export function fitsShape(shape: Shape | undefined, value: unknown): boolean {
+  if (!shape) return true;
+  if (shape.kind === 'list') return Array.isArray(value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  const holds = (name: string) => Object.hasOwn(record, name);
+  return (
+    (shape.texts ?? []).every((name) => holds(name) && hasText(record[name])) &&
+    (shape.values ?? []).every((name) => holds(name) && hasValue(record[name])) &&
+    (shape.plain ?? []).every((name) => typeof record[name] !== 'object' || record[name] === null)
+  );
+}
+
+/** A record answer of the wrong shape counts as an unexpected answer, never as a record. */
+function shaped(spec: RequestSpec, outcome: Outcome): Outcome {
+  if (outcome.kind !== 'record' || fitsShape(spec.shape, outcome.value)) return outcome;
+  return { kind: 'unexpected', value: outcome.value };
 }
 
 export type ParamValues = Readonly<Record<ParamName, string>>;
@@ -76,7 +103,7 @@ export async function send(spec: RequestSpec, values: ParamValues): Promise<Outc
       signal: controller.signal,
     });
     if (!response.ok) return { kind: 'failure', timeout: false };
-    return classify(spec, await response.text());
+    return shaped(spec, classify(spec, await response.text()));
   } catch (error) {
     // only a request with a time-out of its own can time out; the give-up limit of the
     // others stands for the HTTP client's, whose giving up is a failure like any other
@@ -101,7 +128,12 @@ function showSentinel(outcome: SentinelOutcome): void {
 function keep(spec: RequestSpec, outcome: Extract<Outcome, { kind: 'record' }>): void {
   if (spec.storeRaw) writeKey(spec.storeRaw, outcome.text);
   const record = outcome.value as Record<string, unknown>;
-  for (const [field, key] of spec.storeFields ?? []) writeKey(key, record[field]);
+  // a field kept as a stored key is a text, a number or nothing: an object or a list in its
+  // place is kept as no value, never as raw JSON
+  for (const [field, key] of spec.storeFields ?? []) {
+    const value = record[field];
+    writeKey(key, typeof value === 'object' && value !== null ? null : value);
+  }
   stampReceived(spec);
 }
 

@@ -21,6 +21,20 @@ export type ParamName = 'username' | 'password' | 'admin' | 'hotel' | 'lang';
 /** A sentinel shows a catalog text in the notice banner, or (profile) a platform alert. */
 export type SentinelOutcome = { readonly notice: TextKey } | { readonly alert: string };
 
+/**
+ * What a record answer must be before anything of it is kept: an object or a list, and for
+ * an object the fields its screen cannot do without. Any other record is a failure.
+ */
+export interface Shape {
+  readonly kind: 'object' | 'list';
+  /** Fields the object must carry as a text that is not empty, or a number. */
+  readonly texts?: readonly string[];
+  /** Fields the object must carry as a text, a number or null. */
+  readonly values?: readonly string[];
+  /** Fields that, when present, hold a text, a number, a truth value or null, never JSON. */
+  readonly plain?: readonly string[];
+}
+
 export interface RequestSpec {
   readonly path: string;
   readonly params: readonly ParamName[];
@@ -30,6 +44,8 @@ export interface RequestSpec {
   readonly noCache: boolean;
   /** In the order they are compared. */
   readonly sentinels: readonly (readonly [string, SentinelOutcome])[];
+  /** The record answer its readers expect; without one any object or list will do. */
+  readonly shape?: Shape;
   /** The raw answer text is kept under this key. */
   readonly storeRaw?: AnswerKey;
   /** Named fields of the record, kept under these keys (text form). */
@@ -41,6 +57,9 @@ const stay: readonly (readonly [string, SentinelOutcome])[] = [
   ['nonabilitato', { notice: 'checkin_avviso_hotnonabilitato' }],
 ];
 
+const anObject: Shape = { kind: 'object' };
+const aList: Shape = { kind: 'list' };
+
 const user = ['username'] as const;
 const hotel = ['hotel'] as const;
 
@@ -50,6 +69,21 @@ export const requests = {
     params: ['username', 'password'],
     timeoutMs: undefined,
     noCache: false,
+    // the member row takes these fields as texts: one sent as an object or a list would
+    // reach the card as raw JSON
+    shape: {
+      kind: 'object',
+      values: ['Nome'],
+      plain: [
+        'Titolo',
+        'Cognome',
+        'CFPiva',
+        'Nato il',
+        'Consegna Card',
+        'UltimoSoggiorno',
+        'Platinum',
+      ],
+    },
     sentinels: [['errore', { notice: 'login_ko' }]],
   },
   recuperapassword: {
@@ -64,6 +98,7 @@ export const requests = {
     params: user,
     timeoutMs: 20000,
     noCache: false,
+    shape: anObject,
     sentinels: [['errore', { alert: 'errore' }]],
     storeFields: [
       ['Platinum', 'platinum'],
@@ -76,6 +111,7 @@ export const requests = {
     params: ['username', 'admin'],
     timeoutMs: 20000,
     noCache: false,
+    shape: { kind: 'object', texts: ['Codice Hotel', 'Nome Hotel'] },
     sentinels: [
       ['nocheckin', { notice: 'checkin_avviso_nosogg' }],
       ['nonabilitato', { notice: 'checkin_avviso_hotnonabilitato' }],
@@ -90,6 +126,7 @@ export const requests = {
     params: user,
     timeoutMs: 20000,
     noCache: false,
+    shape: anObject,
     sentinels: [...stay, ['errore', { notice: 'profilo_avviso_no_profilo_extra' }]],
     storeRaw: 'app_card',
   },
@@ -98,6 +135,7 @@ export const requests = {
     params: user,
     timeoutMs: 20000,
     noCache: false,
+    shape: aList,
     sentinels: [
       ...stay,
       ['noextra', { notice: 'profilo_avviso_noextrac' }],
@@ -110,6 +148,7 @@ export const requests = {
     params: user,
     timeoutMs: 10000,
     noCache: false,
+    shape: aList,
     sentinels: [['nosoggiorno', { notice: 'profilo_soggiorno_nosoggiorno' }]],
     storeRaw: 'soggiorni',
   },
@@ -118,6 +157,7 @@ export const requests = {
     params: user,
     timeoutMs: 10000,
     noCache: false,
+    shape: anObject,
     sentinels: [['nosoggiornotot', { notice: 'profilo_soggiorno_nosoggiorno' }]],
     storeRaw: 'soggiornotot',
   },
@@ -126,6 +166,7 @@ export const requests = {
     params: user,
     timeoutMs: 10000,
     noCache: false,
+    shape: aList,
     sentinels: [['noextra', { notice: 'profilo_avviso_noextratot' }]],
     storeRaw: 'extratot',
   },
@@ -134,6 +175,7 @@ export const requests = {
     params: user,
     timeoutMs: 10000,
     noCache: false,
+    shape: aList,
     sentinels: [['nobonus', { notice: 'profilo_avviso_nobonus' }]],
     storeRaw: 'bonus',
   },
@@ -142,6 +184,7 @@ export const requests = {
     params: user,
     timeoutMs: undefined,
     noCache: false,
+    shape: anObject,
     sentinels: [['nobonustot', { notice: 'profilo_avviso_nobonus' }]],
     storeRaw: 'bonustot',
   },
@@ -150,6 +193,7 @@ export const requests = {
     params: ['hotel', 'lang'],
     timeoutMs: 20000,
     noCache: false,
+    shape: anObject,
     sentinels: [['noinfo', { notice: 'checkin_servizi_noinfo' }]],
     storeRaw: 'hotel_data',
   },
@@ -158,6 +202,7 @@ export const requests = {
     params: hotel,
     timeoutMs: 20000,
     noCache: false,
+    shape: aList,
     sentinels: [['noinfo', { notice: 'checkin_luoghi_noinfo' }]],
     storeRaw: 'hotel_data',
   },
@@ -166,6 +211,7 @@ export const requests = {
     params: hotel,
     timeoutMs: 20000,
     noCache: true,
+    shape: aList,
     sentinels: [['noinfo', { notice: 'checkin_luoghi_noinfo' }]],
     storeRaw: 'hotel_data',
   },
@@ -174,6 +220,7 @@ export const requests = {
     params: hotel,
     timeoutMs: 20000,
     noCache: true,
+    shape: anObject,
     sentinels: [['noinfo', { notice: 'checkin_luoghi_noinfo' }]],
     storeRaw: 'hotel_data',
   },

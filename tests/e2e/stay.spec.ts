@@ -163,7 +163,11 @@ test('Hotel contacts of CAL: the lines, the call, the assistance e-mails, back w
 
 const navigation = [
   { platform: 'Android', kind: 'navigate', target: '07021 Arzachena LOCALITÀ CALA SERENA 1' },
-  { platform: 'iOS', kind: 'maps', target: 'maps:q=07021 Arzachena LOCALITÀ CALA SERENA 1' },
+  {
+    platform: 'iOS',
+    kind: 'maps',
+    target: 'maps:q=' + encodeURIComponent('07021 Arzachena LOCALITÀ CALA SERENA 1'),
+  },
 ];
 
 for (const { platform, kind, target } of navigation) {

@@ -103,6 +103,21 @@ describe('the App card screen', () => {
     expect(looks()).toEqual(['box', 'box', 'box']);
   });
 
+  it.each([
+    ['kept as "null"', 'null', 30.5],
+    ['kept as a word', 'true', null],
+    ['an extras total that is an object', '20', { a: 1 }],
+    ['an extras total that is a word', '20', 'molto'],
+  ])(
+    'a credit or extras total %s shows no amount, never "null" or JSON',
+    (_case, credito, extras) => {
+      open({ credito, app_card: JSON.stringify({ ...card, Totale_Extra: extras }) });
+      const shown = boxes.map(textOf).join(' ');
+      expect(shown).not.toMatch(/null|true|molto|\{/);
+      expect(textOf('saldo_bonus')).toBe('Bonus Residuo : ');
+    },
+  );
+
   it('shows the record as text, never as markup', () => {
     open({ app_card: JSON.stringify({ ...card, 'Nome Hotel': '<b>Cala</b>' }) });
     expect(textOf('nome_hotel')).toBe('<b>Cala</b>');

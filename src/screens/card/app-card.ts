@@ -7,16 +7,8 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
-import {
-  asFields,
-  fieldText,
-  isPlatinum,
-  numeric,
-  pressable,
-  shownDate,
-  storedJson,
-  type Fields,
-} from './common';
+import { asFields, fieldText, shownKey, storedJson, type Fields } from '../stored-answer';
+import { isPlatinum, numeric, pressable, shownDate } from './common';
 import { gotoextraattuali } from './fetches';
 import { showReceived } from './received';
 import cardStyle from './card.css?inline';
@@ -91,8 +83,12 @@ function fillBox(id: string, label: TextKey, amount: string | undefined): void {
 function fillBoxes(card: Fields): boolean {
   const credit = readKey('credito');
   const extras = fieldText(card, 'Totale_Extra');
-  fillBox('credito', 'app_card_credito', credit === undefined ? undefined : '€ ' + credit);
-  fillBox('tot_extra_in_corso', 'app_card_totale', extras === '' ? undefined : '€ ' + extras);
+  // both amounts are shown as received, and only when they are numbers: a credit kept as
+  // "null" or an extras total sent as text shows no amount
+  const asReceived = (amount: string | undefined) =>
+    numeric(amount) === undefined ? undefined : '€ ' + amount;
+  fillBox('credito', 'app_card_credito', asReceived(credit));
+  fillBox('tot_extra_in_corso', 'app_card_totale', asReceived(extras));
   const left = remainingBonus(credit, extras);
   const shown = left === undefined ? undefined : twoDecimals(left);
   fillBox('saldo_bonus', 'app_card_saldo_bonus', shown === undefined ? undefined : '€' + shown);
@@ -114,7 +110,7 @@ function applyLooks(negative: boolean, platinum: boolean): void {
 function display_data(): void {
   const card = asFields(storedJson('app_card'));
   rich(byId('app_card_title'), ['app_card_titolo']);
-  const name = `${formatname(readKey('nome') ?? '')} ${formatname(readKey('cognome') ?? '')}`;
+  const name = `${formatname(shownKey('nome'))} ${formatname(shownKey('cognome'))}`;
   byId('nomecognome').textContent = name;
   for (const { id, label, value } of rows) {
     rich(byId(id), label ? [label, text(': ' + value(card))] : [text(value(card))]);

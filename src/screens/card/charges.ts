@@ -3,6 +3,7 @@
 import { el, rich } from '../../shell/dom';
 import { splitDate } from '../../shell/format';
 import type { TextKey } from '../../texts';
+import { shownAmount } from './common';
 
 export interface Charge {
   readonly day: string;
@@ -19,14 +20,18 @@ const headings: readonly TextKey[] = [
   'tabella_extratot_prezzo',
 ];
 
-/** The four cells of a charge: quantity and article, day - month, time, amount and "€". */
+/**
+ * The four cells of a charge: quantity and article, day - month, time, amount and "€".
+ * A missing day or a missing or non-numeric amount leaves its cell empty.
+ */
 export function chargeCells(charge: Charge): string[] {
   const { day, month } = splitDate(charge.day);
+  const total = shownAmount(charge.total);
   return [
     `${charge.quantity} ${charge.article}`,
-    `${day} - ${month}`,
+    charge.day === '' ? '' : `${day} - ${month}`,
     charge.time,
-    `${charge.total}€`,
+    total === '' ? '' : `${total}€`,
   ];
 }
 

@@ -1,48 +1,25 @@
-// What the member-area screens share: reading stored answers without trusting their shape,
-// the few value tests they make, and the pressed look of their buttons.
-import { readKey, type StoredKey } from '../../account/keys';
+// What the member-area screens share: the few value tests they make and the pressed look
+// of their buttons.
+import { readKey } from '../../account/keys';
 import { delays } from '../../shell/delays';
-import { formatdate } from '../../shell/format';
+import { dayMonthYear, formatdate } from '../../shell/format';
 import { after } from '../../shell/timers';
-
-export type Fields = Readonly<Record<string, unknown>>;
-
-/** The stored text parsed as JSON; undefined when missing or not JSON. */
-export function storedJson(key: StoredKey): unknown {
-  const raw = readKey(key);
-  if (raw === undefined) return undefined;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A JSON object's fields; anything else reads as an object without fields. */
-export function asFields(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Fields)
-    : {};
-}
-
-/** The elements of a JSON list; anything else reads as an empty list. */
-export function asList(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** A field as the text it was sent as: texts unchanged, numbers as their decimal text. */
-export function fieldText(fields: Fields, name: string): string {
-  const value = fields[name];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** The numeric value of a decimal text, or undefined for an empty or non-numeric text. */
 export function numeric(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
+}
+
+/** An amount as received when it is a number; a missing or non-numeric one shows nothing. */
+export function shownAmount(text: string): string {
+  return numeric(text) === undefined ? '' : text;
+}
+
+/** A bar's date as day, month name and year; a missing date shows nothing. */
+export function shownDayMonthYear(text: string): string {
+  return text.trim() === '' ? '' : dayMonthYear(text);
 }
 
 /** A member counts as platinum when the stored flag has the numeric value 1. */

@@ -87,6 +87,22 @@ describe('the Current extras screen', () => {
       expect(cells()).toEqual([]);
     },
   );
+
+  it('skips list elements that are not records, and a first charge without a day shows no date', () => {
+    open(
+      JSON.stringify([
+        { Articolo: 'Tè', Totale: '2' },
+        5,
+        null,
+        'x',
+        [1],
+        charge('2026-08-05', 'Caffè', 1),
+      ]),
+    );
+    expect(cells()).toHaveLength(2);
+    expect(textOf('divider')).toBe('Data checkin - ');
+    expect(byId('data').textContent).not.toMatch(/null|\{/);
+  });
 });
 
 describe('chargeCells', () => {
@@ -95,7 +111,16 @@ describe('chargeCells', () => {
       { quantita: 3, Articolo: 'Caffè', Giorno: '2026-01-09', Ora: '08:00', Totale: 4.5 },
       ['3 Caffè', '09 - 01', '08:00', '4.5€'],
     ],
-    [{ quantita: null, Articolo: 7, Giorno: null, Totale: true }, [' 7', ' - ', '', '€']],
+    // a missing day and an amount that is not a number leave their cells empty
+    [{ quantita: null, Articolo: 7, Giorno: null, Totale: true }, [' 7', '', '', '']],
+    [
+      { quantita: 1, Articolo: 'Tè', Giorno: '2026-01-09', Totale: 'gratis' },
+      ['1 Tè', '09 - 01', '', ''],
+    ],
+    [
+      { quantita: 1, Articolo: 'Tè', Giorno: '2026-01-09', Totale: { a: 1 } },
+      ['1 Tè', '09 - 01', '', ''],
+    ],
   ])('%j gives %j', (record, shown) => {
     expect(chargeCells(chargeOf(record))).toEqual(shown);
   });

@@ -1,13 +1,13 @@
 // The Current extras screen: the charges of the stay in progress, in the server's order,
 // under the hotel's name and the day of the first charge.
 import { byId, el, rich, text } from '../../shell/dom';
-import { dayMonthYear } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import { chargesTable, type Charge } from './charges';
-import { asFields, asList, fieldText, storedJson, type Fields } from './common';
+import { shownDayMonthYear } from './common';
 import { showReceived } from './received';
+import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 import style from './extra-att.css?inline';
 
 /** A charge of the stored list, read field by field. */
@@ -37,13 +37,16 @@ function bars(first: Fields): HTMLElement[] {
   const hotel = el('div', { id: 'hotel', class: 'hotel_bar' });
   hotel.textContent = `${fieldText(first, 'Nome Hotel')} - ${fieldText(first, 'Localita')}`;
   const divider = el('div', { id: 'divider', class: 'date_bar' });
-  rich(divider, ['extra_attuali_arrivo', text(' - ' + dayMonthYear(fieldText(first, 'Giorno')))]);
+  rich(divider, [
+    'extra_attuali_arrivo',
+    text(' - ' + shownDayMonthYear(fieldText(first, 'Giorno'))),
+  ]);
   return [hotel, el('div', { class: 'hotel_fade' }), divider];
 }
 
 function display_data(): void {
   rich(byId('extra_attuali_title'), ['extra_attuali_titolo']);
-  const charges = asList(storedJson('extra_attuali')).map(asFields);
+  const charges = asRecords(storedJson('extra_attuali'));
   const area = byId('data');
   // the club answers "noextra" rather than an empty list; an empty one shows the header only
   if (charges[0]) area.append(...bars(charges[0]));

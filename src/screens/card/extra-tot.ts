@@ -1,12 +1,12 @@
 // The Extras history screen: every charge over all stays, in hotel blocks and stay sections.
 import { byId, el, rich, text } from '../../shell/dom';
-import { dayMonthYear } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { groupExtras, type Extra, type HotelBlock } from './extra-groups';
 import { chargesTable } from './charges';
+import { shownDayMonthYear } from './common';
 import { readStoredList } from './history';
 import { showReceived } from './received';
 import ownStyle from './extra-tot.css?inline';
@@ -49,7 +49,7 @@ export function display_data(extras: readonly Extra[]): void {
   for (const block of groupExtras(extras)) {
     list.append(...hotelBar(block));
     for (const section of block.sections) {
-      const title = [text(dayMonthYear(section.dal))];
+      const title = [text(shownDayMonthYear(section.dal))];
       createSection(
         list,
         section.key,

@@ -2,9 +2,9 @@
 // the arrival/departure bar title and the one-cell detail tables.
 import type { StoredKey } from '../../account/keys';
 import { byId, el, appendRich, text, type RichText } from '../../shell/dom';
-import { dayMonthYear } from '../../shell/format';
 import { createSection, type SectionVariant } from '../../shell/sections';
-import { asFields, asList, fieldText, storedJson, type Fields } from './common';
+import { shownDayMonthYear } from './common';
+import { asFields, asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 
 /** Maps the names of a typed record to the server's field names. */
 export type FieldNames<K extends string> = Readonly<Record<K, string>>;
@@ -30,9 +30,7 @@ export function readStoredList<K extends string>(
   key: StoredKey,
   names: FieldNames<K>,
 ): Record<K, string>[] {
-  return asList(storedJson(key))
-    .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => pick(asFields(item), names));
+  return asRecords(storedJson(key)).map((item) => pick(item, names));
 }
 
 /** The bar of a stay: "Dal" and the bold arrival date, a line break, "Al" and the departure. */
@@ -40,7 +38,7 @@ export function stayBarTitle(dal: string, al: string): Node {
   const line = (label: RichText, date: string): Node[] => {
     const holder = el('span');
     appendRich(holder, [...label, text(' ')]);
-    return [...holder.childNodes, el('b', {}, dayMonthYear(date))];
+    return [...holder.childNodes, el('b', {}, shownDayMonthYear(date))];
   };
   return el(
     'span',

@@ -64,6 +64,7 @@ describe('the Virtual card screen', () => {
       'Ultimo soggiorno : ',
     ],
     ['no stored last stay', {}, ['ultimo_soggiorno'], 'data_u', 'Ultimo soggiorno : '],
+    ['a first name sent as null', { nome: 'null' }, [], 'nomecognome', ' Rossi'],
     [
       'a delivery date of another form',
       { data_card: '20/05/2019' },

@@ -10,6 +10,7 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import { t, type TextKey } from '../../texts';
+import { shownKey } from '../stored-answer';
 import { isPlatinum, numeric, pressable, shownDate } from './common';
 import { bindCardCode } from './card-code';
 import { gotoappcard, gotobonus, gotoextraattuali, gotoextratot, gotosoggiorni } from './fetches';
@@ -46,12 +47,7 @@ const rows: readonly { id: string; label: TextKey; value: () => string }[] = [
     label: 'profilo_data_n',
     value: () => (stored('datan') === missingBirthDate ? '' : shownDate(readKey('datan'))),
   },
-  {
-    id: 'cf',
-    label: 'profilo_cf',
-    // a tax code sent as null is kept as the text "null": it stands for no tax code
-    value: () => (stored('cf') === 'null' ? '' : stored('cf')),
-  },
+  { id: 'cf', label: 'profilo_cf', value: () => shownKey('cf') },
   { id: 'data_c', label: 'profilo_data_c', value: () => shownDate(readKey('data_card')) },
   { id: 'data_u', label: 'profilo_data_u', value: () => shownDate(readKey('ultimo_soggiorno')) },
 ];
@@ -107,7 +103,7 @@ function fillCredit(): void {
 function display_data(): void {
   fillTitle();
   byId('nomecognome').textContent =
-    `${formatname(stored('nome'))} ${formatname(stored('cognome'))}`;
+    `${formatname(shownKey('nome'))} ${formatname(shownKey('cognome'))}`;
   for (const { id, label, value } of rows) rich(byId(id), [label, text(' : ' + value())]);
   rich(byId('mod_ana'), ['profilo_modifica']);
   fillCredit();

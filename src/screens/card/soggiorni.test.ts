@@ -140,4 +140,14 @@ describe('the Stays history screen', () => {
     ]);
     expect(byId('table0').querySelector('img')).toBeNull();
   });
+
+  it('a stay without dates shows no date, and an amount that is not a number no amount', () => {
+    open({ 'Importo complessivo': 'tanto' }, [
+      stay('', '', { Dal: null, Al: undefined, Importo: 'x' }),
+    ]);
+    expect(barDates(byId('divider0'))).toEqual(['', '']);
+    expect(totalsLines()[2]).toBe('Importo complessivo  :  €');
+    expect(cells(0).map((td) => td.textContent)[3]).toBe('Importo speso  €');
+    expect(byId('data').textContent).not.toContain('null');
+  });
 });

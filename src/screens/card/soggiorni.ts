@@ -13,6 +13,7 @@ import {
   totalsLine,
 } from './history';
 import { showReceived } from './received';
+import { shownAmount } from './common';
 import historyStyle from './history.css?inline';
 import ownStyle from './soggiorni.css?inline';
 
@@ -44,11 +45,11 @@ export function display_data(totals: StayTotals, stays: readonly Stay[]): void {
   byId('sogg_tot').replaceChildren(
     totalsLine(['soggiorni_totsogg', text('  :  ' + totals.count)]),
     totalsLine(['soggiorni_giornitot', text('  :  ' + totals.days)]),
-    totalsLine(['soggiorni_importotot', text('  :  €' + totals.amount)]),
+    totalsLine(['soggiorni_importotot', text('  :  €' + shownAmount(totals.amount))]),
   );
   staySections(sectionVariants.soggiorni, stays, (stay) => [
     richCell(['soggiorni_tabella_giorni', text('  ' + stay.days)]),
-    richCell(['soggiorni_tabella_importo', text(stay.amount)]),
+    richCell(['soggiorni_tabella_importo', text(shownAmount(stay.amount))]),
   ]);
 }
 

@@ -109,12 +109,67 @@ describe('the confirmation dialogs of the contact actions', () => {
 
   it.each([
     ['+39 0831  555 0101 ', 'tel:+3908315550101'],
-    ['0831-555.0101', 'tel:0831-555.0101'],
-    ['(0831)\t555', 'tel:(0831)\t555'],
-  ])('dials %j as %j: spaces removed, nothing else changed', (number, target) => {
+    ['0831-555.0101', 'tel:08315550101'],
+    ['(0831)\t555\u00a00101', 'tel:08315550101'],
+  ])('dials %j as %j: only the digits and a leading "+"', (number, target) => {
     callTo(number, name);
     q('#dialog_confirm').click();
     expect(device.handoffs).toEqual([{ kind: 'dial', target }]);
+  });
+});
+
+describe('what each value hands over', () => {
+  // undefined: the action is not offered at all, so no dialog opens
+  it.each([
+    ['a number with markup', () => callTo('<b>0831</b>', name), undefined],
+    ['a javascript: number', () => callTo('javascript:alert(1)', name), undefined],
+    ['an empty number', () => callTo('  ', name), undefined],
+    ['a "+" inside a number', () => callTo('0831+555', name), undefined],
+    [
+      'an address with extra recipients',
+      () => mailTo('info@x.example?cc=spy@evil.example&body=hi', name),
+      undefined,
+    ],
+    ['an address with a fragment', () => mailTo('info@x.example#a', name), undefined],
+    ['two "@"', () => mailTo('a@b@x.example', name), undefined],
+    ['an address with spaces', () => mailTo('info @x.example', name), undefined],
+    ['an address with markup', () => mailTo('<b>a</b>@x.example', name), undefined],
+    ['an empty address', () => mailTo('', name), undefined],
+    ['a recipient to encode', () => mailTo('o+hara@x.example', name), 'mailto:o%2Bhara@x.example'],
+    [
+      'a site with its scheme',
+      () => webTo('https://www.x.example/a', name, 'esterno'),
+      'https://www.x.example/a',
+    ],
+    ['a site in capitals', () => webTo('HTTP://X.EXAMPLE', name, 'esterno'), 'HTTP://X.EXAMPLE'],
+    ['a javascript: site', () => webTo('javascript:alert(1)', name, 'esterno'), undefined],
+    ['a site with markup', () => webTo('<img src=x>.example', name, 'esterno'), undefined],
+    ['a site without a host', () => webTo('http://', name, 'esterno'), undefined],
+    ['an empty site', () => webTo('', name, 'esterno'), undefined],
+    ['coordinates as numbers', () => navigateTo(-33.5, '151.25', name), '-33.5,151.25'],
+    ['a missing longitude', () => navigateTo('41.9', '', name), undefined],
+    ['coordinates that are words', () => navigateTo('nord', 'est', name), undefined],
+    ['a latitude off the globe', () => navigateTo('91', '12', name), undefined],
+    ['an empty address to navigate to', () => navigateToAddress('  ', name), undefined],
+    ['an assistance request without an address', () => email_assist('', 'CAL', name), undefined],
+  ])('%s', (_case, open, target) => {
+    open();
+    if (target === undefined) {
+      expect(dialogs()).toBe(0);
+      expect(device.handoffs).toEqual([]);
+      return;
+    }
+    q('#dialog_confirm').click();
+    expect(device.handoffs.map((h) => h.target)).toEqual([target]);
+  });
+
+  it('encodes the iOS maps links, so that "&" and "#" do not cut the destination', () => {
+    device.platformName = 'iOS';
+    navigateToAddress('07021 Arzachena VIA DEL PORTO 4 & 5 #B', name);
+    q('#dialog_confirm').click();
+    expect(device.handoffs.map((h) => h.target)).toEqual([
+      'maps:q=07021%20Arzachena%20VIA%20DEL%20PORTO%204%20%26%205%20%23B',
+    ]);
   });
 });
 
@@ -138,7 +193,12 @@ describe('navigation by platform', () => {
     ['Android', () => navigateTo('45.07', '7.68', name), 'navigate', '45.07,7.68'],
     ['iOS', () => navigateTo('45.07', '7.68', name), 'maps', 'maps:daddr=45.07,7.68'],
     ['Android', () => navigateToAddress('Torino Via Po 1', name), 'navigate', 'Torino Via Po 1'],
-    ['iOS', () => navigateToAddress('Torino Via Po 1', name), 'maps', 'maps:q=Torino Via Po 1'],
+    [
+      'iOS',
+      () => navigateToAddress('Torino Via Po 1', name),
+      'maps',
+      'maps:q=Torino%20Via%20Po%201',
+    ],
     ['web', () => navigateTo('45.07', '7.68', name), 'navigate', '45.07,7.68'],
     ['web', () => navigateToAddress('Torino Via Po 1', name), 'navigate', 'Torino Via Po 1'],
   ])('%s hands over the exact form', (platformName, open, kind, target) => {

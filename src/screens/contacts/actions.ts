@@ -10,9 +10,66 @@ import { t } from '../../texts';
 /** The text of a value as received (server records may give coordinates as numbers). */
 type Received = string | number;
 
-/** Every space character goes; nothing else in the number changes. */
-function dialable(number: string): string {
-  return number.replaceAll(' ', '');
+/** What people write between the digits of a number: blanks, dots, dashes, slashes, brackets. */
+const phoneSeparators = /[\s\u00a0\u2007\u202f.\-/()]/g;
+
+/**
+ * The "tel:" URL of a number: its digits and a leading "+", the separators removed; no
+ * URL when anything else is left (letters, markup, a "+" inside) or no digit at all.
+ */
+export function dialUrl(number: string): string | undefined {
+  const digits = number.replace(phoneSeparators, '');
+  return /^\+?\d+$/.test(digits) ? 'tel:' + digits : undefined;
+}
+
+/** A plain address: one "@", no spaces, no markup, nothing that adds to a mailto: URL. */
+const plainAddress = /^[^\s@?&#<>"`%,;:\\()[\]]+@[\p{L}\p{N}](?:[\p{L}\p{N}.-]*[\p{L}\p{N}])?$/u;
+
+/** The "mailto:" URL of a plain address, its recipient percent-encoded; none otherwise. */
+export function mailUrl(email: string): string | undefined {
+  const address = email.trim();
+  if (!plainAddress.test(address) || address.includes('..')) return undefined;
+  const [local = '', domain = ''] = address.split('@');
+  return `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
+}
+
+/** Characters that never belong in a site handed to a browser: markup and control codes. */
+const notInSite = /[<>"`\p{Cc}]/u;
+
+/**
+ * The URL of a site: used as it is when it starts with "http://" or "https://", otherwise
+ * after "http://"; none when that is not an http(s) URL with a host.
+ */
+export function webUrl(sito: string): string | undefined {
+  const site = sito.trim();
+  const url = /^https?:\/\//i.test(site) ? site : 'http://' + site;
+  if (notInSite.test(url)) return undefined;
+  try {
+    const parsed = new URL(url);
+    const web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
+    return web && parsed.hostname !== '' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text of a value as received, when it is a number within the bound. */
+function coordinate(value: Received, bound: number): string | undefined {
+  const text = String(value).trim();
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
+  return Math.abs(Number(text)) <= bound ? text : undefined;
+}
+
+/** Latitude and longitude as received, when both are numbers on the globe. */
+export function coordinatesOf(lat: Received, lon: Received): [string, string] | undefined {
+  const latitude = coordinate(lat, 90);
+  const longitude = coordinate(lon, 180);
+  return latitude === undefined || longitude === undefined ? undefined : [latitude, longitude];
+}
+
+/** An address worth navigating to: one with more than blanks. */
+export function hasAddress(address: string): boolean {
+  return address.trim() !== '';
 }
 
 /** A line break followed by a catalog text, appended after a dialog's message. */
@@ -23,7 +80,10 @@ function lineThen(key: 'chiama_hotel_txt_info_chiama'): DocumentFragment {
   return tail;
 }
 
+/** Does nothing for a number that cannot be dialled. */
 export function callTo(number: string, nome_dest: string): void {
+  const url = dialUrl(number);
+  if (url === undefined) return;
   const dialog = show_dialog(
     ['dialog_number_title', text(' ' + nome_dest)],
     ['dialog_number_message', text(' ' + nome_dest + '? ')],
@@ -31,33 +91,40 @@ export function callTo(number: string, nome_dest: string): void {
   );
   relabel(dialog.confirm, 'dialog_chiama');
   tint(dialog.confirm, 'tint_green');
-  dialog.onConfirm(() => platform().opener.dial('tel:' + dialable(number)));
+  dialog.onConfirm(() => platform().opener.dial(url));
 }
 
+/** Does nothing for a value that is not a plain address. */
 export function mailTo(email: string, nome_dest: string): void {
+  const url = mailUrl(email);
+  if (url === undefined) return;
   const dialog = show_dialog(
     ['dialog_email_title', text(' ' + nome_dest)],
     ['dialog_email_message', text(' ' + nome_dest + '?')],
   );
-  dialog.onConfirm(() => platform().opener.mail('mailto:' + email));
+  dialog.onConfirm(() => platform().opener.mail(url));
 }
 
-/** `app` "interno" opens the in-app browser; any other mode the system browser. */
+/**
+ * `app` "interno" opens the in-app browser; any other mode the system browser. Does
+ * nothing for a site that is not a web address.
+ */
 export function webTo(sito: string, nome_dest: string, app: string): void {
+  const url = webUrl(sito);
+  if (url === undefined) return;
   const dialog = show_dialog(
     ['dialog_web_title', text(' ' + nome_dest)],
     ['dialog_web_message', text(' ' + nome_dest + '?')],
   );
   dialog.onConfirm(() => {
     const { opener } = platform();
-    const url = 'http://' + sito;
     if (app === 'interno') opener.inApp(url);
     else opener.browser(url);
   });
 }
 
 interface Navigator {
-  coordinates(lat: Received, lon: Received): void;
+  coordinates(lat: string, lon: string): void;
   address(address: string, successFn?: () => void, errorFn?: (e: unknown) => void): void;
 }
 
@@ -72,8 +139,11 @@ const navigators: Readonly<Record<string, Navigator>> = {
   Android: launcher,
   web: launcher,
   iOS: {
-    coordinates: (lat, lon) => platform().opener.maps('maps:daddr=' + lat + ',' + lon),
-    address: (address) => platform().opener.maps('maps:q=' + address),
+    // the maps links are URLs: every value in them is percent-encoded, so that spaces,
+    // "&" and "#" in an address neither break the link nor cut the destination
+    coordinates: (lat, lon) =>
+      platform().opener.maps(`maps:daddr=${encodeURIComponent(lat)},${encodeURIComponent(lon)}`),
+    address: (address) => platform().opener.maps('maps:q=' + encodeURIComponent(address)),
   },
 };
 
@@ -94,8 +164,11 @@ function navigationDialog(nome_dest: string, go: (nav: Navigator) => void): void
   });
 }
 
+/** Does nothing unless both coordinates are numbers on the globe. */
 export function navigateTo(lat: Received, lon: Received, nome_dest: string): void {
-  navigationDialog(nome_dest, (nav) => nav.coordinates(lat, lon));
+  const target = coordinatesOf(lat, lon);
+  if (target === undefined) return;
+  navigationDialog(nome_dest, (nav) => nav.coordinates(...target));
 }
 
 export function navigateToAddress(
@@ -104,6 +177,7 @@ export function navigateToAddress(
   successFn?: () => void,
   errorFn?: (e: unknown) => void,
 ): void {
+  if (!hasAddress(address)) return;
   navigationDialog(nome_dest, (nav) => nav.address(address, successFn, errorFn));
 }
 
@@ -125,7 +199,10 @@ function requestTypes(): HTMLSelectElement {
   return select;
 }
 
+/** Does nothing when the hotel's own address is not a plain address. */
 export function email_assist(email_hotel: string, cod_hotel: string, nome_dest: string): void {
+  const own = mailUrl(email_hotel);
+  if (own === undefined) return;
   const select = requestTypes();
   const field = document.createDocumentFragment();
   field.append(el('br'), select);
@@ -138,8 +215,7 @@ export function email_assist(email_hotel: string, cod_hotel: string, nome_dest: 
   relabel(dialog.dismiss, 'dialog_annulla');
   dialog.onConfirm(() => {
     const assistance = select.value === 'assistenza' ? get_email_ass(cod_hotel) : 'null';
-    const address = assistance !== 'null' ? assistance : email_hotel;
-    platform().opener.mail('mailto:' + address);
+    platform().opener.mail((assistance !== 'null' && mailUrl(assistance)) || own);
   });
 }
 

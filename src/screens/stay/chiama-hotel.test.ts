@@ -94,6 +94,26 @@ describe('the Hotel contacts screen', () => {
     ]);
   });
 
+  it.each([
+    ['no number', { 'Tel.': '' }, ['img_indirizzo', 'img_email']],
+    ['a number of words', { 'Tel.': 'chiedere in portineria' }, ['img_indirizzo', 'img_email']],
+    ['no address', { Indirizzo: '', IndirizzoCompleto: ' ' }, ['img_numero', 'img_email']],
+    [
+      'an e-mail with extra recipients',
+      { Email: 'a@x.example&cc=b@y.example' },
+      ['img_numero', 'img_indirizzo'],
+    ],
+    ['nothing at all', { 'Tel.': null, Indirizzo: null, IndirizzoCompleto: null, Email: null }, []],
+  ])('offers only the actions with something valid to hand over: %s', (_case, fields, offered) => {
+    open('Android', 0, { ...cal, ...fields });
+    const shown = ['img_numero', 'img_indirizzo', 'img_email'].filter(
+      (id) => !byId(id).parentElement?.classList.contains('no_action'),
+    );
+    expect(shown).toEqual(offered);
+    for (const id of ['img_numero', 'img_indirizzo', 'img_email']) byId(id).click();
+    expect(document.querySelectorAll('#dialog_box')).toHaveLength(offered.length);
+  });
+
   it('opens nothing from the data lines', () => {
     open('Android');
     for (const id of ['email_hotel', 'sito_hotel', 'indirizzo_hotel', 'numero_hotel']) {
@@ -117,7 +137,7 @@ describe('the Hotel contacts screen', () => {
       'img_indirizzo',
       'Naviga verso  Hotel Cala Serena',
       'maps',
-      'maps:q=07021 Arzachena LOCALITÀ CALA SERENA 1',
+      'maps:q=' + encodeURIComponent('07021 Arzachena LOCALITÀ CALA SERENA 1'),
     ],
     [
       'iOS',

@@ -9,7 +9,14 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
-import { callTo, email_assist, navigateToAddress } from '../contacts/actions';
+import {
+  callTo,
+  dialUrl,
+  email_assist,
+  hasAddress,
+  mailUrl,
+  navigateToAddress,
+} from '../contacts/actions';
 import { readHotelContacts, type HotelContacts } from './hotel-contacts';
 import { clubLogo, showServerPicture } from './picture';
 import contactStyle from '../contacts/contact-page.css?inline';
@@ -20,8 +27,14 @@ interface Action {
   readonly picture: string;
   readonly caption: string;
   readonly label: TextKey;
+  /** Whether the record holds something valid for the action to hand over. */
+  readonly offered: (hotel: HotelContacts) => boolean;
   readonly tap: (hotel: HotelContacts, code: string, name: string) => void;
 }
+
+/** The navigation destination: the full address, a space, the street address as received. */
+const destination = (hotel: HotelContacts): string =>
+  hotel.indirizzoCompleto + ' ' + hotel.indirizzo;
 
 const actions: readonly Action[] = [
   {
@@ -29,6 +42,7 @@ const actions: readonly Action[] = [
     picture: 'icon_chiama.png',
     caption: 'txt_chiama_hotel',
     label: 'chiama_hotel_txt_chiama_hotel',
+    offered: (hotel) => dialUrl(hotel.tel) !== undefined,
     tap: (hotel, _code, name) => callTo(hotel.tel, name),
   },
   {
@@ -36,15 +50,16 @@ const actions: readonly Action[] = [
     picture: 'icon_naviga.png',
     caption: 'txt_naviga_hotel',
     label: 'chiama_hotel_txt_naviga_hotel',
+    offered: (hotel) => hasAddress(destination(hotel)),
     // the destination takes the street address as received, not title-cased
-    tap: (hotel, _code, name) =>
-      navigateToAddress(hotel.indirizzoCompleto + ' ' + hotel.indirizzo, name),
+    tap: (hotel, _code, name) => navigateToAddress(destination(hotel), name),
   },
   {
     icon: 'img_email',
     picture: 'manutenzione.png',
     caption: 'txt_email_hotel',
     label: 'chiama_hotel_txt_email_hotel',
+    offered: (hotel) => mailUrl(hotel.email) !== undefined,
     tap: (hotel, code, name) => email_assist(hotel.email, code, name),
   },
 ];
@@ -167,8 +182,11 @@ function setup(): void {
   const name = formatname(readKey('hotel_name_full') ?? '');
   followOrientation({ portraitscreen, landscapescreen }, delays.orientationFollow);
   fill(hotel, code);
+  // an action with nothing valid to hand over is not offered: its icon and caption go
   for (const action of actions) {
-    byId(action.icon).addEventListener('click', () => action.tap(hotel, code, name));
+    const icon = byId(action.icon);
+    if (action.offered(hotel)) icon.addEventListener('click', () => action.tap(hotel, code, name));
+    else icon.parentElement?.classList.add('no_action');
   }
 }
 

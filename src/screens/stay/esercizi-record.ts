@@ -1,6 +1,6 @@
 // The affiliated business record: the type, the name, the coordinates and five optional
 // fields. An optional field is absent when missing, JSON null or the text "null".
-import { fieldsList, textOf, type Fields } from './stored-record';
+import { asRecords, textOf, type Fields } from '../stored-answer';
 
 export type OptionalField = 'INDIRIZZO' | 'CELL' | 'EMAIL' | 'SITO' | 'DESCRIZIONE';
 
@@ -50,13 +50,33 @@ function business(record: Fields): Business {
 
 /** The businesses in list order; entries that are not records are left out. */
 export function readBusinesses(answer: unknown): Business[] {
-  return fieldsList(answer).map(business);
+  return asRecords(answer).map(business);
 }
 
-/** Description previews are cut after this many UTF-16 code units. */
+/** Description previews are cut after at most this many UTF-16 code units. */
 export const previewLength = 42;
 
-/** The start of a description that its preview shows, before the dots. */
+/** The characters of a text as the reader sees them: grapheme clusters where known. */
+function characters(text: string): string[] {
+  if (typeof Intl.Segmenter === 'function') {
+    return Array.from(
+      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+      (part) => part.segment,
+    );
+  }
+  return Array.from(text);
+}
+
+/**
+ * The start of a description that its preview shows, before the dots: as many whole
+ * characters as fit in the preview length, so that no emoji or accent is ever split.
+ */
 export function previewText(description: string): string {
-  return description.slice(0, previewLength);
+  if (description.length <= previewLength) return description;
+  let shown = '';
+  for (const character of characters(description)) {
+    if (shown.length + character.length > previewLength) break;
+    shown += character;
+  }
+  return shown;
 }

@@ -66,8 +66,13 @@ describe('the Affiliated businesses screen', () => {
   it.each([
     ['A, B, A', ['RIS', 'NS', 'RIS'], ['Ristoranti', 'Noleggio Sci', 'Ristoranti']],
     ['one type', ['LD', 'LD'], ['Stabilimenti Balneari']],
-    ['unlisted codes, under one Altro', ['ENO', 'ris', '', 'PA'], ['Altro', 'Parchi Acquatici']],
-    ['a missing or numeric code', [undefined, 7], ['Altro']],
+    [
+      'each unlisted code',
+      ['ENO', 'ris', '', 'PA'],
+      ['Altro', 'Altro', 'Altro', 'Parchi Acquatici'],
+    ],
+    ['an unlisted code repeated', ['ENO', 'ENO', 'XYZ'], ['Altro', 'Altro']],
+    ['a missing and a numeric code', [undefined, 7], ['Altro', 'Altro']],
   ])('puts a type heading at each change: %s', (_, codes, expected) => {
     open(codes.map((code) => ({ ...full, COD_TIPO_ESERCIZIO: code })));
     expect(headings()).toEqual(expected);
@@ -109,6 +114,9 @@ describe('the description row', () => {
     ['exactly 42 code units', 'x'.repeat(42), 'x'.repeat(42)],
     ['a long description', 'y'.repeat(50), 'y'.repeat(42)],
     ['an emoji counted as two units', '😀'.repeat(22), '😀'.repeat(21)],
+    ['an emoji that would be split', 'a' + '😀'.repeat(22), 'a' + '😀'.repeat(20)],
+    ['a flag that would be split', 'ab' + '🇮🇹'.repeat(11), 'ab' + '🇮🇹'.repeat(10)],
+    ['an accent written apart', 'e\u0301'.repeat(22), 'e\u0301'.repeat(21)],
   ])('previews %s with the dots and the continue text, then toggles', (_, text, start) => {
     open([{ ...full, DESCRIZIONE: text }]);
     const row = description(0);
@@ -144,6 +152,33 @@ describe('the contact rows', () => {
     rows(0)[0]?.click();
     confirm();
     expect(device.handoffs).toEqual([{ kind: 'maps', target: 'maps:daddr=46.539,12.1402' }]);
+  });
+
+  it('offers no action for a value with nothing valid to hand over: the row stays as text', () => {
+    open([
+      {
+        ...full,
+        LAT: '',
+        LNG: null,
+        INDIRIZZO: ' ',
+        CELL: 'chiamare in sede',
+        EMAIL: 'info@x.example?cc=spy@evil.example',
+        SITO: 'javascript:alert(1)',
+      },
+    ]);
+    const contacts = rows(0).slice(0, 4);
+    expect(contacts.map((r) => r.querySelector('img'))).toEqual([null, null, null, null]);
+    expect(rowTexts(0)[3]).toBe('Webpage: javascript:alert(1)');
+    for (const line of contacts) line.click();
+    expect(document.getElementById('dialog_box')).toBeNull();
+    expect(device.handoffs).toEqual([]);
+  });
+
+  it('navigates to the address when the coordinates are missing', () => {
+    open([{ ...full, LAT: null, LNG: undefined }]);
+    rows(0)[0]?.click();
+    confirm();
+    expect(device.handoffs).toEqual([{ kind: 'navigate', target: 'Via del Porto 4' }]);
   });
 
   it('the description row opens no dialog', () => {

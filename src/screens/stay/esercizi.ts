@@ -7,9 +7,20 @@ import type { Screen } from '../../shell/screen';
 import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
-import { callTo, mailTo, navigateTo, webTo } from '../contacts/actions';
+import {
+  callTo,
+  coordinatesOf,
+  dialUrl,
+  hasAddress,
+  mailTo,
+  mailUrl,
+  navigateTo,
+  navigateToAddress,
+  webTo,
+  webUrl,
+} from '../contacts/actions';
 import { previewText, readBusinesses, type Business, type OptionalField } from './esercizi-record';
-import { storedJson } from './stored-record';
+import { storedJson } from '../stored-answer';
 import listCss from './hotel-list.css?inline';
 import css from './esercizi.css?inline';
 
@@ -17,34 +28,44 @@ interface ContactRow {
   readonly field: Exclude<OptionalField, 'DESCRIZIONE'>;
   readonly label: TextKey;
   readonly icon: string;
-  readonly act: (business: Business, value: string) => void;
+  /** The row's hand-off, or undefined when its value has nothing valid to hand over. */
+  readonly act: (business: Business, value: string) => (() => void) | undefined;
 }
 
-/** The contact rows in their order; the address navigates to the coordinates. */
+/** The hand-off when the value is valid for it. */
+const when = (valid: boolean, action: () => void) => (valid ? action : undefined);
+
+/**
+ * The contact rows in their order. The address navigates to the coordinates, or to the
+ * address text when the record has no usable coordinates.
+ */
 const contactRows: readonly ContactRow[] = [
   {
     field: 'INDIRIZZO',
     label: 'esercizi_indirizzo',
     icon: 'icon_naviga.png',
-    act: (b) => navigateTo(b.lat, b.lng, b.name),
+    act: (b, v) =>
+      coordinatesOf(b.lat, b.lng)
+        ? () => navigateTo(b.lat, b.lng, b.name)
+        : when(hasAddress(v), () => navigateToAddress(v, b.name)),
   },
   {
     field: 'CELL',
     label: 'esercizi_cell',
     icon: 'icon_chiama.png',
-    act: (b, v) => callTo(v, b.name),
+    act: (b, v) => when(dialUrl(v) !== undefined, () => callTo(v, b.name)),
   },
   {
     field: 'EMAIL',
     label: 'esercizi_email',
     icon: 'icon_email.png',
-    act: (b, v) => mailTo(v, b.name),
+    act: (b, v) => when(mailUrl(v) !== undefined, () => mailTo(v, b.name)),
   },
   {
     field: 'SITO',
     label: 'esercizi_sito',
     icon: 'icon_sito.png',
-    act: (b, v) => webTo(v, b.name, 'esterno'),
+    act: (b, v) => when(webUrl(v) !== undefined, () => webTo(v, b.name, 'esterno')),
   },
 ];
 
@@ -59,22 +80,25 @@ function layout(content: HTMLElement): void {
   );
 }
 
-/** A row: its text cell and the icon at the right; the whole row takes the tap. */
-function row(icon: string, onTap: () => void): { row: HTMLTableRowElement; cell: HTMLElement } {
+/**
+ * A row: its text cell and the icon at the right; the whole row takes the tap. A row
+ * without an action is text alone, with no icon.
+ */
+function row(icon: string, onTap?: () => void): { row: HTMLTableRowElement; cell: HTMLElement } {
   const cell = el('td', { class: 'riga_testo' });
-  const picture = el('img', { class: 'icona_esercizio', src: `img/${icon}`, alt: '' });
-  const line = el(
-    'tr',
-    { class: 'riga_esercizio' },
-    cell,
-    el('td', { class: 'riga_icona' }, picture),
-  );
-  line.addEventListener('click', onTap);
+  const line = el('tr', { class: 'riga_esercizio' }, cell);
+  if (onTap) {
+    const picture = el('img', { class: 'icona_esercizio', src: `img/${icon}`, alt: '' });
+    line.append(el('td', { class: 'riga_icona' }, picture));
+    line.addEventListener('click', onTap);
+  } else {
+    cell.colSpan = 2;
+  }
   return { row: line, cell };
 }
 
 function contactRow(business: Business, spec: ContactRow, value: string): HTMLTableRowElement {
-  const made = row(spec.icon, () => spec.act(business, value));
+  const made = row(spec.icon, spec.act(business, value));
   rich(made.cell, [spec.label, text(' ')]);
   made.cell.append(el('b', {}, value));
   return made.row;
@@ -113,16 +137,14 @@ function businessTable(business: Business): HTMLTableElement {
 }
 
 /**
- * A type heading each time the type's label changes, then one open section per business.
- * The label, not the raw code, is compared: unlisted codes in a row are grouped under one
- * "Altro" heading instead of repeating it.
+ * A type heading each time the type code changes, then one open section per business.
+ * Codes are compared as received, so two unlisted codes in a row get a heading each.
  */
 function buildList(list: HTMLElement, businesses: readonly Business[]): void {
-  let shownType: string | undefined;
   businesses.forEach((business, index) => {
-    const label = get_tipo_esercizio(business.type);
-    if (label !== shownType) list.append(el('div', { class: 'divisore_tipo' }, label));
-    shownType = label;
+    if (index === 0 || businesses[index - 1]?.type !== business.type) {
+      list.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
+    }
     const title = [text(business.name)];
     createSection(list, index, sectionVariants.esercizi, title, businessTable(business));
   });

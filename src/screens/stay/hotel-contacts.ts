@@ -1,7 +1,7 @@
 // The hotel contacts record as the Hotel contacts screen reads it from the stored answer.
 // Every field is text; a missing field, null, a list or an object reads as empty text,
 // and a number reads as its decimal text, so a partial record still shows.
-import { asFields, parsedJson, textOf } from './stored-record';
+import { asFields, fieldText, parsedJson } from '../stored-answer';
 
 export interface HotelContacts {
   readonly nomeHotel: string;
@@ -27,7 +27,7 @@ const fields: Readonly<Record<keyof HotelContacts, string>> = {
 
 /** Reads the stored raw answer; anything unreadable gives a record of empty texts. */
 export function readHotelContacts(raw: string | undefined): HotelContacts {
-  const record = asFields(parsedJson(raw)) ?? {};
-  const entries = Object.entries(fields).map(([key, name]) => [key, textOf(record[name]) ?? '']);
+  const record = asFields(parsedJson(raw));
+  const entries = Object.entries(fields).map(([key, name]) => [key, fieldText(record, name)]);
   return Object.fromEntries(entries) as unknown as HotelContacts;
 }

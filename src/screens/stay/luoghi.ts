@@ -9,7 +9,7 @@ import type { Screen } from '../../shell/screen';
 import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
-import { fieldsList, storedJson, textOf, type Fields } from './stored-record';
+import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 import listCss from './hotel-list.css?inline';
 import css from './luoghi.css?inline';
 
@@ -31,7 +31,7 @@ const bigMap = 'img/skimapp_big.png';
 
 /** "I" is winter; any other value, or none, is summer. */
 function place(fields: Fields): Place {
-  const text = (name: string) => textOf(fields[name]) ?? '';
+  const text = (name: string) => fieldText(fields, name);
   return {
     season: fields.PERIODO === 'I' ? 'inverno' : 'estate',
     name: text('LUOGO'),
@@ -42,7 +42,7 @@ function place(fields: Fields): Place {
 
 /** The places in list order; entries that are not records are left out. */
 export function readPlaces(answer: unknown): Place[] {
-  return fieldsList(answer).map(place);
+  return asRecords(answer).map(place);
 }
 
 function layout(content: HTMLElement): void {

@@ -1,6 +1,6 @@
 // The hotel services record: a title, two members that are not shown, and one member per
 // section whose value is "title+item_item_item".
-import { asFields, textOf, type Fields } from './stored-record';
+import { asFields, textOf, type Fields } from '../stored-answer';
 
 export interface ServiceSection {
   readonly title: string;
@@ -48,6 +48,6 @@ function sectionsOf(fields: Fields): ServiceSection[] {
 
 /** Reads the parsed answer; anything but an object gives an empty title and no section. */
 export function readServices(answer: unknown): ServicesRecord {
-  const fields = asFields(answer) ?? {};
+  const fields = asFields(answer);
   return { title: textOf(fields.TITOLO) ?? '', sections: sectionsOf(fields) };
 }

@@ -1,13 +1,12 @@
 // The Hotel services screen: the greeting, the list's title and one closed section per
 // kind of service, each a bulleted list.
-import { readKey } from '../../account/keys';
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { readServices, type ServiceSection } from './servizi-record';
-import { storedJson } from './stored-record';
+import { shownKey, storedJson } from '../stored-answer';
 import listCss from './hotel-list.css?inline';
 import css from './servizi.css?inline';
 
@@ -43,7 +42,7 @@ function buildSections(list: HTMLElement, sections: readonly ServiceSection[]): 
 function setup(): void {
   shell.page = 'servizi';
   const record = readServices(storedJson('hotel_data'));
-  const surname = readKey('cognome') ?? '';
+  const surname = shownKey('cognome');
   setLogo('indietro.png');
   rich(byId('benvenuto'), ['checkin_benvenuto', text(' ' + surname)]);
   byId('servizi_title').textContent = record.title;
