@@ -97,7 +97,12 @@ function recoveryRefused(): void {
 function openRecovery(): void {
   const input = el('input', {
     id: 'email_recupera',
-    type: 'email',
+    // a text input: an e-mail input trims the address and turns an international domain
+    // into its ASCII form before the app reads it; the address goes out as typed
+    type: 'text',
+    inputmode: 'email',
+    autocomplete: 'email',
+    autocapitalize: 'none',
     class: 'email_recupera',
     placeholder: t('recupera_password_email'),
   });
