@@ -11,6 +11,7 @@ import { registerCardScreens } from './screens/card/register-card';
 import { registerHistoryScreens } from './screens/card/register-history';
 import { registerHubScreens } from './screens/stay/register-hub';
 import { registerHotelScreens } from './screens/stay/register-hotel';
+import { bindKeyActivation } from './shell/keys';
 import { bindBannerClose } from './shell/overlay';
 import { app } from './shell/startup';
 import { shell } from './shell/state';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   registerHubScreens();
   registerHotelScreens();
   bindBannerClose();
+  bindKeyActivation();
   // the journeys read the page identifier; only the demo and test build carries this
   if (__EMULATED__) Object.assign(window, { __orvessa: { page: () => shell.page } });
   hide_on_navbar_open();

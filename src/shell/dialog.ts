@@ -21,6 +21,39 @@ export function removeDialogs(): void {
     .forEach((node) => node.remove());
 }
 
+const focusable = 'button, input, select, textarea, a[href], [tabindex="0"]';
+
+/** Tab and Shift+Tab go round the dialog's controls; Escape acts as its dismiss button. */
+function keepFocus(event: KeyboardEvent, box: HTMLElement, dismiss: HTMLElement): void {
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    dismiss.click();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const controls = Array.from(box.querySelectorAll<HTMLElement>(focusable)).filter(
+    (node) => !node.hidden && !(node as HTMLButtonElement).disabled,
+  );
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const inside = box.contains(document.activeElement);
+  if (event.shiftKey && (document.activeElement === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Back to the control that had the focus when the dialog opened, if it is still there. */
+function giveFocusBack(opener: Element | null): void {
+  if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) {
+    opener.focus();
+  }
+}
+
 function button(id: string, key: 'dialog_si' | 'dialog_no'): HTMLButtonElement {
   const node = el('button', { id, type: 'button', class: 'dialog_button' });
   rich(node, [key]);
@@ -34,7 +67,7 @@ function button(id: string, key: 'dialog_si' | 'dialog_no'): HTMLButtonElement {
 export function show_dialog(title: RichText, message: RichText, field?: Node): Dialog {
   const confirm = button('dialog_confirm', 'dialog_si');
   const dismiss = button('dialog_dismiss', 'dialog_no');
-  dismiss.style.background = '#B73232';
+  tint(dismiss, '#B73232');
   const titleNode = el('h4', { id: 'dialog_title', class: 'dialog_title' });
   appendRich(titleNode, title);
   const messageNode = el('p', { id: 'dialog_message', class: 'dialog_message' });
@@ -48,16 +81,29 @@ export function show_dialog(title: RichText, message: RichText, field?: Node): D
     body,
     el('div', { class: 'dialog_footer' }, dismiss, confirm),
   );
-  const wrapper = el('div', { class: 'dialog_overlay', role: 'dialog' }, box);
+  const wrapper = el(
+    'div',
+    {
+      class: 'dialog_overlay',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-labelledby': 'dialog_title',
+    },
+    box,
+  );
+  const opener = document.activeElement;
   const actions = { confirm: [] as (() => void)[], dismiss: [] as (() => void)[] };
   const bind = (node: HTMLButtonElement, list: (() => void)[]) =>
     node.addEventListener('click', () => {
       removeDialogs();
+      giveFocusBack(opener);
       for (const action of list) action();
     });
   bind(confirm, actions.confirm);
   bind(dismiss, actions.dismiss);
+  wrapper.addEventListener('keydown', (event) => keepFocus(event, box, dismiss));
   content()?.appendChild(wrapper);
+  (field instanceof HTMLElement && field.matches(focusable) ? field : dismiss).focus();
   return {
     box,
     body,
@@ -66,6 +112,24 @@ export function show_dialog(title: RichText, message: RichText, field?: Node): D
     onConfirm: (action) => actions.confirm.push(action),
     onDismiss: (action) => actions.dismiss.push(action),
   };
+}
+
+/** The label colour that reads on a background: white where it reaches 4.5:1, else dark. */
+function labelColour(background: string): string {
+  const channels = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(background);
+  if (!channels) return '';
+  const linear = channels.slice(1).map((hex) => {
+    const c = parseInt(hex, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  const luminance = 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2];
+  return 1.05 / (luminance + 0.05) >= 4.5 ? '' : '#222';
+}
+
+/** Gives a dialog button its background ("#RRGGBB") and a label colour that reads on it. */
+export function tint(node: HTMLButtonElement, background: string): void {
+  node.style.background = background;
+  node.style.color = labelColour(background);
 }
 
 /** Relabels a dialog button with a catalog text. */

@@ -5,7 +5,7 @@ import { platform } from '../platform/current';
 import { gotocheckin, gotoprofile } from '../server/operations';
 import { prenota } from '../screens/contacts/actions';
 import { delays } from './delays';
-import { show_dialog } from './dialog';
+import { show_dialog, tint } from './dialog';
 import {
   goto_app_card,
   goto_checkin,
@@ -56,7 +56,8 @@ function toggleMenu(): void {
     showProgressBar(true);
     hideOverlay();
   }
-  menu()?.classList.toggle('menu_open');
+  const open = menu()?.classList.toggle('menu_open') ?? false;
+  button?.setAttribute('aria-expanded', String(open));
 }
 
 /** Closes the open menu, exactly as a tap on the toggle does. */
@@ -116,7 +117,7 @@ function confirmExit(): void {
   const dialog = show_dialog(['dialog_exit_title'], []);
   shell.dialog_open = 'si';
   dialog.body.hidden = true;
-  dialog.dismiss.style.background = '#F8C104';
+  tint(dialog.dismiss, '#F8C104');
   dialog.onDismiss(() => (shell.dialog_open = 'no'));
   dialog.onConfirm(() => {
     shell.dialog_open = 'no';

@@ -172,6 +172,7 @@ function tap(section: Section, variant: SectionVariant): void {
   const opening = variant.test === 'arrow' ? arrow.classList.contains('freccia_giu') : hiddenAtTap;
   if (opening) watchOpening(bar, table);
   for (const name of switchedClasses(variant)) bar.classList.toggle(name);
+  bar.setAttribute('aria-expanded', String(arrow.classList.contains('freccia_giu')));
   slide(table);
 }
 
@@ -206,6 +207,11 @@ export function createSection(
   arrow.classList.toggle('freccia_giu', open);
   table.style.display = open ? '' : 'none';
   list.append(bar, table);
+  // the bar is a button for the keyboard and screen readers: it tells and controls its table
+  bar.setAttribute('role', 'button');
+  bar.tabIndex = 0;
+  bar.setAttribute('aria-controls', table.id);
+  bar.setAttribute('aria-expanded', String(open));
   const section: Section = { bar, arrow, table };
   bar.addEventListener('click', () => tap(section, variant));
   return section;

@@ -4,7 +4,7 @@
 import { settings } from '../../config/settings';
 import { platform } from '../../platform/current';
 import { appendRich, el, text } from '../../shell/dom';
-import { relabel, show_dialog } from '../../shell/dialog';
+import { relabel, show_dialog, tint } from '../../shell/dialog';
 import { t } from '../../texts';
 
 const callGreen = '#32B735';
@@ -32,7 +32,7 @@ export function callTo(number: string, nome_dest: string): void {
     lineThen('chiama_hotel_txt_info_chiama'),
   );
   relabel(dialog.confirm, 'dialog_chiama');
-  dialog.confirm.style.background = callGreen;
+  tint(dialog.confirm, callGreen);
   dialog.onConfirm(() => platform().opener.dial('tel:' + dialable(number)));
 }
 
@@ -116,7 +116,8 @@ export function get_email_ass(codice_hotel: string): string {
 function requestTypes(): HTMLSelectElement {
   const select = el(
     'select',
-    { id: 'select', class: 'dialog_select' },
+    // named by the dialog's title, which asks what the request is about
+    { id: 'select', class: 'dialog_select', 'aria-labelledby': 'dialog_title' },
     el('option', { value: 'altro' }, t('dialog_emailassist_option2')),
     el('option', { value: 'assistenza' }, t('dialog_emailassist_option1')),
   );
