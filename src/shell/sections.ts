@@ -4,6 +4,7 @@ import { platform } from '../platform/current';
 import type { InViewReport } from '../platform/platform';
 import { delays } from './delays';
 import { appendRich, el, type RichText } from './dom';
+import { reducedMotion } from './motion';
 import { onLeave } from './scope';
 import { after } from './timers';
 import css from './sections.css?inline';
@@ -75,7 +76,7 @@ const queues = new WeakMap<HTMLElement, SlideQueue>();
  * value while a clip uncovers it from the top, so what follows moves along with it.
  */
 function slideLook(table: HTMLElement, opening: boolean): Animation | undefined {
-  if (typeof table.animate !== 'function') return undefined;
+  if (typeof table.animate !== 'function' || reducedMotion()) return undefined;
   const height = table.offsetHeight;
   const margin = parseFloat(getComputedStyle(table).marginBottom) || 0;
   const shut = { marginBottom: `${margin - height}px`, clipPath: 'inset(0 0 100% 0)' };
