@@ -28,6 +28,12 @@ function bandHeight(): number {
   return Number.isFinite(laidOut) && laidOut > statusBand ? laidOut : statusBand;
 }
 
+/** The home indicator's inset that the page keeps free on iOS (0 where none is reported). */
+function bottomInset(): number {
+  if (!document.body.classList.contains('ios7')) return 0;
+  return parseFloat(getComputedStyle(document.body).paddingBottom) || 0;
+}
+
 /** The navigation bar's own height as laid out when shown, without the status band. */
 function navbarHeight(): number {
   return document.getElementById('navbar_header')?.offsetHeight ?? 0;
@@ -38,7 +44,7 @@ function navbarHeight(): number {
  * is returned, so the next portrait dispatch measures again.
  */
 export function getcontentheight(): number | undefined {
-  const screenHeight = window.innerHeight - ios7check();
+  const screenHeight = window.innerHeight - ios7check() - bottomInset();
   if (screenHeight < minimumScreen) return undefined;
   shell.contentheight = screenHeight - navbarHeight();
   return shell.contentheight;

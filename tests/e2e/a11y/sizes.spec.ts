@@ -59,6 +59,17 @@ for (const [width, height] of sizes) {
 
     await signIn(page, members.mario);
     await checked('home');
+    // the bar shows the whole brand text; the slideshow and the buttons fill the content area
+    const brand = page.locator('#nav_title');
+    expect(
+      await brand.evaluate(
+        (n) => n.scrollWidth <= n.clientWidth && n.scrollHeight <= n.clientHeight,
+      ),
+    ).toBe(true);
+    const homeBottom = await page
+      .locator('.buttoncontainer')
+      .evaluate((n) => n.getBoundingClientRect().bottom);
+    expect(homeBottom).toBeGreaterThanOrEqual(height - 2);
     if (width < 768) {
       await page.locator('#navbar_toggle').click();
       await checked('menu', '#navbar');
@@ -78,6 +89,20 @@ for (const [width, height] of sizes) {
 
     await opens(page, '#checkin', 'checkin');
     await checked('hub');
+    // each tile's icon lies inside its tile
+    const outside = await page.locator('.tile').evaluateAll((tiles) =>
+      tiles.flatMap((tile) => {
+        const icon = tile.querySelector('.tile_icon')!.getBoundingClientRect();
+        const box = tile.getBoundingClientRect();
+        const inside =
+          icon.top >= box.top - 0.5 &&
+          icon.bottom <= box.bottom + 0.5 &&
+          icon.left >= box.left - 0.5 &&
+          icon.right <= box.right + 0.5;
+        return inside && icon.width > 0 ? [] : [tile.id];
+      }),
+    );
+    expect(outside).toEqual([]);
     for (const [tile, screen] of [
       ['#esercizi', 'esercizi'],
       ['#chiama', 'chiama_hotel'],
