@@ -111,7 +111,7 @@ test('behind the busy overlay the content takes no keys; overlay and banner are 
   await page.unroute('**/api/profilo.php*');
 });
 
-test('a refused request: the banner close button has a name and takes the keyboard', async ({
+test('a refused request: the banner hides the stripe, its close button has a name and keys', async ({
   page,
 }) => {
   await openApp(page, { locale: 'en-US' });
@@ -119,6 +119,8 @@ test('a refused request: the banner close button has a name and takes the keyboa
   await press(page, '#checkin', 'Enter');
   await expect(page.locator('#dialog')).toBeVisible();
   await expect(page.locator('#dialog_close')).toHaveAccessibleName('Close');
+  // the progress stripe stays behind the banner, never peeking out below it
+  await expect(page.locator('#progress')).toHaveCSS('visibility', 'hidden');
   await press(page, '#dialog_close', 'Enter');
   await expect(page.locator('#dialog')).toBeHidden();
   await expect(page.locator('#dimscreen')).toBeHidden();

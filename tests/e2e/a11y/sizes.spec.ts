@@ -114,5 +114,8 @@ for (const [width, height] of sizes) {
     await backTo(page, 'home');
     await opens(page, '#chiama', 'chiama_orvessa');
     await checked('club-contacts');
+    if (width < 768) await page.locator('#navbar_toggle').click();
+    await opens(page, '#menu_developers', 'developers');
+    await checked('developers');
   });
 }
