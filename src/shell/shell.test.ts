@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshShell, type FakePlatform } from '../testing/fake-platform';
-import { show_dialog } from './dialog';
+import { show_dialog, tint } from './dialog';
 import { goto_home, goto_login, goto_profilo, registerScreen } from './loader';
 import { followOrientation, getcontentheight, ios7check } from './metrics';
 import { bindBannerClose, hideOverlay, showBusy, showNotice } from './overlay';
@@ -56,6 +56,18 @@ describe('confirmation dialog', () => {
     expect(dialog.box.querySelector('#dialog_message')?.textContent).toContain('<b>Hotel</b>');
     expect(dialog.confirm.textContent).toBe('Si');
     expect(dialog.dismiss.style.background).toMatch(/b73232|rgb\(183, 50, 50\)/i);
+  });
+
+  it.each([
+    ['#B73232', ''],
+    ['#446E9B', ''],
+    ['#F8C104', '#222'],
+    ['#32B735', '#222'],
+  ])('a button tinted %s keeps its background and gets the label colour %j', (colour, label) => {
+    const { confirm } = show_dialog(['dialog_exit_title'], []);
+    tint(confirm, colour);
+    expect(confirm.style.background).not.toBe('');
+    expect(confirm.style.color).toMatch(label === '' ? /^$/ : /^(#222|rgb\(34, 34, 34\))$/);
   });
 });
 
