@@ -7,6 +7,7 @@ import { registerAppScreens } from './app/screens';
 import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
 import { hide_on_navbar_open, set_back_button } from './shell/navigation';
+import { bindKeyActivation } from './shell/keys';
 import { bindBannerClose } from './shell/overlay';
 import { app } from './shell/startup';
 import { shell } from './shell/state';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   registerAppScreens();
   wireNavigation();
   bindBannerClose();
+  bindKeyActivation();
   // the journeys read the page identifier; only the demo and test build carries this
   if (__EMULATED__) Object.assign(window, { __orvessa: { page: () => shell.page } });
   hide_on_navbar_open();

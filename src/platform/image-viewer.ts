@@ -21,7 +21,18 @@ export function showImageViewer(path: string): HTMLElement {
   Object.assign(picture.style, { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
   viewer.append(picture);
   viewer.addEventListener('click', () => viewer.remove());
+  // from the keyboard: the viewer takes the focus, and Escape, Enter or Space close it
+  viewer.setAttribute('role', 'dialog');
+  viewer.setAttribute('aria-modal', 'true');
+  viewer.tabIndex = -1;
+  viewer.addEventListener('keydown', (event) => {
+    if (['Escape', 'Enter', ' '].includes(event.key)) {
+      event.preventDefault();
+      viewer.remove();
+    }
+  });
   document.body.append(viewer);
+  viewer.focus();
   return viewer;
 }
 

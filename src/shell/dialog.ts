@@ -29,6 +29,39 @@ export function tint(node: HTMLButtonElement, colour: Tint): void {
   node.classList.add(colour);
 }
 
+const focusable = 'button, input, select, textarea, a[href], [tabindex="0"]';
+
+/** Tab and Shift+Tab go round the dialog's controls; Escape acts as its dismiss button. */
+function keepFocus(event: KeyboardEvent, box: HTMLElement, dismiss: HTMLElement): void {
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    dismiss.click();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const controls = Array.from(box.querySelectorAll<HTMLElement>(focusable)).filter(
+    (node) => !node.hidden && !(node as HTMLButtonElement).disabled,
+  );
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const inside = box.contains(document.activeElement);
+  if (event.shiftKey && (document.activeElement === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Back to the control that had the focus when the dialog opened, if it is still there. */
+function giveFocusBack(opener: Element | null): void {
+  if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) {
+    opener.focus();
+  }
+}
+
 function button(id: string, key: 'dialog_si' | 'dialog_no'): HTMLButtonElement {
   const node = el('button', { id, type: 'button', class: 'dialog_button' });
   rich(node, [key]);
@@ -56,16 +89,29 @@ export function show_dialog(title: RichText, message: RichText, field?: Node): D
     body,
     el('div', { class: 'dialog_footer' }, dismiss, confirm),
   );
-  const wrapper = el('div', { class: 'dialog_overlay', role: 'dialog' }, box);
+  const wrapper = el(
+    'div',
+    {
+      class: 'dialog_overlay',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-labelledby': 'dialog_title',
+    },
+    box,
+  );
+  const opener = document.activeElement;
   const actions = { confirm: [] as (() => void)[], dismiss: [] as (() => void)[] };
   const bind = (node: HTMLButtonElement, list: (() => void)[]) =>
     node.addEventListener('click', () => {
       removeDialogs();
+      giveFocusBack(opener);
       for (const action of list) action();
     });
   bind(confirm, actions.confirm);
   bind(dismiss, actions.dismiss);
+  wrapper.addEventListener('keydown', (event) => keepFocus(event, box, dismiss));
   content().appendChild(wrapper);
+  (field instanceof HTMLElement && field.matches(focusable) ? field : dismiss).focus();
   return {
     box,
     body,

@@ -10,13 +10,29 @@ import { after } from './timers';
 const statusBand = 20;
 const minimumScreen = 320;
 
-/** 20 on iOS 7 and later, after giving page and bar room for the status bar; else 0. */
+/** The status band on iOS 7 and later, after giving page and bar room for it; else 0. */
 export function ios7check(): number {
   const { platform: name, osVersion } = platform().device.info();
   const version = parseFloat(/^\d+(\.\d+)?/.exec(osVersion)?.[0] ?? '');
   if (name !== 'iOS' || !(version >= 7)) return 0;
   document.body.classList.add('ios7');
-  return statusBand;
+  return bandHeight();
+}
+
+/**
+ * The status band as laid out: 20 px, or the device's larger top inset (a notch, an
+ * island) where it reports one.
+ */
+function bandHeight(): number {
+  const bar = document.getElementById('navbar');
+  const laidOut = bar ? parseFloat(getComputedStyle(bar).paddingTop) : NaN;
+  return Number.isFinite(laidOut) && laidOut > statusBand ? laidOut : statusBand;
+}
+
+/** The home indicator's inset that the page keeps free on iOS (0 where none is reported). */
+function bottomInset(): number {
+  if (!document.body.classList.contains('ios7')) return 0;
+  return parseFloat(getComputedStyle(document.body).paddingBottom) || 0;
 }
 
 /** The navigation bar's own height as laid out when shown, without the status band. */
@@ -29,7 +45,7 @@ function navbarHeight(): number {
  * is returned, so the next portrait dispatch measures again.
  */
 export function getcontentheight(): number | undefined {
-  const screenHeight = window.innerHeight - ios7check();
+  const screenHeight = window.innerHeight - ios7check() - bottomInset();
   if (screenHeight < minimumScreen) return undefined;
   shell.contentheight = screenHeight - navbarHeight();
   return shell.contentheight;

@@ -1,6 +1,7 @@
 // The navigation bar: logo button, brand text, menu toggle and the seven menu items.
 import { byId, bySelector, rich } from './dom';
-import type { TextKey } from '../texts';
+import { catalogLanguage, type TextKey } from '../texts';
+import { accessibleName } from '../texts/names';
 
 export type MenuItem =
   'home' | 'profilo' | 'alt' | 'prenota' | 'contatti' | 'developers' | 'logout';
@@ -28,17 +29,30 @@ export function navbarShown(): boolean {
 
 export type LogoPicture = 'orvessa_logo_home.png' | 'indietro.png';
 
-/** Each screen sets the logo button's picture on entry. */
+/** Each screen sets the logo button's picture on entry; its name says what it does. */
 export function setLogo(picture: LogoPicture): void {
-  byId<HTMLImageElement>('logohome').src = `img/${picture}`;
+  const logo = byId<HTMLImageElement>('logohome');
+  logo.src = `img/${picture}`;
+  logo.setAttribute('aria-label', accessibleName(picture === 'indietro.png' ? 'back' : 'logo'));
 }
 
 export function menuLink(item: MenuItem): HTMLElement {
   return bySelector(`#menu [data-item="${item}"]`);
 }
 
+/** The page's language, the banner's close button and the toggle follow the catalog in force. */
+function nameControls(): void {
+  document.documentElement.lang = catalogLanguage();
+  document.getElementById('dialog_close')?.setAttribute('aria-label', accessibleName('close'));
+  document.getElementById('navbar_toggle')?.setAttribute('aria-label', accessibleName('menu'));
+  const logo = document.getElementById('logohome');
+  if (logo?.getAttribute('src')?.endsWith('orvessa_logo_home.png'))
+    logo.setAttribute('aria-label', accessibleName('logo'));
+}
+
 /** Labels the brand text and the seven items from the catalog in force. */
 export function labelNavbar(): void {
+  nameControls();
   rich(byId('nav_title'), ['nav_title']);
   for (const { item, label } of menuItems) rich(menuLink(item), [label]);
 }

@@ -60,7 +60,8 @@ function toggleMenu(): void {
     showProgressBar(true);
     hideOverlay();
   }
-  menu().classList.toggle('menu_open');
+  const open = menu().classList.toggle('menu_open');
+  button.setAttribute('aria-expanded', String(open));
 }
 
 /** Closes the open menu, exactly as a tap on the toggle does. */
@@ -72,9 +73,19 @@ function closeNarrowMenu(): void {
   if (menuShown() && toggleShown()) closenav();
 }
 
-/** Binds the toggle's dimming behaviour; once, when the shell loads. */
+/** The width from which the items stand in the bar and the toggle is not shown. */
+const wideLayout = '(min-width: 768px)';
+
+/**
+ * Binds the toggle's dimming behaviour; once, when the shell loads. A turn or a resize to
+ * the wide layout takes the toggle away, so a menu left open then is closed as the toggle
+ * would close it: nothing else could undo the dimming.
+ */
 export function hide_on_navbar_open(): void {
   toggle().addEventListener('click', toggleMenu);
+  window.matchMedia?.(wideLayout).addEventListener('change', (event) => {
+    if (event.matches && menuShown()) closenav();
+  });
 }
 
 function bindMenu(): void {

@@ -14,15 +14,24 @@ export const bannerText = (): HTMLElement => byId('alert_link');
 
 let closeExtra: (() => void) | undefined;
 
-/** Makes the overlay visible with a waiting text. */
+/**
+ * Shows or hides the overlay. While it is shown the content below it takes neither taps
+ * nor keys (it is inert); the navigation bar and the banner stay usable above it.
+ */
+function setOverlay(shown: boolean): void {
+  overlay().hidden = !shown;
+  document.getElementById('container2')?.toggleAttribute('inert', shown);
+}
+
+/** Makes the overlay visible with a waiting text (set once shown, so that it is announced). */
 export function showBusy(key: TextKey): void {
+  setOverlay(true);
   setProgress(key);
-  overlay().hidden = false;
 }
 
 /** Makes the overlay visible and leaves its progress text as it is. */
 export function showOverlay(): void {
-  overlay().hidden = false;
+  setOverlay(true);
 }
 
 /** Replaces the progress text; the overlay's visibility does not change. */
@@ -31,7 +40,7 @@ export function setProgress(key: TextKey): void {
 }
 
 export function hideOverlay(): void {
-  overlay().hidden = true;
+  setOverlay(false);
 }
 
 export function overlayShown(): boolean {

@@ -4,6 +4,7 @@ import { platform } from '../platform/current';
 import type { InViewReport } from '../platform/platform';
 import { delays } from './delays';
 import { appendRich, el, type RichText } from './dom';
+import { reducedMotion } from './motion';
 import { onLeave } from './scope';
 import { after } from './timers';
 import css from './sections.css?inline';
@@ -75,7 +76,7 @@ const queues = new WeakMap<HTMLElement, SlideQueue>();
  * value while a clip uncovers it from the top, so what follows moves along with it.
  */
 function slideLook(table: HTMLElement, opening: boolean): Animation | undefined {
-  if (typeof table.animate !== 'function') return undefined;
+  if (typeof table.animate !== 'function' || reducedMotion()) return undefined;
   const height = table.offsetHeight;
   const margin = parseFloat(getComputedStyle(table).marginBottom) || 0;
   const shut = { marginBottom: `${margin - height}px`, clipPath: 'inset(0 0 100% 0)' };
@@ -172,6 +173,7 @@ function tap(section: Section, variant: SectionVariant): void {
   const opening = variant.test === 'arrow' ? arrow.classList.contains('freccia_giu') : hiddenAtTap;
   if (opening) watchOpening(bar, table);
   for (const name of switchedClasses(variant)) bar.classList.toggle(name);
+  bar.setAttribute('aria-expanded', String(arrow.classList.contains('freccia_giu')));
   slide(table);
 }
 
@@ -206,6 +208,11 @@ export function createSection(
   arrow.classList.toggle('freccia_giu', open);
   table.style.display = open ? '' : 'none';
   list.append(bar, table);
+  // the bar is a button for the keyboard and screen readers: it tells and controls its table
+  bar.setAttribute('role', 'button');
+  bar.tabIndex = 0;
+  bar.setAttribute('aria-controls', table.id);
+  bar.setAttribute('aria-expanded', String(open));
   const section: Section = { bar, arrow, table };
   bar.addEventListener('click', () => tap(section, variant));
   return section;

@@ -19,7 +19,7 @@ export const en: { readonly [K in keyof typeof it]: string } = {
 
   // Busy overlay texts of the server request cycle.
   attendi: 'Please Wait',
-  timeout: 'The server is not Anwsering ...',
+  timeout: 'The server is not Answering ...',
   ver_conn: 'Please Check your Internet Connection ...',
 
   // Login screen.
@@ -32,7 +32,7 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   login_ko: 'Wrong username or Password',
   recupera_email_ok: 'Password sent to your Email address',
   recupera_email_ko:
-    'The inserted Email is not in our Systems, <br>if you encouter problems in recovering your password please contact us at this number',
+    'The inserted Email is not in our Systems, <br>if you encounter problems in recovering your password please contact us at this number',
   // The club help-line number, one text for both languages.
   recupera_email_contatta_numero: settings.helpLine,
   or: 'or',
@@ -71,7 +71,7 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   profilo_extra_attuali: 'On-going Extras',
   profilo_soggiorni: 'Stays Archive',
   profilo_extratot: 'Extras Archive',
-  profilo_bonus: 'Bonus Udpates',
+  profilo_bonus: 'Bonus Updates',
   profilo_email_cod_cliente: 'Client number: ',
   card_code_apri: 'Show the client number at the desk',
   card_code_chiudi: 'Close',
@@ -98,9 +98,9 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   app_card_saldo_bonus: 'Remaining Bonus',
 
   // Current extras and extras history screens.
-  extra_attuali_titolo: 'On-going Extra Consumations',
+  extra_attuali_titolo: 'On-going Extra Consumptions',
   extra_attuali_arrivo: 'Checkin Date',
-  extratot_titolo: 'History of Extra Consumations',
+  extratot_titolo: 'History of Extra Consumptions',
   tabella_extratot_articolo: 'Article',
   tabella_extratot_data: 'Date',
   tabella_extratot_ora: 'Time',
@@ -126,7 +126,7 @@ export const en: { readonly [K in keyof typeof it]: string } = {
 
   // Check-in lookup, stay hub and hotel services.
   checkin_avviso_nosogg: 'You are not Checked In <br> Section only enabled during stay',
-  checkin_avviso_hotnonabilitato: 'YourHotel is not enabled to the Service',
+  checkin_avviso_hotnonabilitato: 'Your Hotel is not enabled to the Service',
   checkin_benvenuto_hotel: 'Welcome <br> to ',
   checkin_icon_txt_servizi: 'Welcome',
   checkin_icon_txt_esercizi: 'Affiliated <br> businesses',
@@ -145,7 +145,7 @@ export const en: { readonly [K in keyof typeof it]: string } = {
 
   // Affiliated businesses screen and business types (get_tipo_esercizio).
   esercizi_title:
-    'Here you will find a list of Affliated Stores near the hotel that will provide from 10% to 20% discounts to all the clients that have ownership of the Orvessa Card or Mobile App Orvessa Club Duravod.',
+    'Here you will find a list of Affiliated Stores near the hotel that will provide from 10% to 20% discounts to all the clients that have ownership of the Orvessa Card or Mobile App Orvessa Club Duravod.',
   esercizi_indirizzo: 'Address:',
   esercizi_cell: 'Cell:',
   esercizi_email: 'Email:',

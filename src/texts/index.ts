@@ -9,6 +9,10 @@ const catalogs: Readonly<Record<string, Catalog>> = { it, en };
 
 let inForce: Record<TextKey, string> = { ...it };
 let language = 'en';
+/** The language of the catalog last put in force: the page's `lang` follows it. */
+let inForceLanguage: CatalogLanguage = 'it';
+
+export type CatalogLanguage = 'it' | 'en';
 
 /** The text of `key` in the catalog in force at the moment of the call. */
 export function t(key: TextKey): string {
@@ -20,6 +24,12 @@ export function loadscripts(lang: string): void {
   const catalog = catalogs[lang];
   if (!catalog || !Object.hasOwn(catalogs, lang)) return;
   inForce = { ...inForce, ...catalog };
+  inForceLanguage = lang as CatalogLanguage;
+}
+
+/** "it" or "en": the language of the texts in force. */
+export function catalogLanguage(): CatalogLanguage {
+  return inForceLanguage;
 }
 
 /** `app_language`: "en" at launch, then the locale's language code. */
@@ -40,4 +50,5 @@ export function chooseLanguage(locale: string | undefined): void {
 export function resetTexts(): void {
   inForce = { ...it };
   language = 'en';
+  inForceLanguage = 'it';
 }

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it as test } from 'vitest';
 import { settings } from '../config/settings';
 import { en } from './en';
 import { it } from './it';
-import { app_language, chooseLanguage, loadscripts, resetTexts, t, type TextKey } from './index';
+import {
+  app_language,
+  catalogLanguage,
+  chooseLanguage,
+  loadscripts,
+  resetTexts,
+  t,
+  type TextKey,
+} from './index';
 
 const keysOf = (catalog: object): string[] => Object.keys(catalog).sort();
 
@@ -41,6 +49,11 @@ describe('catalogs', () => {
     expect(parts[2]).toMatch(/^uno sconto dal 10% al 20%/);
   });
 
+  test('the English recovery and businesses texts are spelled right', () => {
+    expect(en.recupera_email_ko).toContain('if you encounter problems');
+    expect(en.esercizi_title).toContain('a list of Affiliated Stores near the hotel');
+  });
+
   test('the Italian assistance message has the right single quotation mark, no apostrophe', () => {
     expect(it.dialog_emailassist_message).toContain('l\u2019assistenza');
     expect(it.dialog_emailassist_message).not.toContain("'");
@@ -67,6 +80,11 @@ describe('catalogs', () => {
       'profilo_soggiorno_nosoggiorno',
       'You have never stayed <br> in our hotels <br> <u id=prenotaora>BOOK NOW!</u>',
     ],
+    ['en', 'timeout', 'The server is not Answering ...'],
+    ['en', 'profilo_bonus', 'Bonus Updates'],
+    ['en', 'extra_attuali_titolo', 'On-going Extra Consumptions'],
+    ['en', 'extratot_titolo', 'History of Extra Consumptions'],
+    ['en', 'checkin_avviso_hotnonabilitato', 'Your Hotel is not enabled to the Service'],
   ])('%s %s is exact, spaces and markup included', (lang, key, expected) => {
     expect(catalogs[lang][key]).toBe(expected);
   });
@@ -95,6 +113,8 @@ describe('choosing the catalog from the locale', () => {
     const catalog = texts === 'it' ? it : en;
     const sample: TextKey[] = ['attendi', 'nav_info_hotel', 'agosto', 'esercizio_tipo_altro'];
     expect(sample.map(t)).toEqual(sample.map((key) => catalog[key]));
+    // the page's lang attribute follows the texts, not the locale's code
+    expect(catalogLanguage()).toBe(texts);
   });
 
   test.each(['de', 'fr', '', 'toString', '__proto__', 'constructor'])(

@@ -7,6 +7,7 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
+import { accessibleName } from '../../texts/names';
 import { asFields, fieldText, shownKey, storedJson, type Fields } from '../stored-answer';
 import { isPlatinum, numeric, pressable, shownDate } from './common';
 import { gotoextraattuali } from './fetches';
@@ -101,7 +102,10 @@ function fillBoxes(card: Fields): boolean {
 function applyLooks(negative: boolean, platinum: boolean): void {
   if (negative) byId('saldo_bonus').classList.replace('box', 'creditonegativo');
   const strip = platinum ? strips.premium : strips.standard;
-  byId('card_strip').style.backgroundImage = `url("img/${strip}")`;
+  const stripNode = byId('card_strip');
+  stripNode.style.backgroundImage = `url("img/${strip}")`;
+  // the strip's picture tells the card's kind: a screen reader reads it by name
+  stripNode.setAttribute('aria-label', accessibleName(platinum ? 'platinum' : 'standard'));
   if (!platinum) return;
   byId('panel_app_card').classList.replace('panel-info', 'panel-default');
   for (const id of boxIds) byId(id).classList.replace('box', 'boxplatinum');

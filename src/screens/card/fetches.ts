@@ -18,9 +18,10 @@ export function gotoextraattuali(from: ExtrasOrigin): void {
 
 /** The "never stayed" notice ends in a book-now element that opens the booking page. */
 function bindBookNow(): void {
-  bannerText()
-    .querySelector('#prenotaora')
-    ?.addEventListener('click', () => prenota());
+  const bookNow = bannerText().querySelector<HTMLElement>('#prenotaora');
+  bookNow?.setAttribute('role', 'link');
+  if (bookNow) bookNow.tabIndex = 0;
+  bookNow?.addEventListener('click', () => prenota());
 }
 
 /** The stays and then their totals; either one's "never stayed" answer offers booking. */

@@ -191,7 +191,8 @@ export function get_email_ass(codice_hotel: string): string {
 function requestTypes(): HTMLSelectElement {
   const select = el(
     'select',
-    { id: 'select', class: 'dialog_select' },
+    // named by the dialog's title, which asks what the request is about
+    { id: 'select', class: 'dialog_select', 'aria-labelledby': 'dialog_title' },
     el('option', { value: 'altro' }, t('dialog_emailassist_option2')),
     el('option', { value: 'assistenza' }, t('dialog_emailassist_option1')),
   );

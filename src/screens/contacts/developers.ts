@@ -10,19 +10,22 @@ import { shell } from '../../shell/state';
 import style from './developers.css?inline';
 import { open_facebook, open_googleplus, open_twitter } from './social';
 
-const socials: readonly { id: string; picture: string; open: () => void }[] = [
+const socials: readonly { id: string; picture: string; name: string; open: () => void }[] = [
   {
     id: 'developer_facebook',
+    name: 'Facebook',
     picture: 'facebook_icon.png',
     open: () => void open_facebook(settings.developerFacebook),
   },
   {
     id: 'developer_twitter',
+    name: 'Twitter',
     picture: 'twitter_icon.png',
     open: () => void open_twitter(settings.developerTwitter),
   },
   {
     id: 'developer_google',
+    name: 'Google+',
     picture: 'g_icon.png',
     open: () => void open_googleplus(settings.developerGoogle),
   },
@@ -48,8 +51,15 @@ function layout(content: HTMLElement): void {
       el(
         'div',
         { class: 'social_icons' },
-        ...socials.map(({ id, picture }) =>
-          el('img', { id, class: 'icon_social', src: `img/${picture}`, alt: '' }),
+        ...socials.map(({ id, picture, name }) =>
+          el('img', {
+            id,
+            class: 'icon_social',
+            src: `img/${picture}`,
+            alt: name,
+            role: 'link',
+            tabindex: '0',
+          }),
         ),
       ),
     ),

@@ -4,6 +4,7 @@ import { delays } from '../../shell/delays';
 import { byId, bySelector, el, rich } from '../../shell/dom';
 import { goto_chiama_orvessa } from '../../shell/loader';
 import { followOrientation } from '../../shell/metrics';
+import { reducedMotion } from '../../shell/motion';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
@@ -62,7 +63,8 @@ function slideshowTick(): void {
   const show = document.getElementById('slideshow');
   const first = show?.firstElementChild as HTMLElement | null | undefined;
   const next = first?.nextElementSibling as HTMLElement | null | undefined;
-  if (!show || !first || !next) return;
+  // with less motion asked for, the first picture stays
+  if (!show || !first || !next || reducedMotion()) return;
   first.hidden = true;
   fadeIn(next);
   show.appendChild(first);

@@ -74,16 +74,24 @@ function layout(content: HTMLElement): void {
         el('button', { id: 'login', class: 'login_button', type: 'button' }),
       ),
       el('button', { id: 'registrati', class: 'login_button', type: 'button' }),
-      el('p', { id: 'recupera_password', class: 'recupera_password' }),
+      el('p', {
+        id: 'recupera_password',
+        class: 'recupera_password',
+        role: 'button',
+        tabindex: '0',
+      }),
     ),
   );
 }
+
+/** The banner's tappable lines are links for the keyboard and screen readers. */
+const bannerLink = { role: 'link', tabindex: '0' } as const;
 
 /** Shows the registration notice with its tappable mail line. */
 function registrazione(): void {
   showOverlay();
   setBannerVariant('alert-success');
-  const line = el('p', { id: 'registrazione_email', class: 'banner_link' });
+  const line = el('p', { id: 'registrazione_email', class: 'banner_link', ...bannerLink });
   line.append(el('b', {}, el('u', {}, t('registrazione_email_clicca'))));
   line.addEventListener('click', () =>
     platform().opener.mail(mailUrl(registrationSubject, registrationBody)),
@@ -96,11 +104,15 @@ function registrazione(): void {
 /** The refused-recovery notice: the help-line number, "or", and the help e-mail line. */
 function recoveryRefused(): void {
   showNotice(['recupera_email_ko'], 'alert-danger');
-  const number = el('p', { id: 'recupera_email_contatta_tel', class: 'banner_link' });
+  const number = el('p', {
+    id: 'recupera_email_contatta_tel',
+    class: 'banner_link',
+    ...bannerLink,
+  });
   const digits = t('recupera_email_contatta_numero');
   number.append(el('b', {}, el('u', {}, digits)));
   number.addEventListener('click', () => platform().opener.dial(`tel:${digits}`));
-  const mail = el('p', { id: 'recupera_email_messaggio', class: 'banner_link' });
+  const mail = el('p', { id: 'recupera_email_messaggio', class: 'banner_link', ...bannerLink });
   mail.append(el('b', {}, el('u', {}, t('recupera_email'))));
   mail.addEventListener('click', () => platform().opener.mail(mailUrl(helpSubject)));
   bannerText().append(number, el('b', {}, t('or')), mail);
@@ -109,7 +121,12 @@ function recoveryRefused(): void {
 function openRecovery(): void {
   const input = el('input', {
     id: 'email_recupera',
-    type: 'email',
+    // a text input: an e-mail input trims the address and turns an international domain
+    // into its ASCII form before the app reads it; the address goes out as typed
+    type: 'text',
+    inputmode: 'email',
+    autocomplete: 'email',
+    autocapitalize: 'none',
     class: 'email_recupera',
     placeholder: t('recupera_password_email'),
   });
@@ -145,6 +162,10 @@ function setup(): void {
   const username = byId<HTMLInputElement>('username');
   const password = byId<HTMLInputElement>('password');
   byId('login').addEventListener('click', () => void login(username.value, password.value));
+  // Enter in the password field signs in, as the Login button does
+  password.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && !event.isComposing) byId('login').click();
+  });
   byId('registrati').addEventListener('click', registrazione);
   byId('recupera_password').addEventListener('click', openRecovery);
 }

@@ -82,9 +82,20 @@ const textOf = (id: TileId): HTMLElement => byId(`txt_${id}`);
 
 function tileNode({ id, icon, side }: Tile): HTMLElement {
   const txt = el('p', { id: `txt_${id}`, class: 'tile_txt' });
+  // the tile is a button named by its text; the icon inside it adds nothing to read
   const picture = el('img', { class: 'tile_icon', src: `img/${icon}`, alt: '' });
   const parts = side === 'left' ? [txt, picture] : [picture, txt];
-  return el('div', { id, class: `tile tile_${side}`, role: 'button' }, ...parts);
+  return el(
+    'div',
+    {
+      id,
+      class: `tile tile_${side}`,
+      role: 'button',
+      tabindex: '0',
+      'aria-labelledby': `txt_${id}`,
+    },
+    ...parts,
+  );
 }
 
 function layout(content: HTMLElement): void {
@@ -154,7 +165,9 @@ function restore(tile: Tile, done: () => void): void {
  */
 export function display_data(hub: Hub): void {
   rich(byId('checkin_title'), ['checkin_benvenuto_hotel', text(hub.name)]);
-  showServerPicture(byId<HTMLImageElement>('hotel_img'), `${shell.server}/img/${hub.code}.png`);
+  const picture = byId<HTMLImageElement>('hotel_img');
+  picture.alt = hub.name;
+  showServerPicture(picture, `${shell.server}/img/${hub.code}.png`);
   let pending: Tile | undefined;
   onTilesBack(
     whileShown(() => {

@@ -91,7 +91,15 @@ function layout(content: HTMLElement): void {
     el(
       'div',
       { class: 'hotel_action' },
-      el('img', { id: icon, class: 'img_ico', src: `img/${picture}`, alt: '', role: 'button' }),
+      el('img', {
+        id: icon,
+        class: 'img_ico',
+        src: `img/${picture}`,
+        alt: '',
+        role: 'button',
+        tabindex: '0',
+        'aria-labelledby': caption,
+      }),
       el('p', { id: caption, class: 'icon_txt' }),
     );
   content.append(
@@ -166,6 +174,7 @@ function landscapescreen(): void {
 
 function fill(hotel: HotelContacts, code: string): void {
   byId('chiama_hotel_title').textContent = hotel.nomeHotel;
+  byId<HTMLImageElement>('logo_chiama').alt = hotel.nomeHotel;
   showServerPicture(
     byId<HTMLImageElement>('logo_chiama'),
     `${shell.server}/img/loghi/LOGO_${code}.png`,

@@ -100,7 +100,8 @@ function row(icon: string, onTap?: () => void): { row: HTMLTableRowElement; cell
 function contactRow(business: Business, spec: ContactRow, value: string): HTMLTableRowElement {
   const made = row(spec.icon, spec.act(business, value));
   rich(made.cell, [spec.label, text(' ')]);
-  made.cell.append(el('b', {}, value));
+  // the value is the row's control for the keyboard; its tap reaches the row
+  made.cell.append(el('b', value === '' ? {} : { role: 'link', tabindex: '0' }, value));
   return made.row;
 }
 

@@ -47,14 +47,14 @@ export function readPlaces(answer: unknown): Place[] {
 
 function layout(content: HTMLElement): void {
   const hint = el('p', { id: 'skimap_ingrandisci', class: 'skimap_hint' });
-  const map = el('img', { id: 'skimap_img', src: 'img/skimapp.png', alt: '' });
+  const map = el('img', { id: 'skimap_img', src: 'img/skimapp.png', alt: 'Ski-Map' });
   content.append(
     el(
       'div',
       { class: 'hotel_list' },
       el('h2', { id: 'luoghi_title', class: 'list_title luoghi_title' }),
       el('div', { id: 'data', class: 'data' }),
-      el('div', { id: 'skimap', class: 'skimap' }, hint, map),
+      el('div', { id: 'skimap', class: 'skimap', role: 'button', tabindex: '0' }, hint, map),
     ),
   );
 }

@@ -1,0 +1,121 @@
+// The five window sizes: every screen without sideways scroll, every control large enough
+// to touch, inside the window and not covered. With A11Y_SHOTS set to a folder, the
+// journey also leaves a screenshot of each screen there.
+import { expect, test, type Page } from '@playwright/test';
+import { back, members, openApp, pageId, signIn } from '../fixtures';
+import { layoutProblems } from './layout';
+
+test.use({ deviceScaleFactor: 1 });
+
+const sizes = [
+  [320, 568],
+  [375, 667],
+  [412, 839],
+  [839, 412],
+  [1024, 768],
+] as const;
+
+async function opens(page: Page, selector: string, screen: string): Promise<void> {
+  await page.locator(selector).click();
+  await expect.poll(() => pageId(page), { timeout: 10000 }).toBe(screen);
+  await expect(page.locator('#dimscreen')).toBeHidden();
+}
+
+async function backTo(page: Page, screen: string): Promise<void> {
+  await back(page);
+  await expect.poll(() => pageId(page)).toBe(screen);
+}
+
+for (const [width, height] of sizes) {
+  const size = `${width}x${height}`;
+  test(`at ${size} every screen fits and every control can be touched`, async ({ page }) => {
+    test.slow();
+    await page.setViewportSize({ width, height });
+    await openApp(page);
+    // a window wider than high is a device held in landscape
+    if (width > height) await page.evaluate(() => window.emulator!.rotate(90));
+
+    const checked = async (what: string, scope?: string) => {
+      // the layouts settle within 500 ms of a screen's entry
+      await page.waitForTimeout(700);
+      if (process.env.A11Y_SHOTS)
+        await page.screenshot({
+          path: `${process.env.A11Y_SHOTS}/${size}-${what}.png`,
+          fullPage: true,
+        });
+      expect.soft(await layoutProblems(page, scope), `${what} at ${size}`).toEqual([]);
+    };
+
+    await expect(page.locator('#splash')).toBeHidden();
+    await checked('login');
+    await page.locator('#recupera_password').click();
+    await checked('recovery-dialog', '.dialog_overlay');
+    await page.locator('#dialog_dismiss').click();
+    await page.locator('#password').fill('wrong');
+    await page.locator('#login').click();
+    await expect(page.locator('#dialog')).toBeVisible();
+    await checked('login-notice', '#dialog');
+    await page.locator('#dialog_close').click();
+
+    await signIn(page, members.mario);
+    await checked('home');
+    // the bar shows the whole brand text; the slideshow and the buttons fill the content area
+    const brand = page.locator('#nav_title');
+    expect(
+      await brand.evaluate(
+        (n) => n.scrollWidth <= n.clientWidth && n.scrollHeight <= n.clientHeight,
+      ),
+    ).toBe(true);
+    const homeBottom = await page
+      .locator('.buttoncontainer')
+      .evaluate((n) => n.getBoundingClientRect().bottom);
+    expect(homeBottom).toBeGreaterThanOrEqual(height - 2);
+    if (width < 768) {
+      await page.locator('#navbar_toggle').click();
+      await checked('menu', '#navbar');
+      await page.locator('#navbar_toggle').click();
+    }
+    await back(page);
+    await checked('exit-dialog', '.dialog_overlay');
+    await page.locator('#dialog_dismiss').click();
+
+    await opens(page, '#card_virtuale', 'profilo');
+    await checked('card');
+    await opens(page, '#soggiorni', 'soggiorni');
+    await page.locator('#divider0').click();
+    await checked('stays');
+    await backTo(page, 'profilo');
+    await backTo(page, 'home');
+
+    await opens(page, '#checkin', 'checkin');
+    await checked('hub');
+    // each tile's icon lies inside its tile
+    const outside = await page.locator('.tile').evaluateAll((tiles) =>
+      tiles.flatMap((tile) => {
+        const icon = tile.querySelector('.tile_icon')!.getBoundingClientRect();
+        const box = tile.getBoundingClientRect();
+        const inside =
+          icon.top >= box.top - 0.5 &&
+          icon.bottom <= box.bottom + 0.5 &&
+          icon.left >= box.left - 0.5 &&
+          icon.right <= box.right + 0.5;
+        return inside && icon.width > 0 ? [] : [tile.id];
+      }),
+    );
+    expect(outside).toEqual([]);
+    for (const [tile, screen] of [
+      ['#esercizi', 'esercizi'],
+      ['#chiama', 'chiama_hotel'],
+    ] as const) {
+      await opens(page, tile, screen);
+      await checked(screen);
+      await backTo(page, 'checkin');
+    }
+    await backTo(page, 'home');
+    await opens(page, '#chiama', 'chiama_orvessa');
+    await checked('club-contacts');
+    if (width < 768) await page.locator('#navbar_toggle').click();
+    await opens(page, '#menu_developers', 'developers');
+    await checked('developers');
+  });
+}
