@@ -1,6 +1,8 @@
 // The member operations as the screens call them, each reporting a database failure
-// with the database alert.
+// with the database alert. Signing in and signing out each end the session in force, so
+// nothing started for one member acts after them.
 import { goto_home, goto_login } from '../shell/loader';
+import { endSession, sessionCheck } from '../shell/scope';
 import { databaseAlert, loadMember, saveMember, signOut, type LoginRecord } from './store';
 
 /** Stores the member the club server accepted, then opens Home; false when the write failed. */
@@ -10,7 +12,7 @@ export async function saveindatabase(
   password: string,
 ): Promise<boolean> {
   try {
-    await saveMember(record, username, password);
+    await saveMember(record, username, password, endSession);
   } catch (error) {
     databaseAlert(error);
     return false;
@@ -21,26 +23,39 @@ export async function saveindatabase(
 
 /**
  * Loads the signed-in member into the stored keys and reports whether the caller's
- * request may go on. With nobody signed in the Login screen opens instead.
+ * request may go on. With nobody signed in the Login screen opens instead. A load that
+ * outlives its session reports nothing.
  */
 export async function retrieve_internal_data(): Promise<boolean> {
+  const live = sessionCheck();
   try {
-    if (await loadMember()) return true;
+    const found = await loadMember(live);
+    if (!live()) return false;
+    if (found) return true;
   } catch (error) {
-    databaseAlert(error);
+    if (live()) databaseAlert(error);
     return false;
   }
   goto_login();
   return false;
 }
 
-/** Signs the member out and opens Login; on a database failure the member stays signed in. */
+let signingOut = false;
+
+/**
+ * Signs the member out and opens Login; on a failure of the database or of the credential
+ * store the member stays signed in, row and entry. A second logout while one runs is ignored.
+ */
 export async function logout(): Promise<void> {
+  if (signingOut) return;
+  signingOut = true;
   try {
-    await signOut();
+    await signOut(endSession);
   } catch (error) {
     databaseAlert(error);
     return;
+  } finally {
+    signingOut = false;
   }
   goto_login();
 }

@@ -59,8 +59,8 @@ describe('the member store', () => {
       expect([...fake.values.values()]).not.toContain('S3cret!');
       fake.values.clear();
 
-      // the next run reads the same database file
-      const next = fakePlatform(fake.files);
+      // the next run reads the same database file and credential store
+      const next = fakePlatform(fake.files, fake.secrets);
       await findSignedIn();
       expect(next.values.get('username')).toBe(username);
       expect(await loadMember()).toBe(true);

@@ -15,7 +15,14 @@ import {
   goto_profilo,
   showPlaceholder,
 } from './loader';
-import { hideOverlay, showOverlay, showProgressBar } from './overlay';
+import {
+  bannerShown,
+  closeNotice,
+  hideOverlay,
+  overlayShown,
+  showOverlay,
+  showProgressBar,
+} from './overlay';
 import { labelNavbar, menuItems, menuLink, type MenuItem } from './navbar';
 import { readKey } from '../account/keys';
 import { shell, type PageId } from './state';
@@ -44,10 +51,14 @@ function toggleShown(): boolean {
   return !!node && getComputedStyle(node).display !== 'none';
 }
 
+/** Whether the overlay already covered the screen when the menu opened over it. */
+let coveredBeforeMenu = false;
+
 /** Opens or closes the menu, dimming the content while it is open. */
 function toggleMenu(): void {
   const button = toggle();
   if (!menuShown()) {
+    coveredBeforeMenu = overlayShown();
     if (button) button.style.background = '#345578';
     showProgressBar(false);
     showOverlay();
@@ -76,15 +87,17 @@ export function hide_on_navbar_open(): void {
 function bindMenu(): void {
   for (const { item } of menuItems) {
     const { guard, action } = menuActions[item];
-    menuLink(item)?.addEventListener('click', () =>
+    menuLink(item)?.addEventListener('click', () => {
+      // an item's own screen is no destination, unless the overlay was left up over it
+      const covered = menuShown() && toggleShown() ? coveredBeforeMenu : overlayShown();
       after(delays.menuItem, () => {
-        if (guard !== undefined && shell.page === guard) return;
+        if (guard !== undefined && shell.page === guard && !covered) return;
         // on the wide layout there is no drop-down to close: toggling it there would dim the
         // content with no toggle to undo it (the booking page opens no screen that hides it)
         closeNarrowMenu();
         after(delays.menuAction, action);
-      }),
-    );
+      });
+    });
   }
 }
 
@@ -114,6 +127,16 @@ function confirmExit(): void {
   });
 }
 
+/**
+ * Back on Home asks whether to leave, unless the overlay or a notice is still up (left
+ * there after a failed profile or member load): back then takes them away first, so the
+ * exit confirmation never opens beneath them.
+ */
+function backOnHome(): void {
+  if (overlayShown() || bannerShown()) closeNotice();
+  else confirmExit();
+}
+
 type BackFrom = 'back_logo' | 'backbutton';
 
 const backTable: Partial<Record<PageId, (from: BackFrom) => void>> = {
@@ -126,7 +149,7 @@ const backTable: Partial<Record<PageId, (from: BackFrom) => void>> = {
   esercizi: goto_checkin,
   extra_att: () => (readKey('from') === 'app_card' ? goto_app_card() : goto_profilo()),
   extra_tot: goto_profilo,
-  home: (from) => from === 'backbutton' && confirmExit(),
+  home: (from) => from === 'backbutton' && backOnHome(),
   login: (from) => from === 'backbutton' && platform().device.exit(),
   luoghi: goto_checkin,
   servizi: goto_checkin,

@@ -8,7 +8,7 @@ import { goto_home, goto_login } from './loader';
 import { ios7check } from './metrics';
 import { setnavbar } from './navigation';
 import { shell } from './state';
-import { after } from './timers';
+import { afterInRun } from './timers';
 
 let catalogChosen: Promise<void> = Promise.resolve();
 
@@ -44,7 +44,7 @@ function onDeviceReady(): void {
   // the status band of iOS 7 and later is kept free from the start, also for a landscape start
   ios7check();
   catalogChosen = chooseCatalog();
-  after(delays.splash, () => platform().device.hideSplash());
+  afterInRun(delays.splash, () => platform().device.hideSplash());
   if (shell.start === 0) void startapp();
 }
 

@@ -3,7 +3,7 @@
 import { readKey, type StoredKey } from '../../account/keys';
 import { delays } from '../../shell/delays';
 import { formatdate } from '../../shell/format';
-import { after } from '../../shell/timers';
+import { afterOnScreen } from '../../shell/timers';
 
 export type Fields = Readonly<Record<string, unknown>>;
 
@@ -65,7 +65,7 @@ export function shownDate(value: string | undefined): string {
 export function pressable(button: HTMLElement, action: () => void): void {
   button.addEventListener('click', () => {
     button.classList.add('button_click');
-    after(delays.pressed, () => {
+    afterOnScreen(delays.pressed, () => {
       action();
       button.classList.remove('button_click');
     });

@@ -7,7 +7,7 @@ import { followOrientation } from '../../shell/metrics';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
-import { after, every } from '../../shell/timers';
+import { afterOnScreen, every } from '../../shell/timers';
 import type { TextKey } from '../../texts';
 import { prenota } from '../contacts/actions';
 import style from './home.css?inline';
@@ -99,7 +99,7 @@ function bindButtons(): void {
     const button = byId(id);
     button.addEventListener('click', () => {
       button.classList.add('btn-yellow_click');
-      after(delays.pressed, () => {
+      afterOnScreen(delays.pressed, () => {
         action();
         button.classList.remove('btn-yellow_click');
       });
