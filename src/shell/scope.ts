@@ -44,9 +44,7 @@ export function sessionCheck(): () => boolean {
 }
 
 /** Wraps `action` so that it does nothing once the current session has ended. */
-export function inSession<A extends unknown[]>(
-  action: (...args: A) => void,
-): (...args: A) => void {
+export function inSession<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
   const live = sessionCheck();
   return (...args: A) => {
     if (live()) action(...args);
