@@ -74,6 +74,25 @@ export async function findSignedIn(): Promise<SqlRow | undefined> {
   return row;
 }
 
+/**
+ * A credential-store step inside a member transaction: its failure rolls the transaction
+ * back and is then reported as itself, not as the database error it caused.
+ */
+function credentialStep() {
+  const step = {
+    failure: undefined as unknown,
+    async run(work: () => Promise<void>): Promise<void> {
+      try {
+        await work();
+      } catch (error) {
+        step.failure = error;
+        throw error;
+      }
+    },
+  };
+  return step;
+}
+
 /** The login record fields that go into USER, in column order after id and password. */
 const recordColumns = [
   'Titolo',
@@ -103,16 +122,17 @@ export async function saveMember(
 ): Promise<void> {
   const values = recordColumns.map((field) => textForm(record[field]));
   const credentials = platform().credentials;
+  const vault = credentialStep();
   try {
     const db = await openMembers(largeHint);
     await db.transaction(async (tx) => {
       await tx.execute(emptyUser);
       await tx.execute(insertUser, [username, null, ...values, 1]);
-      await credentials.set(passwordEntry, password);
+      await vault.run(() => credentials.set(passwordEntry, password));
     });
   } catch (error) {
     await credentials.remove(passwordEntry).catch(() => undefined);
-    throw error;
+    throw vault.failure ?? error;
   }
   signedIn();
   eraseMemberKeys();
@@ -146,16 +166,17 @@ export async function signOut(signedOut: () => void = () => undefined): Promise<
   const credentials = platform().credentials;
   // kept in memory only while the sign-out runs, to undo a half-done one
   const kept = await credentials.get(passwordEntry).catch(() => undefined);
+  const vault = credentialStep();
   const db = await openMembers(smallHint);
   try {
     await db.transaction(async (tx) => {
       await tx.execute(dropUser);
       await tx.execute(createUser);
-      await credentials.remove(passwordEntry);
+      await vault.run(() => credentials.remove(passwordEntry));
     });
   } catch (error) {
     if (kept !== undefined) await credentials.set(passwordEntry, kept).catch(() => undefined);
-    throw error;
+    throw vault.failure ?? error;
   }
   eraseMemberKeys();
   signedOut();
