@@ -48,10 +48,11 @@ test.describe('the overlay left up on Home still lets the member on', () => {
   const causes: readonly [string, (page: Page) => Promise<void>, string][] = [
     [
       'the profile answering "errore"',
-      (page) =>
-        page.route('**/api/profilo.php*', (route) =>
+      async (page) => {
+        await page.route('**/api/profilo.php*', (route) =>
           route.fulfill({ contentType: 'application/json', body: '"errore"' }),
-        ),
+        );
+      },
       'errore',
     ],
     [
