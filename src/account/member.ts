@@ -3,6 +3,7 @@
 // nothing started for one member acts after them.
 import { goto_home, goto_login } from '../shell/loader';
 import { endSession, sessionCheck } from '../shell/scope';
+import { eraseMemberKeys } from './keys';
 import { databaseAlert, loadMember, saveMember, signOut, type LoginRecord } from './store';
 
 /** Stores the member the club server accepted, then opens Home; false when the write failed. */
@@ -36,6 +37,9 @@ export async function retrieve_internal_data(): Promise<boolean> {
     if (live()) databaseAlert(error);
     return false;
   }
+  // nobody is signed in after all: nothing of an earlier member stays for the next one
+  endSession();
+  eraseMemberKeys();
   goto_login();
   return false;
 }

@@ -175,4 +175,12 @@ describe('the member store', () => {
     expect(await rows(fake)).toEqual([]);
     expect(fake.values.size).toBe(0);
   });
+
+  it('start-up keeps the member whose credential entry cannot be read just now', async () => {
+    await findSignedIn();
+    await saveMember(record, 'mario.rossi', 'pw');
+    fake.credentialFault = { message: 'keychain busy', on: 'get' };
+    expect(await findSignedIn()).toMatchObject({ id: 'mario.rossi' });
+    expect(await rows(fake)).toHaveLength(1);
+  });
 });

@@ -65,7 +65,11 @@ export async function findSignedIn(): Promise<SqlRow | undefined> {
   const row = await db.transaction(async (tx) => {
     const found = await signedInRow(tx);
     if (!found || typeof found.password === 'string') return found;
-    if ((await platform().credentials.get(passwordEntry)) !== undefined) return found;
+    // an entry that cannot be read now is still there: only a missing one signs out
+    const entry = await platform()
+      .credentials.get(passwordEntry)
+      .catch(() => 'unreadable');
+    if (entry !== undefined) return found;
     await tx.execute(emptyUser);
     return undefined;
   });
