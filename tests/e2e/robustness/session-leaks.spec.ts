@@ -2,7 +2,14 @@
 // opens nothing, stores nothing and raises nothing, even once another member is in.
 import type { Page } from '@playwright/test';
 import { back, members, openApp, pageId, pauseClock, signIn } from '../fixtures';
-import { expect, expectNothingOf, keptMemberKeys, tapMenuItem, test } from './session-steps';
+import {
+  expect,
+  expectNothingOf,
+  keptMemberKeys,
+  runUntilPage,
+  tapMenuItem,
+  test,
+} from './session-steps';
 
 const mario = { ...members.mario, taxCode: 'RSSMRA80A01H501U' };
 const giulia = { ...members.giulia, taxCode: 'BNCGLI85M41L219K' };
@@ -57,8 +64,7 @@ test.describe('a screen fetched just before sign-out never opens after it', () =
       name: 'the stays history from the virtual card (two requests)',
       reach: async (page) => {
         await tapAndAnswer(page, '#card_virtuale', 200, 'profilo.php');
-        await page.clock.runFor(2000);
-        await expect.poll(() => pageId(page)).toBe('profilo');
+        await runUntilPage(page, 'profilo');
       },
       selector: '#soggiorni',
       delay: 200,
@@ -68,8 +74,7 @@ test.describe('a screen fetched just before sign-out never opens after it', () =
       name: 'the hotel services from the stay hub',
       reach: async (page) => {
         await tapAndAnswer(page, '#checkin', 200, 'checkin.php');
-        await page.clock.runFor(2000);
-        await expect.poll(() => pageId(page)).toBe('checkin');
+        await runUntilPage(page, 'checkin');
       },
       selector: '#servizi',
       delay: 800,
@@ -95,8 +100,7 @@ test('a slow extras history across sign-out and another sign-in shows the second
 }) => {
   await signedInWithPausedClock(page);
   await tapAndAnswer(page, '#card_virtuale', 200, 'profilo.php');
-  await page.clock.runFor(2000);
-  await expect.poll(() => pageId(page)).toBe('profilo');
+  await runUntilPage(page, 'profilo');
 
   // the extras history answers only when the test lets it, long after the sign-out
   let release: () => void = () => undefined;
@@ -126,8 +130,7 @@ test('a slow extras history across sign-out and another sign-in shows the second
 
   // Giulia's card holds Giulia's data, none of Mario's
   await tapAndAnswer(page, '#card_virtuale', 200, 'profilo.php');
-  await page.clock.runFor(2000);
-  await expect.poll(() => pageId(page)).toBe('profilo');
+  await runUntilPage(page, 'profilo');
   const card = page.locator('#container2');
   await expect(card).toContainText('Giulia Bianchi');
   await expect(card).toContainText(giulia.taxCode);

@@ -1,7 +1,7 @@
 // Shared steps of the session journeys: every journey fails on an uncaught page error, and
 // can look at what the device keeps of a member (stored keys, database file, vault).
 import { test as base, expect, type Page } from '@playwright/test';
-import { idbRecords } from '../fixtures';
+import { idbRecords, pageId } from '../fixtures';
 
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
@@ -86,4 +86,17 @@ export async function expectNothingOf(
   expect(file).not.toContain(member.username);
   expect(file).not.toContain(member.taxCode);
   expect(await vaultHasPassword(page)).toBe(false);
+}
+
+/**
+ * Moves the paused clock on in small steps until the screen `page` is shown: an answer's
+ * 2000 ms start only once the app has read it, which may be a moment after it arrived.
+ */
+export async function runUntilPage(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(250);
+      return pageId(page);
+    })
+    .toBe(id);
 }

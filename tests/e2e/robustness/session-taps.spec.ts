@@ -2,7 +2,7 @@
 // nothing, and back and the menu always lead somewhere the member can use.
 import type { Page } from '@playwright/test';
 import { alerts, back, members, openApp, pageId, pauseClock, signIn } from '../fixtures';
-import { expect, tapMenuItem, test } from './session-steps';
+import { expect, runUntilPage, tapMenuItem, test } from './session-steps';
 
 const exitDialogs = (page: Page) => page.locator('.dialog_overlay');
 const overlay = (page: Page) => page.locator('#dimscreen');
@@ -17,8 +17,7 @@ async function onTheHub(page: Page): Promise<void> {
   await page.locator('#checkin').click();
   await page.clock.runFor(200);
   await answered;
-  await page.clock.runFor(2000);
-  await expect.poll(() => pageId(page)).toBe('checkin');
+  await runUntilPage(page, 'checkin');
 }
 
 test('back within 400 ms of a tile tap leaves the hub quietly', async ({ page }) => {
@@ -32,8 +31,7 @@ test('back within 400 ms of a tile tap leaves the hub quietly', async ({ page })
   const answered = page.waitForResponse('**/api/chiama_hotel.php*');
   await page.clock.runFor(200);
   await answered;
-  await page.clock.runFor(2000);
-  await expect.poll(() => pageId(page)).toBe('chiama_hotel');
+  await runUntilPage(page, 'chiama_hotel');
 });
 
 test('the logo within 500 ms of the hub showing goes back quietly', async ({ page }) => {
@@ -105,8 +103,7 @@ test.describe('the overlay left up on Home still lets the member on', () => {
       await page.locator('#card_virtuale').click();
       await page.clock.runFor(200);
       await answered;
-      await page.clock.runFor(2000);
-      await expect.poll(() => pageId(page)).toBe('profilo');
+      await runUntilPage(page, 'profilo');
     });
   }
 });
