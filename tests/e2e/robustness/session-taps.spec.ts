@@ -22,16 +22,20 @@ async function onTheHub(page: Page): Promise<void> {
 
 test('back within 400 ms of a tile tap leaves the hub quietly', async ({ page }) => {
   await onTheHub(page);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/chiama_hotel.php')) fetched.push(request.url());
+  });
   await page.locator('#chiama').click();
   await page.clock.runFor(100);
   await back(page);
   await page.clock.runFor(500);
   expect(await pageId(page)).toBe('home');
-  // the tile's fetch still goes out 800 ms after the tap, and its answer opens its screen
-  const answered = page.waitForResponse('**/api/chiama_hotel.php*');
-  await page.clock.runFor(200);
-  await answered;
-  await runUntilPage(page, 'chiama_hotel');
+  // the tile's fetch went with its hub: nothing is asked and Home stays
+  await page.clock.runFor(3000);
+  expect(fetched).toEqual([]);
+  expect(await pageId(page)).toBe('home');
+  await expect(page.locator('#slideshow')).toBeVisible();
 });
 
 test('the logo within 500 ms of the hub showing goes back quietly', async ({ page }) => {
