@@ -1,5 +1,7 @@
 // The keys of the local key-value store through which screens hand data to each other.
-// Keys are never removed; each screen's opener writes what the screen reads.
+// Each screen's opener writes what the screen reads. Every one of them holds the member's
+// data or an answer kept for them, so signing in and out erases them all; the device's own
+// keys (the platform's, outside this list) stay.
 import { platform } from '../platform/current';
 
 /** The keys that hold what a club-server answer brought: a raw answer or a named field. */
@@ -70,4 +72,10 @@ export function readKey(key: StoredKey): string | undefined {
 
 export function writeKey(key: StoredKey, value: unknown): void {
   platform().kv.set(key, textForm(value));
+}
+
+/** Removes every key of the list: nothing of a member outlives their session. */
+export function eraseMemberKeys(): void {
+  const kv = platform().kv;
+  for (const key of storedKeys) kv.remove(key);
 }

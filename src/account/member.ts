@@ -1,6 +1,9 @@
 // The member operations as the screens call them, each reporting a database failure
-// with the database alert.
+// with the database alert. Signing in and signing out each end the session in force, so
+// nothing started for one member acts after them.
 import { goto_home, goto_login } from '../shell/loader';
+import { endSession, sessionCheck } from '../shell/scope';
+import { eraseMemberKeys } from './keys';
 import {
   databaseAlert,
   findSignedIn,
@@ -28,26 +31,46 @@ export async function saveindatabase(
   username: string,
   password: string,
 ): Promise<boolean> {
-  if ((await alerting(() => saveMember(record, username, password))) === failed) return false;
+  if ((await alerting(() => saveMember(record, username, password, endSession))) === failed)
+    return false;
   goto_home();
   return true;
 }
 
 /**
  * Loads the signed-in member into the stored keys and reports whether the caller's
- * request may go on. With nobody signed in the Login screen opens instead.
+ * request may go on. With nobody signed in the Login screen opens instead. A load that
+ * outlives its session reports nothing.
  */
 export async function retrieve_internal_data(): Promise<boolean> {
-  const loaded = await alerting(loadMember);
-  if (loaded === failed) return false;
-  if (loaded) return true;
+  const live = sessionCheck();
+  try {
+    const found = await loadMember(live);
+    if (!live()) return false;
+    if (found) return true;
+  } catch (error) {
+    if (live()) databaseAlert(error);
+    return false;
+  }
+  // nobody is signed in after all: nothing of an earlier member stays for the next one
+  endSession();
+  eraseMemberKeys();
   goto_login();
   return false;
 }
 
-/** Signs the member out and opens Login; on a database failure the member stays signed in. */
+let signingOut = false;
+
+/**
+ * Signs the member out and opens Login; on a failure of the database or of the credential
+ * store the member stays signed in, row and entry. A second logout while one runs is ignored.
+ */
 export async function logout(): Promise<void> {
-  if ((await alerting(signOut)) === failed) return;
+  if (signingOut) return;
+  signingOut = true;
+  const done = await alerting(() => signOut(endSession));
+  signingOut = false;
+  if (done === failed) return;
   goto_login();
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
+import { storedKeys } from './keys';
 import { createUser, findSignedIn, loadMember, saveMember, signOut } from './store';
 
 const record = {
@@ -59,8 +60,8 @@ describe('the member store', () => {
       expect([...fake.values.values()]).not.toContain('S3cret!');
       fake.values.clear();
 
-      // the next run reads the same database file
-      const next = fakePlatform(fake.files);
+      // the next run reads the same database file and credential store
+      const next = fakePlatform(fake.files, fake.secrets);
       await findSignedIn();
       expect(next.values.get('username')).toBe(username);
       expect(await loadMember()).toBe(true);
@@ -115,5 +116,71 @@ describe('the member store', () => {
     });
     expect(fake.values.size).toBe(0);
     expect(fake.secrets.size).toBe(0);
+  });
+
+  it('a credential failure at sign-in leaves no row, no entry and no keys', async () => {
+    await findSignedIn();
+    fake.credentialFault = { message: 'keystore locked', on: 'set' };
+    await expect(saveMember(record, 'mario.rossi', 'pw')).rejects.toThrow('keystore locked');
+    expect(await rows(fake)).toEqual([]);
+    expect(fake.secrets.size).toBe(0);
+    expect(fake.values.size).toBe(0);
+  });
+
+  it('a sign-in replaces any row left from before: one signed-in row, the new one', async () => {
+    await findSignedIn();
+    await saveMember(record, 'mario.rossi', 'pw1');
+    await saveMember({ ...record, Nome: 'GIULIA' }, 'giulia.bianchi', 'pw2');
+    expect((await rows(fake)).map((row) => [row.id, row.nome, row.logged])).toEqual([
+      ['giulia.bianchi', 'GIULIA', 1],
+    ]);
+    expect(fake.secrets.get('password')).toBe('pw2');
+  });
+
+  it('a credential failure at logout keeps the row and the entry', async () => {
+    await findSignedIn();
+    await saveMember(record, 'mario.rossi', 'pw');
+    fake.credentialFault = { message: 'keychain refused', on: 'remove' };
+    await expect(signOut()).rejects.toThrow('keychain refused');
+    expect(await rows(fake)).toHaveLength(1);
+    expect(fake.secrets.get('password')).toBe('pw');
+  });
+
+  it('logout erases every member key and keeps the keys of the device', async () => {
+    await findSignedIn();
+    await saveMember(record, 'mario.rossi', 'pw');
+    for (const key of storedKeys) fake.values.set(key, `${key} of mario`);
+    fake.values.set('device_locale', 'it-IT');
+    await signOut();
+    expect(Object.fromEntries(fake.values)).toEqual({ device_locale: 'it-IT' });
+  });
+
+  it('logout leaves nothing of the member readable in the database file', async () => {
+    await findSignedIn();
+    await saveMember(record, 'mario.rossi', 'pw');
+    const file = () => Buffer.from([...fake.files.values()][0]!).toString('latin1');
+    expect(file()).toContain('RSSMRA80A01H501U');
+    await signOut();
+    for (const trace of ['mario.rossi', 'RSSMRA80A01H501U', 'ROSSI', '1980-01-01']) {
+      expect(file()).not.toContain(trace);
+    }
+  });
+
+  it('start-up with a row but no credential entry finds nobody and removes the row', async () => {
+    await findSignedIn();
+    await saveMember(record, 'mario.rossi', 'pw');
+    fake.values.set('credito', '50');
+    fake.secrets.clear();
+    expect(await findSignedIn()).toBeUndefined();
+    expect(await rows(fake)).toEqual([]);
+    expect(fake.values.size).toBe(0);
+  });
+
+  it('start-up keeps the member whose credential entry cannot be read just now', async () => {
+    await findSignedIn();
+    await saveMember(record, 'mario.rossi', 'pw');
+    fake.credentialFault = { message: 'keychain busy', on: 'get' };
+    expect(await findSignedIn()).toMatchObject({ id: 'mario.rossi' });
+    expect(await rows(fake)).toHaveLength(1);
   });
 });

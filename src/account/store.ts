@@ -7,7 +7,7 @@ import {
   type SqlRow,
   type SqlTransaction,
 } from '../platform/platform';
-import { textForm, writeKey } from './keys';
+import { eraseMemberKeys, textForm, writeKey } from './keys';
 
 export const createUser =
   'CREATE TABLE IF NOT EXISTS USER (id TEXT PRIMARY KEY, password TEXT,titolo TEXT, nome TEXT,cognome TEXT,datan DATE,cf TEXT,data_card DATE,ultimo_soggiorno DATE,platinum BOOLEAN, logged BOOLEAN)';
@@ -16,6 +16,7 @@ const insertUser =
   'INSERT INTO USER (id, password, titolo, nome, cognome, datan, cf, data_card, ultimo_soggiorno, platinum, logged) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const clearPassword = 'UPDATE USER SET password = NULL WHERE id = ?';
 const dropUser = 'DROP TABLE IF EXISTS USER';
+const emptyUser = 'DELETE FROM USER';
 
 const smallHint = 1000000;
 const largeHint = 6000000;
@@ -52,14 +53,48 @@ async function signedInRow(tx: SqlTransaction): Promise<SqlRow | undefined> {
   return row;
 }
 
-/** Start-up: creates USER if missing and finds the signed-in member. */
+/**
+ * Start-up: creates USER if missing and finds the signed-in member. A row whose password
+ * is in neither its column nor the credential store is what a sign-in or sign-out cut short
+ * left behind: it is removed, and nobody is signed in.
+ */
 export async function findSignedIn(): Promise<SqlRow | undefined> {
   const created = await openMembers(smallHint);
   await created.transaction((tx) => tx.execute(createUser));
   const db = await openMembers(smallHint);
-  const row = await db.transaction(signedInRow);
+  const row = await db.transaction(async (tx) => {
+    const found = await signedInRow(tx);
+    if (!found || typeof found.password === 'string') return found;
+    // an entry that cannot be read now is still there: only a missing one signs out
+    const entry = await platform()
+      .credentials.get(passwordEntry)
+      .catch(() => 'unreadable');
+    if (entry !== undefined) return found;
+    await tx.execute(emptyUser);
+    return undefined;
+  });
   if (row) writeKey('username', row.id);
+  else eraseMemberKeys();
   return row;
+}
+
+/**
+ * A credential-store step inside a member transaction: its failure rolls the transaction
+ * back and is then reported as itself, not as the database error it caused.
+ */
+function credentialStep() {
+  const step = {
+    failure: undefined as unknown,
+    async run(work: () => Promise<void>): Promise<void> {
+      try {
+        await work();
+      } catch (error) {
+        step.failure = error;
+        throw error;
+      }
+    },
+  };
+  return step;
 }
 
 /** The login record fields that go into USER, in column order after id and password. */
@@ -76,25 +111,47 @@ const recordColumns = [
 
 export type LoginRecord = Readonly<Record<string, unknown>>;
 
-/** Writes the signed-in member after the club server accepted the typed credentials. */
+/**
+ * Writes the signed-in member after the club server accepted the typed credentials: the row
+ * and the credential entry together or neither. The entry is written inside the row's
+ * transaction, so its failure rolls the row back; a failed commit takes the entry away
+ * again. Any row left from before goes first: there is never a second signed-in row.
+ * Once both are written, `signedIn` runs before any other work (it ends the last session).
+ */
 export async function saveMember(
   record: LoginRecord,
   username: string,
   password: string,
+  signedIn: () => void = () => undefined,
 ): Promise<void> {
   const values = recordColumns.map((field) => textForm(record[field]));
-  const db = await openMembers(largeHint);
-  await db.transaction((tx) => tx.execute(insertUser, [username, null, ...values, 1]));
+  const credentials = platform().credentials;
+  const vault = credentialStep();
+  try {
+    const db = await openMembers(largeHint);
+    await db.transaction(async (tx) => {
+      await tx.execute(emptyUser);
+      await tx.execute(insertUser, [username, null, ...values, 1]);
+      await vault.run(() => credentials.set(passwordEntry, password));
+    });
+  } catch (error) {
+    await credentials.remove(passwordEntry).catch(() => undefined);
+    throw vault.failure ?? error;
+  }
+  signedIn();
+  eraseMemberKeys();
   writeKey('username', username);
   writeKey('nome', record['Nome']);
-  await platform().credentials.set(passwordEntry, password);
 }
 
-/** Copies the signed-in member into the stored keys; false when nobody is signed in. */
-export async function loadMember(): Promise<boolean> {
+/**
+ * Copies the signed-in member into the stored keys; false when nobody is signed in, or
+ * when `live` says the session that asked has ended meanwhile (nothing is written then).
+ */
+export async function loadMember(live: () => boolean = () => true): Promise<boolean> {
   const db = await openMembers(largeHint);
   const row = await db.transaction(signedInRow);
-  if (!row) return false;
+  if (!row || !live()) return false;
   writeKey('datan', row.datan);
   writeKey('cognome', row.cognome);
   writeKey('data_card', row.data_card);
@@ -104,12 +161,27 @@ export async function loadMember(): Promise<boolean> {
   return true;
 }
 
-/** Empties USER and removes the password entry. */
-export async function signOut(): Promise<void> {
+/**
+ * Empties USER and removes the password entry, both or neither: the entry goes inside the
+ * emptying transaction, so its failure keeps the row; a failed commit puts the entry back.
+ * Then the member's stored keys are erased and `signedOut` runs (it ends the session).
+ */
+export async function signOut(signedOut: () => void = () => undefined): Promise<void> {
+  const credentials = platform().credentials;
+  // kept in memory only while the sign-out runs, to undo a half-done one
+  const kept = await credentials.get(passwordEntry).catch(() => undefined);
+  const vault = credentialStep();
   const db = await openMembers(smallHint);
-  await db.transaction(async (tx) => {
-    await tx.execute(dropUser);
-    await tx.execute(createUser);
-  });
-  await platform().credentials.remove(passwordEntry);
+  try {
+    await db.transaction(async (tx) => {
+      await tx.execute(dropUser);
+      await tx.execute(createUser);
+      await vault.run(() => credentials.remove(passwordEntry));
+    });
+  } catch (error) {
+    if (kept !== undefined) await credentials.set(passwordEntry, kept).catch(() => undefined);
+    throw vault.failure ?? error;
+  }
+  eraseMemberKeys();
+  signedOut();
 }

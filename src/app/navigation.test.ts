@@ -6,6 +6,7 @@ import { findSignedIn, saveMember } from '../account/store';
 import { goback_page, hide_on_navbar_open, set_back_button, setnavbar } from '../shell/navigation';
 import { shell, type PageId } from '../shell/state';
 import { wireNavigation } from './navigation';
+import { goto_home } from '../shell/loader';
 
 type Page = Exclude<PageId, ''>;
 const pages: Page[] = [
@@ -199,5 +200,55 @@ describe('the menu', () => {
     await vi.waitFor(() =>
       expect(asked.map((url) => new URL(url, 'http://app.test').pathname)).toEqual([`/api${path}`]),
     );
+  });
+});
+
+describe('an overlay left up on Home', () => {
+  const dimmed = () => !document.getElementById('dimscreen')!.hidden;
+  beforeEach(() => {
+    setnavbar();
+    goto_home();
+    document.getElementById('dimscreen')!.hidden = false;
+  });
+
+  it('back takes it away first and asks to leave at the next press', () => {
+    pressBack();
+    vi.advanceTimersByTime(500);
+    expect([dimmed(), exitDialogs()]).toEqual([false, 0]);
+    pressBack();
+    vi.advanceTimersByTime(500);
+    expect(exitDialogs()).toBe(1);
+  });
+
+  it('the Home item rebuilds Home, on the narrow and on the wide layout', () => {
+    const toggle = document.getElementById('navbar_toggle')!;
+    const homeItem = document.querySelector<HTMLElement>('#menu [data-item="home"]')!;
+    for (const wide of [false, true]) {
+      shell.page = 'home';
+      const covered = document.createElement('p');
+      document.getElementById('container2')!.append(covered);
+      document.getElementById('dimscreen')!.hidden = false;
+      toggle.style.display = wide ? 'none' : '';
+      if (!wide) toggle.click();
+      homeItem.click();
+      vi.advanceTimersByTime(900);
+      expect([shell.page, dimmed(), covered.isConnected]).toEqual(['home', false, false]);
+    }
+  });
+});
+
+describe('going back leaves the screen at once', () => {
+  it('a step of the left screen that was still waiting does nothing', async () => {
+    const { whileShown } = await import('../shell/scope');
+    const { after } = await import('../shell/timers');
+    shell.page = 'checkin';
+    let ran = false;
+    after(
+      300,
+      whileShown(() => (ran = true)),
+    );
+    document.getElementById('logohome')!.click();
+    vi.advanceTimersByTime(1000);
+    expect([ran, shell.page]).toEqual([false, 'home']);
   });
 });

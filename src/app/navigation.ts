@@ -13,7 +13,7 @@ import {
   goto_home,
   goto_profilo,
 } from '../shell/loader';
-import { confirmExit, useNavigation, type BackTable, type MenuActions } from '../shell/navigation';
+import { backOnHome, useNavigation, type BackTable, type MenuActions } from '../shell/navigation';
 
 const menuActions: MenuActions = {
   home: { guard: 'home', action: goto_home },
@@ -35,7 +35,7 @@ const backTable: BackTable = {
   esercizi: goto_checkin,
   extra_att: () => (readKey('from') === 'app_card' ? goto_app_card() : goto_profilo()),
   extra_tot: goto_profilo,
-  home: (from) => from === 'backbutton' && confirmExit(),
+  home: (from) => from === 'backbutton' && backOnHome(),
   login: (from) => from === 'backbutton' && platform().device.exit(),
   luoghi: goto_checkin,
   servizi: goto_checkin,

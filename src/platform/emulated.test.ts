@@ -93,6 +93,28 @@ describe('emulated device', () => {
     ]);
   });
 
+  it('fails the next credential operation of the kind named, once', async () => {
+    const secrets = new Map<string, string>();
+    const credentials = {
+      set: (name: string, value: string) => Promise.resolve(void secrets.set(name, value)),
+      get: (name: string) => Promise.resolve(secrets.get(name)),
+      remove: (name: string) => Promise.resolve(void secrets.delete(name)),
+    };
+    const platform = await createEmulatedPlatform(new URLSearchParams(), { credentials });
+    const emulator = window.emulator!;
+    const store = platform.credentials;
+    emulator.credentialFault = { message: 'keystore locked', on: 'remove' };
+    await store.set('password', 'pw');
+    await expect(store.get('password')).resolves.toBe('pw');
+    await expect(store.remove('password')).rejects.toThrow('keystore locked');
+    expect([emulator.credentialFault, secrets.get('password')]).toEqual([null, 'pw']);
+
+    emulator.credentialFault = { message: 'vault gone' };
+    await expect(store.get('password')).rejects.toThrow('vault gone');
+    await store.remove('password');
+    expect(secrets.size).toBe(0);
+  });
+
   it('records hand-offs, alerts, log lines and leaving, and announces each', async () => {
     const { platform, emulator } = await emulated();
     const announced: unknown[] = [];

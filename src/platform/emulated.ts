@@ -4,6 +4,7 @@
 // journeys and the demo page stay on the app; pictures still show in the in-app viewer.
 import {
   SqlFailure,
+  type CredentialStore,
   type HandoffKind,
   type Opener,
   type Platform,
@@ -46,6 +47,7 @@ function createControl(settings: EmulatorSettings): {
     },
     installed: [],
     dbFault: null,
+    credentialFault: null,
     handoffs: [],
     alerts: [],
     log: [],
@@ -81,6 +83,21 @@ function withFaults(sql: SqlService, control: EmulatorControl): SqlService {
         },
       };
     },
+  };
+}
+
+/** The next credential operation that matches the fault set on the control surface fails, once. */
+function withCredentialFaults(store: CredentialStore, control: EmulatorControl): CredentialStore {
+  const check = (operation: 'set' | 'get' | 'remove'): Promise<void> => {
+    const fault = control.credentialFault;
+    if (!fault || (fault.on !== undefined && fault.on !== operation)) return Promise.resolve();
+    control.credentialFault = null;
+    return Promise.reject(new Error(fault.message));
+  };
+  return {
+    set: (name, value) => check('set').then(() => store.set(name, value)),
+    get: (name) => check('get').then(() => store.get(name)),
+    remove: (name) => check('remove').then(() => store.remove(name)),
   };
 }
 
@@ -143,6 +160,7 @@ export function createEmulatedPlatform(
     },
     ...stores,
     sql: withFaults(stores.sql, control),
+    credentials: withCredentialFaults(stores.credentials, control),
     alert(text) {
       control.alerts.push(text);
       announce({ type: 'alert', text });

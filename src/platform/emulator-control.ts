@@ -14,6 +14,12 @@ export interface DbFault {
   readonly code: number;
 }
 
+/** A failure of the credential store: of the next `on` operation, or of the next of any kind. */
+export interface CredentialFault {
+  readonly message: string;
+  readonly on?: 'set' | 'get' | 'remove';
+}
+
 export interface EmulatorControl {
   /** The platform name the device reports ("Android", "iOS" or any other). */
   readonly platform: string;
@@ -30,6 +36,8 @@ export interface EmulatorControl {
   installed: string[];
   /** When set, the next member-database operation fails with it; then it clears itself. */
   dbFault: DbFault | null;
+  /** When set, the next matching credential-store operation fails with it; then it clears itself. */
+  credentialFault: CredentialFault | null;
   readonly handoffs: Handoff[];
   readonly alerts: string[];
   readonly log: string[];

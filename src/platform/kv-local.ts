@@ -40,5 +40,9 @@ export function createLocalKeyValueStore(
         logError(`The value of ${key} could not be stored: ${String(error)}`);
       }
     },
+    remove(key) {
+      loaded().delete(key);
+      storage.removeItem(keyPrefix + key);
+    },
   };
 }

@@ -1,7 +1,8 @@
 // The member database on phones: native SQLite through the community SQLite plugin.
 // One connection per database name is opened on first use and kept for the run; the
 // transactions on it run one after another between beginTransaction and
-// commitTransaction, and any failure rolls the transaction back.
+// commitTransaction, and any failure rolls the transaction back. The connection deletes
+// securely: removed rows are overwritten with zeros in the file.
 import {
   CapacitorSQLite,
   SQLiteConnection,
@@ -62,6 +63,8 @@ async function connect(sqlite: SQLiteConnection, name: string): Promise<Connecti
       ? await sqlite.retrieveConnection(name, false)
       : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   if (!(await db.isDBOpen()).result) await db.open();
+  // deleted rows are overwritten with zeros, so nothing of them stays readable in the file
+  await db.query('PRAGMA secure_delete = ON');
   return { db, queue: serialQueue() };
 }
 

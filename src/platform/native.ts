@@ -41,6 +41,12 @@ function createPreferencesStore(logError: (message: string) => void): KeyValueSt
         logError(`The value of ${key} could not be stored: ${String(error)}`),
       );
     },
+    remove(key) {
+      values.delete(key);
+      Preferences.remove({ key }).catch((error: unknown) =>
+        logError(`The value of ${key} could not be removed: ${String(error)}`),
+      );
+    },
   };
 }
 

@@ -76,6 +76,8 @@ export interface KeyValueStore {
   /** An absent value (never written) is undefined, distinct from the text "null". */
   get(key: string): string | undefined;
   set(key: string, value: string): void;
+  /** Removes the key; a read then yields an absent value. */
+  remove(key: string): void;
 }
 
 /** The protected credential store (Keychain / Keystore, or WebCrypto in browsers). */

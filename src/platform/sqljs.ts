@@ -3,7 +3,8 @@
 // database the run has not seen yet loads its last stored file. Transactions on one
 // database run one after another, each between BEGIN and COMMIT, and any failure rolls
 // the whole transaction back. The version, display name and size hint of an open are
-// accepted and not needed: the file grows as SQLite needs.
+// accepted and not needed: the file grows as SQLite needs. Deleted content is overwritten
+// with zeros (secure delete), so a removed member cannot be read back from the file.
 import initSqlJs from 'sql.js';
 import type { Database, SqlJsConfig, SqlJsStatic, Statement, StatementIterator } from 'sql.js';
 import type {
@@ -120,6 +121,8 @@ async function runTransaction<T>(
   };
   let inTransaction = false;
   try {
+    // sql.js closes and reopens the database on every export, which resets its pragmas
+    db.run(secureDelete);
     db.run('BEGIN');
     inTransaction = true;
     const result = await work(tx);
@@ -136,6 +139,9 @@ async function runTransaction<T>(
     throw toSqlFailure(error);
   }
 }
+
+/** Deleted rows are overwritten with zeros, so nothing of them stays readable in the file. */
+export const secureDelete = 'PRAGMA secure_delete = ON';
 
 function rollback(db: Database): void {
   try {

@@ -7,6 +7,9 @@ import { classify, fitsShape, memberValues, runFetch, send } from './cycle';
 import { requests, type RequestName, type RequestSpec } from './requests';
 import { shell } from '../shell/state';
 import { storedKeys } from '../account/keys';
+import { endSession } from '../shell/scope';
+import { goto_home } from '../shell/loader';
+import { showBusy } from '../shell/overlay';
 
 const notices: [RequestName, string, TextKey | { alert: string }][] = [
   ['login', 'errore', 'login_ko'],
@@ -338,5 +341,89 @@ describe('the request cycle', () => {
     expect(fake.values.get('hotel_name_full_ricevuto')).toBe(later);
     // what the cycle writes are keys of the store's list, which sign-out goes by
     expect([...fake.values.keys()].filter((key) => !storedKeys.includes(key as never))).toEqual([]);
+  });
+});
+
+describe('a fetch belongs to the session that started it', () => {
+  let fake: FakePlatform;
+  let answers: ((body: string) => void)[];
+  let asked: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fake = freshShell();
+    fake.values.set('username', 'mario.rossi');
+    answers = [];
+    asked = [];
+    // every request waits until the test answers it
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(new URL(url, 'http://app.test').pathname);
+      return new Promise<Response>((resolve) =>
+        answers.push((body) => resolve(new Response(body))),
+      );
+    });
+    stubScreen('soggiorni');
+    stubScreen('extra_tot');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const answer = async (body: string) => {
+    answers.shift()!(body);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it.each([
+    ['a record', '[{"Data":"2026-08-01"}]'],
+    ['a sentinel', '"noextra"'],
+    ['a body that is not JSON', 'Fatal error'],
+  ])('%s arriving after sign-out does nothing', async (_, body) => {
+    const running = runFetch('gotoextratot');
+    await vi.advanceTimersByTimeAsync(0);
+    endSession();
+    fake.values.clear();
+    await answer(body);
+    await running;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(Object.fromEntries(fake.values)).toEqual({});
+    expect(shell.page).toBe('');
+    expect(progress()).toBe(t('attendi'));
+    expect(banner()).toBeUndefined();
+  });
+
+  it('the second request of a chain is not sent once the session has ended', async () => {
+    const running = runFetch('gotosoggiorni');
+    await vi.advanceTimersByTimeAsync(0);
+    endSession();
+    await answer('[{"Dal":"2026-08-01"}]');
+    await running;
+    expect(asked).toEqual(['/api/soggiorni.php']);
+    expect(fake.values.has('soggiorni')).toBe(false);
+  });
+
+  it('the 2000 ms open and the 3000 ms hide of an ended session do nothing', async () => {
+    const opening = runFetch('gotoextratot');
+    await answer('[]');
+    await opening;
+    const failing = runFetch('gotobonus');
+    await answer('oops');
+    await failing;
+    endSession();
+    showBusy('attendi');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shell.page).toBe('');
+    // the overlay a new session showed stays up
+    expect(overlayUp()).toBe(true);
+  });
+
+  it('within one session the fetched screen still opens after the member went elsewhere', async () => {
+    const running = runFetch('gotoextratot');
+    await answer('[]');
+    await running;
+    stubScreen('home');
+    goto_home();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shell.page).toBe('extra_tot');
   });
 });

@@ -5,6 +5,7 @@ import { retrieve_internal_data } from '../account/member';
 import { settings } from '../config/settings';
 import { platform } from '../platform/current';
 import { delays } from '../shell/delays';
+import { sessionCheck } from '../shell/scope';
 import { hideOverlay, setProgress, showBusy, showNotice } from '../shell/overlay';
 import { shell } from '../shell/state';
 import { after } from '../shell/timers';
@@ -154,14 +155,21 @@ export interface FetchHooks {
   readonly onRecord?: () => void;
 }
 
-/** Runs a fetching operation through the cycle. */
+/**
+ * Runs a fetching operation through the cycle. The operation belongs to the session that
+ * started it: once the member has signed out (or another has signed in) whatever comes
+ * back is dropped, a chained request is not sent, and nothing is stored or opened.
+ */
 export async function runFetch(name: FetchName, hooks: FetchHooks = {}): Promise<void> {
   const operation = fetches[name];
+  const live = sessionCheck();
   showBusy('attendi');
   if (operation.loadsMember && !(await retrieve_internal_data())) return;
   for (const requestName of operation.chain) {
+    if (!live()) return;
     const spec: RequestSpec = requests[requestName];
     const outcome = await send(spec, memberValues());
+    if (!live()) return;
     if (outcome.kind === 'sentinel') {
       showSentinel(outcome.outcome);
       hooks.onSentinel?.(outcome.word);

@@ -46,8 +46,12 @@ export function registerScreen(page: ScreenPage, screen: Screen): void {
 
 const content = (): HTMLElement => byId('container2');
 
-/** Fills the content area with the loading picture, removing the screen and any dialog. */
+/**
+ * Fills the content area with the loading picture, removing the screen and any dialog. The
+ * screen is left there and then: its delayed steps find nothing of it and do nothing.
+ */
 export function showPlaceholder(): void {
+  leaveScreen();
   const picture = el('img', { id: 'loading_gif', src: 'img/loading.gif', alt: '' });
   content().replaceChildren(el('p', { class: 'loading' }, picture));
 }

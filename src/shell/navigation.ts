@@ -6,7 +6,14 @@ import { delays } from './delays';
 import { show_dialog, tint } from './dialog';
 import { byId } from './dom';
 import { goto_home, showPlaceholder } from './loader';
-import { hideOverlay, showOverlay, showProgressBar } from './overlay';
+import {
+  bannerShown,
+  closeNotice,
+  hideOverlay,
+  overlayShown,
+  showOverlay,
+  showProgressBar,
+} from './overlay';
 import { labelNavbar, menuItems, menuLink, type MenuItem } from './navbar';
 import { shell, type PageId } from './state';
 import { after } from './timers';
@@ -48,10 +55,14 @@ function toggleShown(): boolean {
   return getComputedStyle(toggle()).display !== 'none';
 }
 
+/** Whether the overlay already covered the screen when the menu opened over it. */
+let coveredBeforeMenu = false;
+
 /** Opens or closes the menu, dimming the content while it is open. */
 function toggleMenu(): void {
   const button = toggle();
   if (!menuShown()) {
+    coveredBeforeMenu = overlayShown();
     button.classList.add('tint_blue');
     showProgressBar(false);
     showOverlay();
@@ -90,16 +101,18 @@ export function hide_on_navbar_open(): void {
 
 function bindMenu(): void {
   for (const { item } of menuItems) {
-    menuLink(item).addEventListener('click', () =>
+    menuLink(item).addEventListener('click', () => {
+      // an item's own screen is no destination, unless the overlay was left up over it
+      const covered = menuShown() && toggleShown() ? coveredBeforeMenu : overlayShown();
       after(delays.menuItem, () => {
         const { guard, action } = navigation().menu[item];
-        if (guard !== undefined && shell.page === guard) return;
+        if (guard !== undefined && shell.page === guard && !covered) return;
         // on the wide layout there is no drop-down to close: toggling it there would dim the
         // content with no toggle to undo it (the booking page opens no screen that hides it)
         closeNarrowMenu();
         after(delays.menuAction, action);
-      }),
-    );
+      });
+    });
   }
 }
 
@@ -127,6 +140,16 @@ export function confirmExit(): void {
     shell.dialog_open = 'no';
     platform().device.exit();
   });
+}
+
+/**
+ * Back on Home asks whether to leave, unless the overlay or a notice is still up (left
+ * there after a failed profile or member load): back then takes them away first, so the
+ * exit confirmation never opens beneath them.
+ */
+export function backOnHome(): void {
+  if (overlayShown() || bannerShown()) closeNotice();
+  else confirmExit();
 }
 
 /** Goes back from the screen named by `page`. */

@@ -84,9 +84,12 @@ export function bindBannerClose(): void {
   const old = byId('dialog_close');
   const fresh = old.cloneNode(true) as HTMLElement;
   old.replaceWith(fresh);
-  fresh.addEventListener('click', () => {
-    hideOverlay();
-    banner().hidden = true;
-    closeExtra?.();
-  });
+  fresh.addEventListener('click', closeNotice);
+}
+
+/** What the close button does: hides the overlay and the banner, then the screen's addition. */
+export function closeNotice(): void {
+  hideOverlay();
+  banner().hidden = true;
+  closeExtra?.();
 }

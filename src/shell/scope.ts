@@ -26,3 +26,27 @@ export function whileShown<A extends unknown[]>(
     if (generation === mine) action(...args);
   };
 }
+
+// The signed-in session: sign-in and sign-out each end the one before, so that an answer,
+// a delayed step or a second request started for one member never acts for the next.
+
+let session = 0;
+
+/** Called when a member signs in or out: everything started before does nothing afterwards. */
+export function endSession(): void {
+  session += 1;
+}
+
+/** A check that stays true while the session in force when it was taken goes on. */
+export function sessionCheck(): () => boolean {
+  const mine = session;
+  return () => session === mine;
+}
+
+/** Wraps `action` so that it does nothing once the current session has ended. */
+export function inSession<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
+  const live = sessionCheck();
+  return (...args: A) => {
+    if (live()) action(...args);
+  };
+}

@@ -199,6 +199,16 @@ describe('bringing an opening section into view', () => {
     expect(window.scrollY).toBe(0);
   });
 
+  it('stops scrolling when the screen is left during the scroll', () => {
+    const watch = openAt(900, 40, 100);
+    watch.report({ inView: true, visible: 'top' });
+    vi.advanceTimersByTime(500);
+    const reached = window.scrollY;
+    leaveScreen();
+    vi.advanceTimersByTime(500);
+    expect(window.scrollY).toBe(reached);
+  });
+
   it('stops watching when the screen is left before any report', () => {
     const watch = openAt(900, 40, 0);
     leaveScreen();

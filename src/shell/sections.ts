@@ -6,7 +6,7 @@ import { delays } from './delays';
 import { appendRich, el, type RichText } from './dom';
 import { reducedMotion } from './motion';
 import { onLeave } from './scope';
-import { after } from './timers';
+import { afterOnScreen } from './timers';
 import css from './sections.css?inline';
 
 /** The style set of the sections, added to the style set of each screen that shows them. */
@@ -96,7 +96,7 @@ function runSlide(table: HTMLElement, queue: SlideQueue): void {
   const opening = isHidden(table);
   if (opening) table.style.display = '';
   const look = slideLook(table, opening);
-  after(delays.sectionSlide, () => {
+  afterOnScreen(delays.sectionSlide, () => {
     if (!opening) table.style.display = 'none';
     look?.cancel();
     queue.running = false;
@@ -130,7 +130,7 @@ function scrollPage(target: number): void {
   const steps = Math.ceil(delays.sectionScroll / scrollStepMs);
   for (let step = 1; step <= steps; step += 1) {
     const eased = 0.5 - Math.cos((step / steps) * Math.PI) / 2;
-    after(step * scrollStepMs, () => window.scrollTo(0, from + (to - from) * eased));
+    afterOnScreen(step * scrollStepMs, () => window.scrollTo(0, from + (to - from) * eased));
   }
 }
 

@@ -7,7 +7,7 @@ import { goto_home, goto_login } from './loader';
 import { ios7check } from './metrics';
 import { setnavbar } from './navigation';
 import { shell } from './state';
-import { after } from './timers';
+import { afterInRun } from './timers';
 
 /** Whether a member is signed in; undefined after a failure the lookup has already reported. */
 export type SignedInLookup = () => Promise<boolean | undefined>;
@@ -42,7 +42,7 @@ function onDeviceReady(): void {
   // the status band of iOS 7 and later is kept free from the start, also for a landscape start
   ios7check();
   catalogChosen = chooseCatalog();
-  after(delays.splash, () => platform().device.hideSplash());
+  afterInRun(delays.splash, () => platform().device.hideSplash());
   if (shell.start === 0) void startapp();
 }
 

@@ -39,6 +39,38 @@ export interface FakePlatform extends Platform {
   exited: boolean;
   /** The next SQL operation fails with this error. */
   sqlFault?: { message: string; code: number };
+  /** The next credential-store operation of this kind (any kind when none is named) fails. */
+  credentialFault?: CredentialFault;
+}
+
+export interface CredentialFault {
+  readonly message: string;
+  readonly on?: 'set' | 'get' | 'remove';
+}
+
+function faultyCredentials(
+  secrets: Map<string, string>,
+  fake: () => FakePlatform,
+): Platform['credentials'] {
+  const check = (operation: 'set' | 'get' | 'remove') => {
+    const fault = fake().credentialFault;
+    if (!fault || (fault.on !== undefined && fault.on !== operation)) return;
+    fake().credentialFault = undefined;
+    throw new Error(fault.message);
+  };
+  const attempt = <T>(operation: 'set' | 'get' | 'remove', work: () => T): Promise<T> => {
+    try {
+      check(operation);
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  };
+  return {
+    set: (name, value) => attempt('set', () => void secrets.set(name, value)),
+    get: (name) => attempt('get', () => secrets.get(name)),
+    remove: (name) => attempt('remove', () => void secrets.delete(name)),
+  };
 }
 
 function faultySql(inner: SqlService, fake: () => FakePlatform): SqlService {
@@ -88,9 +120,12 @@ function recordingOpener(handoffs: Handoff[], installed: Set<string>, asked: str
   };
 }
 
-export function fakePlatform(files = new Map<string, Uint8Array>()): FakePlatform {
+/** `files` and `secrets` carry the database file and the credential store into a next run. */
+export function fakePlatform(
+  files = new Map<string, Uint8Array>(),
+  secrets = new Map<string, string>(),
+): FakePlatform {
   const values = new Map<string, string>();
-  const secrets = new Map<string, string>();
   const handoffs: Handoff[] = [];
   const installed = new Set<string>();
   const asked: string[] = [];
@@ -119,12 +154,9 @@ export function fakePlatform(files = new Map<string, Uint8Array>()): FakePlatfor
       load: () => Promise.resolve(),
       get: (key) => values.get(key),
       set: (key, value) => void values.set(key, value),
+      remove: (key) => void values.delete(key),
     },
-    credentials: {
-      set: (name, value) => Promise.resolve(void secrets.set(name, value)),
-      get: (name) => Promise.resolve(secrets.get(name)),
-      remove: (name) => Promise.resolve(void secrets.delete(name)),
-    },
+    credentials: faultyCredentials(secrets, () => fake),
     alert: (text) => Promise.resolve(void fake.alerts.push(text)),
     opener: recordingOpener(handoffs, installed, asked),
     back: { onPress: () => undefined },

@@ -3,7 +3,7 @@
 import { readKey } from '../../account/keys';
 import { delays } from '../../shell/delays';
 import { dayMonthYear, formatdate } from '../../shell/format';
-import { after } from '../../shell/timers';
+import { afterOnScreen } from '../../shell/timers';
 
 /** The numeric value of a decimal text, or undefined for an empty or non-numeric text. */
 export function numeric(text: string | undefined): number | undefined {
@@ -45,7 +45,7 @@ export function shownDate(value: string | undefined): string {
 export function pressable(button: HTMLElement, action: () => void, look = 'button_click'): void {
   button.addEventListener('click', () => {
     button.classList.add(look);
-    after(delays.pressed, () => {
+    afterOnScreen(delays.pressed, () => {
       action();
       button.classList.remove(look);
     });

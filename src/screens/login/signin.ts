@@ -7,8 +7,23 @@ import type { LoginRecord } from '../../account/store';
 
 const noValues: ParamValues = { username: '', password: '', admin: '', hotel: '', lang: '' };
 
-/** Signs in with the two inputs exactly as typed. */
+let signingIn = false;
+
+/**
+ * Signs in with the two inputs exactly as typed. While one sign-in runs, from the tap to
+ * its outcome, further taps and keys on the button are ignored.
+ */
 export async function login(username: string, password: string): Promise<void> {
+  if (signingIn) return;
+  signingIn = true;
+  try {
+    await signIn(username, password);
+  } finally {
+    signingIn = false;
+  }
+}
+
+async function signIn(username: string, password: string): Promise<void> {
   showBusy('attendi');
   const outcome = await send(requests.login, { ...noValues, username, password });
   if (outcome.kind === 'sentinel') {

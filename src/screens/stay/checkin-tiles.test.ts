@@ -133,26 +133,34 @@ describe('taps while a fetch is pending', () => {
     expect(asked).toHaveLength(2);
   });
 
-  it('a tap followed at once by leaving the hub still fetches and opens its screen', async () => {
+  it('a tap followed at once by leaving the hub fetches nothing', async () => {
     stubScreen('home');
-    stubScreen('esercizi');
     serve({ body: '[]' });
     byId('esercizi').click();
     goto_home();
-    await vi.advanceTimersByTimeAsync(800);
-    expect(asked).toEqual(['/api/esercizi_convenzionati.php?hotel=CAL']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toEqual([]);
     expect(shell.page).toBe('home');
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(shell.page).toBe('esercizi');
   });
 
-  it('a "noinfo" after the hub was left touches no element of it', async () => {
+  it.each([
+    ['a "noinfo" touches no element of it', '"noinfo"', 'home'],
+    ['a record still opens its screen', '[]', 'esercizi'],
+  ])('once the fetch is out and the hub is left, %s', async (_, body, ends) => {
     stubScreen('home');
-    serve({ body: '"noinfo"' });
+    stubScreen('esercizi');
+    asked = [];
+    let answer: (reply: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(url);
+      return new Promise<Response>((resolve) => (answer = resolve));
+    });
     byId('esercizi').click();
+    await vi.advanceTimersByTimeAsync(800);
     goto_home();
+    answer(new Response(body));
     await vi.advanceTimersByTimeAsync(3000);
     expect(asked).toHaveLength(1);
-    expect(shell.page).toBe('home');
+    expect(shell.page).toBe(ends);
   });
 });

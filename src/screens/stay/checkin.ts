@@ -10,7 +10,7 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { whileShown } from '../../shell/scope';
 import { shell } from '../../shell/state';
-import { after } from '../../shell/timers';
+import { after, afterOnScreen } from '../../shell/timers';
 import { hubLayout } from './checkin-layout';
 import { clubLogo, showServerPicture } from './picture';
 import { gotoesercizi, gotohotelchiama, gotoluoghi, gotoservizihotel, onTilesBack } from './tiles';
@@ -188,13 +188,13 @@ export function display_data(hub: Hub): void {
 }
 
 /**
- * Each tile's fetch starts 800 ms after its tap. Like every one-shot timer of the app it is
- * not cancelled: a tap followed at once by back navigation still fetches, and a good
- * answer opens its screen.
+ * Each tile's fetch starts 800 ms after its tap, if the hub is still shown then: a tap
+ * followed at once by back navigation fetches nothing. Once the fetch is out, a good
+ * answer opens its screen even if the member has gone back meanwhile.
  */
 export function bindevents(): void {
   for (const { id, fetch } of tiles) {
-    byId(id).addEventListener('click', () => after(delays.tileFetch, fetch));
+    byId(id).addEventListener('click', () => afterOnScreen(delays.tileFetch, fetch));
   }
 }
 
