@@ -115,14 +115,15 @@ test('the Login inputs sit in a form for password managers that never submits', 
   await page.evaluate(() => Object.assign(window, { stayed: true }));
   await page.locator('#username').fill(members.mario.username);
   await page.locator('#password').fill(members.mario.password);
-  await page.locator('#password').press('Enter');
   await page.locator('#login_form').evaluate((form: HTMLFormElement) => form.requestSubmit());
   await expect(page.locator('#username')).toBeVisible();
   expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
-  expect(page.url()).toBe(`${server.url}/app/`);
 
-  await page.locator('#login').click();
+  // Enter in the password field signs in, on the same page
+  await page.locator('#password').press('Enter');
   await expect(page.locator('#slideshow')).toBeVisible();
+  expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
+  expect(page.url()).toBe(`${server.url}/app/`);
 });
 
 test("Navigate opens a web map of the business's coordinates in a new tab", async ({
