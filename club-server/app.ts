@@ -105,6 +105,18 @@ function json(c: Context, text: string, status: 200 | 404 | 405 | 500 = 200): Re
   });
 }
 
+/** The path of the request as sent (escapes kept), without its query. */
+function rawPath(url: string): string {
+  const start = url.indexOf('/', url.indexOf('//') + 2);
+  const query = url.indexOf('?', start);
+  return url.slice(start, query < 0 ? undefined : query);
+}
+
+function queryOf(url: string): URLSearchParams {
+  const query = url.indexOf('?');
+  return new URLSearchParams(query < 0 ? '' : url.slice(query + 1));
+}
+
 /** The client's address: the connection's, or the nearest proxy's report of it. */
 function callerOf(c: Context, trustProxy: boolean): Caller {
   if (trustProxy) {
@@ -161,7 +173,7 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
     const started = performance.now();
     await next();
     const ms = Math.round(performance.now() - started);
-    log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${ms}ms`);
+    log(`${c.req.method} ${rawPath(c.req.url)} ${c.res.status} ${ms}ms`);
   });
   app.use(secureHeaders({ ...ONLY, xContentTypeOptions: true }));
   app.use(async (c, next) => {
@@ -184,8 +196,7 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
   };
   for (const [path, handler] of Object.entries(REQUESTS)) {
     api.get(path, delay, async (c) => {
-      const params = new URL(c.req.url).searchParams;
-      return json(c, await handler(params, ctx, callerOf(c, trustProxy)));
+      return json(c, await handler(queryOf(c.req.url), ctx, callerOf(c, trustProxy)));
     });
   }
   // Only the two picture names, after percent-decoding, are looked up in the folder.
@@ -194,7 +205,7 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
     '/img/*',
     delay,
     async (c, next) => {
-      const raw = new URL(c.req.url).pathname.slice(imgPrefix.length);
+      const raw = rawPath(c.req.url).slice(imgPrefix.length);
       const name = decodePathPiece(raw);
       if (name === null || !PICTURE_NAME.test(name)) return json(c, ERRORE, 404);
       await next();
@@ -243,7 +254,7 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
 
   app.notFound((c) => json(c, ERRORE, 404));
   app.onError((error, c) => {
-    const path = new URL(c.req.url).pathname;
+    const path = rawPath(c.req.url);
     log(`error answering ${c.req.method} ${path}: ${error.name}: ${error.message}`);
     return json(c, ERRORE, 500);
   });

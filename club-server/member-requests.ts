@@ -47,7 +47,11 @@ function signInFailed(ctx: RequestContext, username: string, address: string): v
 // A locked username or address is answered like a wrong password, without checking it.
 export const login: RequestHandler = async (params, ctx, caller) => {
   const username = text(params, 'username');
-  if (ctx.throttle && !ctx.throttle.allows(username, caller.address)) return sentinel('errore');
+  if (ctx.throttle && !ctx.throttle.allows(username, caller.address)) {
+    const wait = ctx.throttle.lockedAnswerDelayMs;
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    return sentinel('errore');
+  }
   const member = ctx.q.member(username);
   const right = await verifyPassword(text(params, 'password'), member?.password_hash);
   if (!right || !member) {

@@ -32,11 +32,14 @@ describe('sign-ins after failures', () => {
   it('answers "errore" even to the right password while the username is locked, then lets it in', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const log: string[] = [];
-    const app = appWith({}, log);
+    const app = appWith({ signInThrottle: { lockedAnswerDelayMs: 100 } }, log);
     for (let i = 0; i < 5; i += 1) {
       expect(await signIn(app, 'mario.rossi', `wrong${i}`)).toBe('errore');
     }
+    const started = performance.now();
     expect(await signIn(app, 'mario.rossi', 'Estate2026!')).toBe('errore');
+    // a locked sign-in is held back for a moment, which slows a guesser's loop
+    expect(performance.now() - started).toBeGreaterThanOrEqual(90);
     expect(await signIn(app, 'mario.rossi', 'Estate2026!', '198.51.100.7')).toBe('errore');
     // another member from the same address is served
     expect(await signIn(app, 'luca.verdi', 'Nuovo2026!')).toMatchObject({ Nome: 'LUCA' });
@@ -47,7 +50,7 @@ describe('sign-ins after failures', () => {
   });
 
   it('locks an address that guesses across usernames, and only that address', async () => {
-    const app = appWith({ signInThrottle: { addressFreeFailures: 4 } });
+    const app = appWith({ signInThrottle: { addressFreeFailures: 4, lockedAnswerDelayMs: 0 } });
     for (let i = 0; i < 4; i += 1) await signIn(app, `nobody${i}`, 'x', '203.0.113.5');
     expect(await signIn(app, 'luca.verdi', 'Nuovo2026!', '203.0.113.5')).toBe('errore');
     expect(await signIn(app, 'luca.verdi', 'Nuovo2026!', '203.0.113.6')).toMatchObject({
@@ -58,7 +61,7 @@ describe('sign-ins after failures', () => {
   it('takes the address from X-Forwarded-For only behind a trusted proxy', async () => {
     const forwarded = (address: string) => ({ 'X-Forwarded-For': `10.9.9.9, ${address}` });
     for (const trustProxy of [true, false]) {
-      const app = appWith({ trustProxy, signInThrottle: { addressFreeFailures: 2 } });
+      const app = appWith({ trustProxy, signInThrottle: { addressFreeFailures: 2, lockedAnswerDelayMs: 0 } });
       await signIn(app, 'a', 'x', '127.0.0.1', forwarded('203.0.113.1'));
       await signIn(app, 'b', 'x', '127.0.0.1', forwarded('203.0.113.1'));
       const other = await signIn(

@@ -1,7 +1,8 @@
 // Failed sign-ins, counted per username and per client address. After a number of free
 // failures the name (or the address) is locked for a while, the lock doubling with every
 // further failure up to a ceiling; while locked, a sign-in is answered like a wrong
-// password without checking it, so guessing costs no hashing and gains nothing.
+// password without checking it (after a short wait), so guessing costs no hashing and
+// gains nothing.
 // A success clears the username's count; an address's count fades when it stays quiet.
 
 export interface ThrottleSettings {
@@ -17,6 +18,9 @@ export interface ThrottleSettings {
   forgetAfterMs: number;
   /** At most this many names and addresses are remembered (the oldest are dropped). */
   maxEntries: number;
+  /** How long a locked sign-in waits for its answer, so that a guesser's connection is slowed
+   * to that pace instead of looping on instant refusals (a timer, no work). */
+  lockedAnswerDelayMs: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
@@ -26,6 +30,7 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
   longestLockMs: 15 * 60 * 1000,
   forgetAfterMs: 15 * 60 * 1000,
   maxEntries: 100_000,
+  lockedAnswerDelayMs: 1000,
 };
 
 interface Failures {
@@ -89,9 +94,11 @@ class FailureCounts {
 export class SignInThrottle {
   private readonly users: FailureCounts;
   private readonly addresses: FailureCounts;
+  readonly lockedAnswerDelayMs: number;
 
   constructor(settings: Partial<ThrottleSettings> = {}, now: () => number = () => Date.now()) {
     const all = { ...DEFAULT_THROTTLE, ...settings };
+    this.lockedAnswerDelayMs = all.lockedAnswerDelayMs;
     this.users = new FailureCounts(all.userFreeFailures, all, now);
     this.addresses = new FailureCounts(all.addressFreeFailures, all, now);
   }

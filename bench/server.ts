@@ -1,0 +1,233 @@
+// The reference club server under load: profile, history and picture requests at fixed
+// offered loads (500 and 2,000 requests/s) and as fast as they go, and the history request
+// while 50 connections send wrong-password sign-ins. The server runs here on a free
+// loopback port with an in-memory demo database; the load comes from autocannon in
+// processes of their own, each run bounded in requests and time.
+// Run alone: npx tsx bench/server.ts
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { startClubServer, type ClubServerOptions } from '../club-server/server';
+import type { BenchEntry } from './entry';
+
+const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon');
+const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 4);
+const HEADERS = ['-H', 'Accept-Encoding=gzip, deflate'];
+
+interface LoadResult {
+  p50: number;
+  p99: number;
+  rate: number;
+  errors: number;
+  non2xx: number;
+}
+
+/** One autocannon run in its own process; --amount bounds it when a rate is offered. */
+function load(url: string, options: { connections: number; rate?: number; seconds: number }) {
+  const args = [AUTOCANNON, '--json', '-c', String(options.connections), '-t', '10', ...HEADERS];
+  if (options.rate)
+    args.push('-R', String(options.rate), '-a', String(options.rate * options.seconds));
+  else args.push('-d', String(options.seconds));
+  args.push(url);
+  return new Promise<LoadResult>((done, failed) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    let output = '';
+    // a run that hangs is stopped well after its own bound
+    const guard = setTimeout(() => child.kill('SIGKILL'), (options.seconds * 3 + 20) * 1000);
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', failed);
+    child.once('exit', () => {
+      clearTimeout(guard);
+      try {
+        const result = JSON.parse(output);
+        done({
+          p50: result.latency.p50,
+          p99: result.latency.p99,
+          rate: result.requests.average,
+          errors: result.errors + result.timeouts,
+          non2xx: result.non2xx,
+        });
+      } catch {
+        failed(new Error(`autocannon gave no result for ${url}`));
+      }
+    });
+  });
+}
+
+async function withServer<T>(
+  options: Partial<ClubServerOptions>,
+  run: (apiUrl: string) => Promise<T>,
+): Promise<T> {
+  const server = await startClubServer({
+    port: 0,
+    host: '127.0.0.1',
+    db: ':memory:',
+    demo: true,
+    log: () => undefined,
+    ...options,
+  });
+  try {
+    return await run(server.apiUrl);
+  } finally {
+    await server.close();
+  }
+}
+
+const ms = (value: number) => Math.round(value * 100) / 100;
+
+function latencyEntry(name: string, r: LoadResult, budgetMs?: number, reference?: string) {
+  const clean = r.errors === 0 && r.non2xx === 0;
+  const entry: BenchEntry = {
+    name,
+    value: ms(r.p99),
+    unit: 'ms p99',
+    budget: budgetMs === undefined ? 'none (measured)' : `≤ ${budgetMs} ms, no errors`,
+    met: clean && (budgetMs === undefined || r.p99 <= budgetMs),
+  };
+  const notes = [`p50 ${ms(r.p50)} ms`, `${Math.round(r.rate)} req/s`];
+  if (!clean) notes.push(`${r.errors} errors, ${r.non2xx} not 2xx`);
+  if (reference) notes.push(reference);
+  entry.reference = notes.join('; ');
+  return entry;
+}
+
+const PATHS = {
+  profile: '/profilo.php?username=mario.rossi',
+  history: '/soggiorni.php?username=mario.rossi',
+  picture: '/img/CAL.png',
+} as const;
+
+async function fixedLoads(apiUrl: string): Promise<BenchEntry[]> {
+  const entries: BenchEntry[] = [];
+  for (const [what, path] of Object.entries(PATHS)) {
+    const budget = what === 'picture' ? undefined : 5;
+    // a first second, not counted, warms the server up
+    await load(`${apiUrl}${path}`, { connections: 20, seconds: 1 });
+    for (const rate of [500, 2000]) {
+      const r = await load(`${apiUrl}${path}`, { connections: 20, rate, seconds: SECONDS });
+      entries.push(latencyEntry(`server ${what} at ${rate} req/s`, r, budget));
+    }
+    const max = await load(`${apiUrl}${path}`, { connections: 50, seconds: SECONDS });
+    entries.push({
+      name: `server ${what} as fast as it goes`,
+      value: Math.round(max.rate),
+      unit: 'req/s',
+      budget: 'none (measured)',
+      met: max.errors === 0 && max.non2xx === 0,
+      reference: `50 connections; p50 ${ms(max.p50)} ms, p99 ${ms(max.p99)} ms`,
+    });
+  }
+  return entries;
+}
+
+/** The history at 500 req/s while 50 connections keep sending wrong passwords. */
+async function underGuessing(apiUrl: string, name: string, quiet: LoadResult): Promise<BenchEntry> {
+  const burst = load(`${apiUrl}/login.php?username=mario.rossi&password=sbagliata`, {
+    connections: 50,
+    seconds: SECONDS + 2,
+  });
+  await new Promise((done) => setTimeout(done, 1000));
+  const history = await load(`${apiUrl}${PATHS.history}`, {
+    connections: 20,
+    rate: 500,
+    seconds: SECONDS,
+  });
+  const guesses = await burst;
+  return latencyEntry(
+    name,
+    history,
+    50,
+    `sign-ins ${Math.round(guesses.rate)} req/s; without them p99 ${ms(quiet.p99)} ms`,
+  );
+}
+
+/** Revalidation and compression, asked as a browser would. */
+async function fileChecks(url: string, apiUrl: string): Promise<BenchEntry[]> {
+  const entries: BenchEntry[] = [];
+  const targets = [['picture', `${apiUrl}${PATHS.picture}`]];
+  if (existsSync('dist/index.html')) targets.push(['app page', `${url}/app/`]);
+  for (const [what, target] of targets) {
+    const first = await fetch(target!);
+    await first.arrayBuffer();
+    const tag = first.headers.get('ETag');
+    const again = await fetch(target!, { headers: tag ? { 'If-None-Match': tag } : {} });
+    await again.arrayBuffer();
+    entries.push({
+      name: `server ${what} revalidates`,
+      value: again.status,
+      unit: 'status',
+      budget: '304 to its ETag',
+      met: tag !== null && again.status === 304,
+    });
+  }
+  if (existsSync('dist/index.html')) {
+    const page = await (await fetch(`${url}/app/`)).text();
+    const script = /src="\/app\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
+    if (script) {
+      // node's fetch takes gzip and unpacks it; the header tells what was sent
+      const response = await fetch(`${url}/app/${script}`, {
+        headers: { 'Accept-Encoding': 'gzip' },
+      });
+      await response.arrayBuffer();
+      entries.push({
+        name: 'server app script sent compressed',
+        value: response.headers.get('Content-Encoding') === 'gzip' ? 1 : 0,
+        unit: 'gzip (1 yes)',
+        budget: '1',
+        met: response.headers.get('Content-Encoding') === 'gzip',
+        reference: response.headers.get('Cache-Control') ?? undefined,
+      });
+    }
+  }
+  return entries;
+}
+
+export async function runServerBench(): Promise<BenchEntry[]> {
+  const entries: BenchEntry[] = [];
+  const serveApp = existsSync('dist/index.html');
+  await withServer({ serveApp }, async (apiUrl) => {
+    entries.push(...(await fixedLoads(apiUrl)));
+    entries.push(...(await fileChecks(new URL(apiUrl).origin, apiUrl)));
+  });
+  // with the throttle as shipped, the guessing address is soon locked out
+  await withServer({}, async (apiUrl) => {
+    const quiet = await load(`${apiUrl}${PATHS.history}`, {
+      connections: 20,
+      rate: 500,
+      seconds: SECONDS,
+    });
+    entries.push(await underGuessing(apiUrl, 'server history during wrong-password burst', quiet));
+  });
+  // without it, every guess is hashed: what keeps the other requests fast is the hashing
+  // being off the event loop
+  await withServer({ signInThrottle: false }, async (apiUrl) => {
+    const quiet = await load(`${apiUrl}${PATHS.history}`, {
+      connections: 20,
+      rate: 500,
+      seconds: SECONDS,
+    });
+    entries.push(
+      await underGuessing(apiUrl, 'server history during wrong-password burst, no throttle', quiet),
+    );
+  });
+  return entries;
+}
+
+export function printTable(entries: readonly BenchEntry[]): void {
+  console.table(
+    entries.map((e) => ({
+      figure: e.name,
+      value: `${e.value} ${e.unit}`,
+      budget: e.budget,
+      met: e.met ? 'yes' : 'NO',
+      reference: e.reference ?? '',
+    })),
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const entries = await runServerBench();
+  printTable(entries);
+  process.exit(entries.every((e) => e.met) ? 0 : 1);
+}
