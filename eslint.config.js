@@ -35,6 +35,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-native/',
+      'club-server/build/',
       'test-results/',
       'playwright-report/',
       'android/',

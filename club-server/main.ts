@@ -47,10 +47,11 @@ async function main(): Promise<void> {
       'The database holds no member yet. Add one with',
       '  npm run club -- members add <username> --email <address> --first-name <name> --last-name <name>',
       'or import many with `npm run club -- members import <file.csv>`',
-      '(CLUB_DEMO=1 loads the demo data into an empty database instead).',
+      '(`npm run club:prod -- …` where only the production dependencies are installed;',
+      'CLUB_DEMO=1 loads the demo data into an empty database instead).',
     );
   } else {
-    lines.push(`${server.members} members.`);
+    lines.push(`${server.members} ${server.members === 1 ? 'member' : 'members'}.`);
   }
   console.log(lines.join('\n'));
   const stop = () => void server.close().then(() => process.exit(0));
