@@ -360,6 +360,10 @@ The database is CLUB_DB (by default club-server/data/club.sqlite).`;
 /** Runs one command; a UsageError carries what to tell the user. */
 export async function runClub(db: Db, argv: readonly string[], io: ClubIo): Promise<void> {
   const [what, command, ...rest] = argv;
+  if (what === undefined || what === 'help') {
+    io.out(USAGE);
+    return;
+  }
   if (what === 'backup') {
     if (!command) throw new UsageError('backup needs the file to write');
     await backup(db, command);
