@@ -1,8 +1,11 @@
 // The reference club server under load: profile, history and picture requests at fixed
 // offered loads (500 and 2,000 requests/s) and as fast as they go, and the history request
 // while 50 connections send wrong-password sign-ins. The server runs here on a free
-// loopback port with an in-memory demo database; the load comes from autocannon in
-// processes of their own, each run bounded in requests and time.
+// loopback port with an in-memory demo database; the load comes from processes of their
+// own, each run bounded in requests and time: loadtest for the fixed loads (it sends the
+// requests evenly paced, whatever the answers; autocannon's rate limit instead sends each
+// connection's quota for the second at once and measures those bursts), autocannon for
+// "as fast as it goes" and for the 50 guessing connections.
 // Run alone: npx tsx bench/server.ts
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -23,36 +26,66 @@ interface LoadResult {
   non2xx: number;
 }
 
-/** One autocannon run in its own process; --amount bounds it when a rate is offered. */
-function load(url: string, options: { connections: number; rate?: number; seconds: number }) {
-  const args = [AUTOCANNON, '--json', '-c', String(options.connections), '-t', '10', ...HEADERS];
-  if (options.rate)
-    args.push('-R', String(options.rate), '-a', String(options.rate * options.seconds));
-  else args.push('-d', String(options.seconds));
-  args.push(url);
-  return new Promise<LoadResult>((done, failed) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+/** Runs a load generator in a process of its own and reads its JSON result. */
+function child(
+  args: string[],
+  seconds: number,
+  read: (result: Record<string, never>) => LoadResult,
+): Promise<LoadResult> {
+  return new Promise((done, failed) => {
+    const generator = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
     let output = '';
     // a run that hangs is stopped well after its own bound
-    const guard = setTimeout(() => child.kill('SIGKILL'), (options.seconds * 3 + 20) * 1000);
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', failed);
-    child.once('exit', () => {
+    const guard = setTimeout(() => generator.kill('SIGKILL'), (seconds * 3 + 20) * 1000);
+    generator.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    generator.once('error', failed);
+    generator.once('exit', () => {
       clearTimeout(guard);
       try {
-        const result = JSON.parse(output);
-        done({
-          p50: result.latency.p50,
-          p99: result.latency.p99,
-          rate: result.requests.average,
-          errors: result.errors + result.timeouts,
-          non2xx: result.non2xx,
-        });
+        done(read(JSON.parse(output)));
       } catch {
-        failed(new Error(`autocannon gave no result for ${url}`));
+        failed(new Error(`the load generator gave no result: ${args.at(-1)}`));
       }
     });
   });
+}
+
+/** Connections sending requests one after the other, as fast as the answers come. */
+function flood(url: string, connections: number, seconds: number): Promise<LoadResult> {
+  const args = [AUTOCANNON, '--json', '-c', String(connections), '-t', '10', ...HEADERS];
+  return child([...args, '-d', String(seconds), url], seconds, (r) => {
+    const { latency, requests, errors, timeouts, non2xx } = r as unknown as {
+      latency: { p50: number; p99: number };
+      requests: { average: number };
+      errors: number;
+      timeouts: number;
+      non2xx: number;
+    };
+    return {
+      p50: latency.p50,
+      p99: latency.p99,
+      rate: requests.average,
+      errors: errors + timeouts,
+      non2xx,
+    };
+  });
+}
+
+const PACED = `
+import { loadTest } from 'loadtest';
+const [url, rate, amount] = process.argv.slice(1);
+const r = await loadTest({ url, requestsPerSecond: Number(rate), maxRequests: Number(amount),
+  concurrency: 20, agentKeepAlive: true, quiet: true, timeout: 10000,
+  headers: { 'accept-encoding': 'gzip, deflate' } });
+const non2xx = Object.values(r.errorCodes ?? {}).reduce((n, count) => n + Number(count), 0);
+console.log(JSON.stringify({ p50: r.percentiles['50'], p99: r.percentiles['99'],
+  rate: r.effectiveRps ?? r.rps, errors: r.totalErrors - non2xx, non2xx }));
+`;
+
+/** Requests sent evenly at the offered rate over 20 connections, bounded in number. */
+function paced(url: string, rate: number, seconds: number): Promise<LoadResult> {
+  const args = ['--input-type=module', '-e', PACED, url, String(rate), String(rate * seconds)];
+  return child(args, seconds, (r) => r as unknown as LoadResult);
 }
 
 async function withServer<T>(
@@ -103,12 +136,12 @@ async function fixedLoads(apiUrl: string): Promise<BenchEntry[]> {
   for (const [what, path] of Object.entries(PATHS)) {
     const budget = what === 'picture' ? undefined : 5;
     // a first second, not counted, warms the server up
-    await load(`${apiUrl}${path}`, { connections: 20, seconds: 1 });
+    await flood(`${apiUrl}${path}`, 20, 1);
     for (const rate of [500, 2000]) {
-      const r = await load(`${apiUrl}${path}`, { connections: 20, rate, seconds: SECONDS });
+      const r = await paced(`${apiUrl}${path}`, rate, SECONDS);
       entries.push(latencyEntry(`server ${what} at ${rate} req/s`, r, budget));
     }
-    const max = await load(`${apiUrl}${path}`, { connections: 50, seconds: SECONDS });
+    const max = await flood(`${apiUrl}${path}`, 50, SECONDS);
     entries.push({
       name: `server ${what} as fast as it goes`,
       value: Math.round(max.rate),
@@ -123,16 +156,13 @@ async function fixedLoads(apiUrl: string): Promise<BenchEntry[]> {
 
 /** The history at 500 req/s while 50 connections keep sending wrong passwords. */
 async function underGuessing(apiUrl: string, name: string, quiet: LoadResult): Promise<BenchEntry> {
-  const burst = load(`${apiUrl}/login.php?username=mario.rossi&password=sbagliata`, {
-    connections: 50,
-    seconds: SECONDS + 2,
-  });
+  const burst = flood(
+    `${apiUrl}/login.php?username=mario.rossi&password=sbagliata`,
+    50,
+    SECONDS + 2,
+  );
   await new Promise((done) => setTimeout(done, 1000));
-  const history = await load(`${apiUrl}${PATHS.history}`, {
-    connections: 20,
-    rate: 500,
-    seconds: SECONDS,
-  });
+  const history = await paced(`${apiUrl}${PATHS.history}`, 500, SECONDS);
   const guesses = await burst;
   return latencyEntry(
     name,
@@ -192,21 +222,13 @@ export async function runServerBench(): Promise<BenchEntry[]> {
   });
   // with the throttle as shipped, the guessing address is soon locked out
   await withServer({}, async (apiUrl) => {
-    const quiet = await load(`${apiUrl}${PATHS.history}`, {
-      connections: 20,
-      rate: 500,
-      seconds: SECONDS,
-    });
+    const quiet = await paced(`${apiUrl}${PATHS.history}`, 500, SECONDS);
     entries.push(await underGuessing(apiUrl, 'server history during wrong-password burst', quiet));
   });
   // without it, every guess is hashed: what keeps the other requests fast is the hashing
   // being off the event loop
   await withServer({ signInThrottle: false }, async (apiUrl) => {
-    const quiet = await load(`${apiUrl}${PATHS.history}`, {
-      connections: 20,
-      rate: 500,
-      seconds: SECONDS,
-    });
+    const quiet = await paced(`${apiUrl}${PATHS.history}`, 500, SECONDS);
     entries.push(
       await underGuessing(apiUrl, 'server history during wrong-password burst, no throttle', quiet),
     );

@@ -237,6 +237,13 @@ describe('headers, HEAD and revalidation', () => {
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
+  it('answers OPTIONS outside the base with what is allowed, and no CORS', async () => {
+    const response = await served().request('/app/', { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('Allow')).toBe('GET, HEAD, OPTIONS');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBeNull();
+  });
+
   it('sends no Content-Security-Policy with the answers, which are no pages', async () => {
     const response = await served().request('/api/profilo.php?username=luca.verdi');
     expect(response.headers.get('Content-Security-Policy')).toBeNull();

@@ -61,7 +61,10 @@ describe('sign-ins after failures', () => {
   it('takes the address from X-Forwarded-For only behind a trusted proxy', async () => {
     const forwarded = (address: string) => ({ 'X-Forwarded-For': `10.9.9.9, ${address}` });
     for (const trustProxy of [true, false]) {
-      const app = appWith({ trustProxy, signInThrottle: { addressFreeFailures: 2, lockedAnswerDelayMs: 0 } });
+      const app = appWith({
+        trustProxy,
+        signInThrottle: { addressFreeFailures: 2, lockedAnswerDelayMs: 0 },
+      });
       await signIn(app, 'a', 'x', '127.0.0.1', forwarded('203.0.113.1'));
       await signIn(app, 'b', 'x', '127.0.0.1', forwarded('203.0.113.1'));
       const other = await signIn(
