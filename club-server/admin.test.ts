@@ -306,6 +306,19 @@ describe('hotels, stays, extras and bonuses', () => {
   });
 });
 
+describe('commands that do not exist', () => {
+  it.each([
+    ['nothing'],
+    ['members'],
+    ['members', 'end'],
+    ['constructor', 'add'],
+    ['members', 'constructor'],
+    ['hotels', 'password', 'SOL'],
+  ])('answer %j with the usage', async (...argv) => {
+    await expect(club().run(...argv)).rejects.toThrow(/^Usage: npm run club/);
+  });
+});
+
 describe('the backup', () => {
   it('copies the database while it is open, and never over an existing file', async () => {
     const source = join(folder, 'live.sqlite');

@@ -4,9 +4,12 @@
 // can be disabled. Every value reaches SQL as a bound parameter.
 import { existsSync, readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { parseCsv } from './csv.js';
+import { parseCsv, type CsvRecord } from './csv.js';
 import type { Db } from './db.js';
 import { hashPassword } from './passwords.js';
+import { insert, NO_PASSWORD, TABLES, toRow, type Row, type Table } from './records.js';
+
+export class UsageError extends Error {}
 
 export interface ClubIo {
   out: (line: string) => void;
@@ -14,181 +17,7 @@ export interface ClubIo {
   readPassword: () => Promise<string>;
 }
 
-/** The stored hash of a member who has no password yet: no password matches it. */
-export const NO_PASSWORD = '!';
 export const MIN_PASSWORD_LENGTH = 8;
-
-type Kind = 'text' | 'date' | 'euro' | 'flag' | 'whole' | 'season' | 'code' | 'time' | 'email';
-
-interface Field {
-  /** The CSV header and, with hyphens, the command-line option. */
-  name: string;
-  column: string;
-  kind: Kind;
-  required?: boolean;
-  fallback?: () => string | number;
-}
-
-interface Table {
-  table: string;
-  /** Fields that name the record on the command line, in order. */
-  positional: string[];
-  fields: Field[];
-  /** The columns a list shows, with the SQL that orders it. */
-  list: { select: string; filter?: string; order: string };
-}
-
-const today = () => new Date().toISOString().slice(0, 10);
-
-const TABLES: Record<string, Table> = {
-  members: {
-    table: 'members',
-    positional: ['username'],
-    fields: [
-      { name: 'username', column: 'username', kind: 'text', required: true },
-      { name: 'email', column: 'email', kind: 'email', required: true },
-      { name: 'first_name', column: 'first_name', kind: 'text', required: true },
-      { name: 'last_name', column: 'last_name', kind: 'text', required: true },
-      { name: 'title', column: 'title', kind: 'text', fallback: () => '' },
-      { name: 'tax_code', column: 'tax_code', kind: 'text', fallback: () => '' },
-      // the app reads 1899-12-30 as "no birth date"
-      { name: 'birth_date', column: 'birth_date', kind: 'date', fallback: () => '1899-12-30' },
-      { name: 'card_date', column: 'card_date', kind: 'date', fallback: today },
-      { name: 'platinum', column: 'platinum', kind: 'flag', fallback: () => 0 },
-      { name: 'credit', column: 'credit_cents', kind: 'euro', fallback: () => 0 },
-    ],
-    list: {
-      select: `username, email, first_name || ' ' || last_name AS name, platinum,
-        printf('%.2f', credit_cents / 100.0) AS credit,
-        CASE WHEN password_hash = '${NO_PASSWORD}' THEN 'no' ELSE 'yes' END AS password,
-        CASE disabled WHEN 1 THEN 'disabled' ELSE 'active' END AS state`,
-      order: 'username',
-    },
-  },
-  hotels: {
-    table: 'hotels',
-    positional: ['code'],
-    fields: [
-      { name: 'code', column: 'code', kind: 'code', required: true },
-      { name: 'name', column: 'name', kind: 'text', required: true },
-      { name: 'locality', column: 'locality', kind: 'text', required: true },
-      { name: 'season', column: 'season', kind: 'season', required: true },
-      { name: 'enabled', column: 'enabled', kind: 'flag', fallback: () => 1 },
-      ...['street', 'full_address', 'province', 'phone', 'fax', 'email', 'website'].map(
-        (name): Field => ({ name, column: name, kind: 'text', fallback: () => '' }),
-      ),
-    ],
-    list: { select: 'code, name, locality, season, enabled', order: 'code' },
-  },
-  stays: {
-    table: 'stays',
-    positional: ['username'],
-    fields: [
-      { name: 'username', column: 'username', kind: 'text', required: true },
-      { name: 'hotel', column: 'hotel', kind: 'code', required: true },
-      { name: 'arrival', column: 'arrival', kind: 'date', required: true },
-      { name: 'departure', column: 'departure', kind: 'date', required: true },
-      { name: 'room', column: 'room', kind: 'text', required: true },
-      { name: 'amount', column: 'amount_cents', kind: 'euro', fallback: () => 0 },
-      { name: 'in_progress', column: 'in_progress', kind: 'flag', fallback: () => 0 },
-    ],
-    list: {
-      select: `id, username, hotel, arrival, departure, room,
-        printf('%.2f', amount_cents / 100.0) AS amount, in_progress`,
-      filter: 'username = ?',
-      order: 'arrival DESC, id DESC',
-    },
-  },
-  extras: {
-    table: 'extras',
-    positional: ['stay'],
-    fields: [
-      { name: 'stay', column: 'stay_id', kind: 'whole', required: true },
-      { name: 'day', column: 'day', kind: 'date', required: true },
-      { name: 'time', column: 'time', kind: 'time', required: true },
-      { name: 'quantity', column: 'quantity', kind: 'whole', required: true },
-      { name: 'article', column: 'article', kind: 'text', required: true },
-      { name: 'total', column: 'total_cents', kind: 'euro', required: true },
-    ],
-    list: {
-      select: `id, stay_id AS stay, day, time, quantity, article,
-        printf('%.2f', total_cents / 100.0) AS total`,
-      filter: 'stay_id = ?',
-      order: 'day, time, id',
-    },
-  },
-  bonuses: {
-    table: 'bonuses',
-    positional: ['stay'],
-    fields: [
-      { name: 'stay', column: 'stay_id', kind: 'whole', required: true },
-      { name: 'granted', column: 'granted_cents', kind: 'euro', required: true },
-      { name: 'used', column: 'used_cents', kind: 'euro', required: true },
-    ],
-    list: {
-      select: `stay_id AS stay, printf('%.2f', granted_cents / 100.0) AS granted,
-        printf('%.2f', used_cents / 100.0) AS used`,
-      filter: 'stay_id = ?',
-      order: 'stay_id',
-    },
-  },
-};
-
-export class UsageError extends Error {}
-
-const FORMS: Record<Kind, [RegExp, string]> = {
-  text: [/^[^\0]*$/, 'a text'],
-  email: [/^[^\s@]+@[^\s@]+$/, 'an e-mail address'],
-  date: [/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'a date YYYY-MM-DD'],
-  euro: [/^-?\d+(\.\d{1,2})?$/, 'an amount in euro such as 12.50'],
-  flag: [/^(0|1|yes|no|true|false)$/i, '0 or 1'],
-  whole: [/^\d+$/, 'a whole number'],
-  season: [/^(summer|winter)$/, 'summer or winter'],
-  code: [/^[A-Z]{3}$/, 'a code of three capital letters'],
-  time: [/^([01]\d|2[0-3]):[0-5]\d$/, 'a time HH:MM'],
-};
-
-/** The stored value of a field's text, or the reason it is refused. */
-function convert(field: Field, raw: string | undefined): string | number | { error: string } {
-  const given = raw?.trim() ?? '';
-  if (given === '') {
-    if (field.required) return { error: `${field.name} is missing` };
-    return field.fallback?.() ?? '';
-  }
-  const [form, what] = FORMS[field.kind];
-  if (!form.test(given)) return { error: `${field.name} must be ${what}, not "${given}"` };
-  switch (field.kind) {
-    case 'euro':
-      return Math.round(Number(given) * 100);
-    case 'flag':
-      return /^(1|yes|true)$/i.test(given) ? 1 : 0;
-    case 'whole':
-      return Number(given);
-    default:
-      return given;
-  }
-}
-
-type Row = Record<string, string | number>;
-
-function toRow(table: Table, values: Record<string, string | undefined>): Row | string[] {
-  const row: Row = {};
-  const errors: string[] = [];
-  for (const field of table.fields) {
-    const value = convert(field, values[field.name]);
-    if (typeof value === 'object') errors.push(value.error);
-    else row[field.column] = value;
-  }
-  return errors.length > 0 ? errors : row;
-}
-
-function insert(db: Db, table: Table, row: Row, extra: Row = {}): void {
-  const all = { ...row, ...extra };
-  const columns = Object.keys(all);
-  db.prepare(
-    `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  ).run(all);
-}
 
 /** A database refusal in the words of the record. */
 function refusal(error: unknown): string {
@@ -216,10 +45,8 @@ async function checkedPassword(io: ClubIo): Promise<string> {
   return password;
 }
 
-function importCsv(db: Db, name: string, table: Table, file: string, io: ClubIo): void {
-  const records = parseCsv(readFileSync(file, 'utf8'));
-  const [header, ...rows] = records;
-  if (!header) throw new UsageError(`${file} is empty`);
+/** The header's field names, when they are known and hold every required field. */
+function checkedHeader(table: Table, header: CsvRecord): string[] {
   const names = header.fields.map((f) => f.trim());
   const known = new Set(table.fields.map((f) => f.name));
   const unknown = names.filter((n) => !known.has(n));
@@ -232,6 +59,14 @@ function importCsv(db: Db, name: string, table: Table, file: string, io: ClubIo)
       `line ${header.line}: ${parts.join('; ')} (the header is: ${table.fields.map((f) => f.name).join(',')})`,
     );
   }
+  return names;
+}
+
+function importCsv(db: Db, name: string, table: Table, file: string, io: ClubIo): void {
+  const records = parseCsv(readFileSync(file, 'utf8'));
+  const [header, ...rows] = records;
+  if (!header) throw new UsageError(`${file} is empty`);
+  const names = checkedHeader(table, header);
   const problems: string[] = [];
   const insertAll = db.transaction(() => {
     for (const record of rows) {
@@ -357,55 +192,60 @@ export const USAGE = `Usage: npm run club -- <records> <command> [arguments]
 
 The database is CLUB_DB (by default club-server/data/club.sqlite).`;
 
+type Command = (db: Db, rest: string[], io: ClubIo) => Promise<void> | void;
+
+/** The commands that belong to one kind of record only. */
+const OWN_COMMANDS: Record<string, Record<string, Command>> = {
+  members: {
+    password: async (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const hash = hashPassword(await checkedPassword(io));
+      db.prepare('UPDATE members SET password_hash = ? WHERE username = ?').run(hash, username);
+      io.out(`password set for ${username}`);
+    },
+    disable: (db, [name], io) => setDisabled(db, name, 1, io),
+    enable: (db, [name], io) => setDisabled(db, name, 0, io),
+  },
+  stays: {
+    end: (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const { changes } = db
+        .prepare('UPDATE stays SET in_progress = 0 WHERE username = ? AND in_progress = 1')
+        .run(username);
+      io.out(
+        changes > 0 ? `the stay of ${username} is finished` : `${username} has no stay in progress`,
+      );
+    },
+  },
+};
+
+function setDisabled(db: Db, name: string | undefined, disabled: 0 | 1, io: ClubIo): void {
+  const username = memberMustExist(db, name);
+  db.prepare('UPDATE members SET disabled = ? WHERE username = ?').run(disabled, username);
+  io.out(`${username} ${disabled ? 'disabled' : 'enabled'}`);
+}
+
 /** Runs one command; a UsageError carries what to tell the user. */
 export async function runClub(db: Db, argv: readonly string[], io: ClubIo): Promise<void> {
   const [what, command, ...rest] = argv;
-  if (what === undefined || what === 'help') {
-    io.out(USAGE);
-    return;
-  }
+  if (what === undefined || what === 'help') return io.out(USAGE);
   if (what === 'backup') {
     if (!command) throw new UsageError('backup needs the file to write');
     await backup(db, command);
-    io.out(`backup written to ${command}`);
-    return;
+    return io.out(`backup written to ${command}`);
   }
-  const table = what ? TABLES[what] : undefined;
+  const table = Object.hasOwn(TABLES, what) ? TABLES[what] : undefined;
   if (!table || !command) throw new UsageError(USAGE);
-  switch (command) {
-    case 'add':
-      return add(db, what!, table, rest, io);
-    case 'import':
-      if (rest.length !== 1) throw new UsageError('import takes one CSV file');
-      return importCsv(db, what!, table, rest[0]!, io);
-    case 'list':
-      return list(db, table, rest[0], io);
+  if (command === 'add') return add(db, what, table, rest, io);
+  if (command === 'list') return list(db, table, rest[0], io);
+  if (command === 'import') {
+    if (rest.length !== 1) throw new UsageError('import takes one CSV file');
+    return importCsv(db, what, table, rest[0]!, io);
   }
-  if (what === 'members' && command === 'password') {
-    const username = memberMustExist(db, rest[0]);
-    const hash = hashPassword(await checkedPassword(io));
-    db.prepare('UPDATE members SET password_hash = ? WHERE username = ?').run(hash, username);
-    io.out(`password set for ${username}`);
-    return;
-  }
-  if (what === 'members' && (command === 'disable' || command === 'enable')) {
-    const username = memberMustExist(db, rest[0]);
-    const disabled = command === 'disable' ? 1 : 0;
-    db.prepare('UPDATE members SET disabled = ? WHERE username = ?').run(disabled, username);
-    io.out(`${username} ${command}d`);
-    return;
-  }
-  if (what === 'stays' && command === 'end') {
-    const username = memberMustExist(db, rest[0]);
-    const { changes } = db
-      .prepare('UPDATE stays SET in_progress = 0 WHERE username = ? AND in_progress = 1')
-      .run(username);
-    io.out(
-      changes > 0 ? `the stay of ${username} is finished` : `${username} has no stay in progress`,
-    );
-    return;
-  }
-  throw new UsageError(USAGE);
+  const commands = Object.hasOwn(OWN_COMMANDS, what) ? OWN_COMMANDS[what] : undefined;
+  const own = commands && Object.hasOwn(commands, command) ? commands[command] : undefined;
+  if (!own) throw new UsageError(USAGE);
+  return own(db, rest, io);
 }
 
 /** Copies the database while it stays in use (SQLite's online backup). */

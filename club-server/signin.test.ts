@@ -30,22 +30,31 @@ describe('sign-ins after failures', () => {
   afterEach(() => vi.useRealTimers());
 
   it('answers "errore" even to the right password while the username is locked, then lets it in', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
     const log: string[] = [];
     const app = appWith({ signInThrottle: { lockedAnswerDelayMs: 100 } }, log);
     for (let i = 0; i < 5; i += 1) {
       expect(await signIn(app, 'mario.rossi', `wrong${i}`)).toBe('errore');
     }
-    const started = performance.now();
-    expect(await signIn(app, 'mario.rossi', 'Estate2026!')).toBe('errore');
     // a locked sign-in is held back for a moment, which slows a guesser's loop
-    expect(performance.now() - started).toBeGreaterThanOrEqual(90);
-    expect(await signIn(app, 'mario.rossi', 'Estate2026!', '198.51.100.7')).toBe('errore');
+    let answered = false;
+    const locked = signIn(app, 'mario.rossi', 'Estate2026!').then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await locked).toBe('errore');
+    const elsewhere = signIn(app, 'mario.rossi', 'Estate2026!', '198.51.100.7');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await elsewhere).toBe('errore');
     // another member from the same address is served
     expect(await signIn(app, 'luca.verdi', 'Nuovo2026!')).toMatchObject({ Nome: 'LUCA' });
     expect(log).toContain('sign-in failures: username locked for 1000ms');
     expect(log.join('\n')).not.toContain('wrong');
-    vi.advanceTimersByTime(1001);
+    // the lock lasts 1 s from the fifth failure
+    await vi.advanceTimersByTimeAsync(800);
     expect(await signIn(app, 'mario.rossi', 'Estate2026!')).toMatchObject({ Nome: 'MARIO' });
   });
 
