@@ -150,33 +150,19 @@ const remember = (path: string, c: Context<ClubEnv>): void => {
   c.set('file', path);
 };
 
-export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const base = normaliseBase(options.base);
-  const imgDir = options.imgDir ?? DEFAULT_IMG_DIR;
-  const delayMs = options.delayMs ?? 0;
-  const trustProxy = options.trustProxy ?? false;
-  const ctx: RequestContext = {
-    q: clubQueries(options.db),
-    testCode: options.testCode,
-    log,
-    throttle:
-      options.signInThrottle === false
-        ? undefined
-        : new SignInThrottle(options.signInThrottle ?? {}),
-  };
-  const underBase = (path: string) => base === '' || path.startsWith(`${base}/`);
-  const app = new Hono<ClubEnv>();
-
-  // One line per request; the query string stays out of the log, since it carries passwords.
-  app.use(async (c, next) => {
+/** One line per request; the query string stays out of the log, since it carries passwords. */
+function requestLog(log: (line: string) => void): MiddlewareHandler<ClubEnv> {
+  return async (c, next) => {
     const started = performance.now();
     await next();
     const ms = Math.round(performance.now() - started);
     log(`${c.req.method} ${rawPath(c.req.url)} ${c.res.status} ${ms}ms`);
-  });
-  app.use(secureHeaders({ ...ONLY, xContentTypeOptions: true }));
-  app.use(async (c, next) => {
+  };
+}
+
+/** GET and HEAD go on, OPTIONS too under the base (CORS); anything else is refused. */
+function methodGuard(underBase: (path: string) => boolean): MiddlewareHandler<ClubEnv> {
+  return async (c, next) => {
     const method = c.req.method;
     if (method === 'GET' || method === 'HEAD') return next();
     if (method === 'OPTIONS' && underBase(c.req.path)) return next();
@@ -185,9 +171,13 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
     refused.headers.set('Allow', ALLOWED_METHODS);
     if (underBase(c.req.path)) refused.headers.set('Access-Control-Allow-Origin', '*');
     return refused;
-  });
-  app.use(compress());
+  };
+}
 
+/** The requests of the table, one route each, and the pictures, under the base. */
+function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): Hono<ClubEnv> {
+  const delayMs = options.delayMs ?? 0;
+  const trustProxy = options.trustProxy ?? false;
   const api = new Hono<ClubEnv>();
   api.use(cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'], maxAge: 86400 }));
   const delay: MiddlewareHandler = async (_c, next) => {
@@ -205,57 +195,76 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
     '/img/*',
     delay,
     async (c, next) => {
-      const raw = rawPath(c.req.url).slice(imgPrefix.length);
-      const name = decodePathPiece(raw);
+      const name = decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length));
       if (name === null || !PICTURE_NAME.test(name)) return json(c, ERRORE, 404);
       await next();
     },
     etag({ weak: true }),
     fileValidators(() => REVALIDATE),
     serveStatic({
-      root: imgDir,
+      root: options.imgDir ?? DEFAULT_IMG_DIR,
       rewriteRequestPath: (path) => path.slice(imgPrefix.length),
       onFound: remember,
     }),
   );
-  app.route(base === '' ? '/' : base, api);
+  return api;
+}
 
-  if (options.appDir) {
-    const root = resolve(options.appDir);
-    const appFiles = [
-      secureHeaders({ ...ONLY, xContentTypeOptions: true, contentSecurityPolicy: APP_CSP }),
-      etag({ weak: true }),
-      fileValidators((file) => {
-        const name = file
-          .slice(root.length)
-          .replace(/^[/\\]+/, '')
-          .replaceAll('\\', '/');
-        return HASHED_ASSET.test(name) ? LONG_CACHE : REVALIDATE;
-      }),
-    ] as const;
-    app.get(
-      '/',
-      secureHeaders({ ...ONLY, xContentTypeOptions: true, contentSecurityPolicy: DEMO_CSP }),
-      etag({ weak: true }),
-      fileValidators(() => REVALIDATE),
-      serveStatic({ root, path: 'demo/index.html', onFound: remember }),
-    );
-    app.get('/app', ...appFiles, serveStatic({ root, path: 'index.html', onFound: remember }));
-    app.get(
-      '/app/*',
-      ...appFiles,
-      serveStatic({
-        root,
-        rewriteRequestPath: (path) => path.slice('/app/'.length) || 'index.html',
-        onFound: remember,
-      }),
-    );
-  }
+/** The demo page at /, the app at /app/ (its hashed files kept for a year). */
+function appRoutes(app: Hono<ClubEnv>, appDir: string): void {
+  const root = resolve(appDir);
+  const appFiles = [
+    secureHeaders({ ...ONLY, xContentTypeOptions: true, contentSecurityPolicy: APP_CSP }),
+    etag({ weak: true }),
+    fileValidators((file) => {
+      const name = file
+        .slice(root.length)
+        .replace(/^[/\\]+/, '')
+        .replaceAll('\\', '/');
+      return HASHED_ASSET.test(name) ? LONG_CACHE : REVALIDATE;
+    }),
+  ] as const;
+  app.get(
+    '/',
+    secureHeaders({ ...ONLY, xContentTypeOptions: true, contentSecurityPolicy: DEMO_CSP }),
+    etag({ weak: true }),
+    fileValidators(() => REVALIDATE),
+    serveStatic({ root, path: 'demo/index.html', onFound: remember }),
+  );
+  app.get('/app', ...appFiles, serveStatic({ root, path: 'index.html', onFound: remember }));
+  app.get(
+    '/app/*',
+    ...appFiles,
+    serveStatic({
+      root,
+      rewriteRequestPath: (path) => path.slice('/app/'.length) || 'index.html',
+      onFound: remember,
+    }),
+  );
+}
 
+export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const base = normaliseBase(options.base);
+  const ctx: RequestContext = {
+    q: clubQueries(options.db),
+    testCode: options.testCode,
+    log,
+    throttle:
+      options.signInThrottle === false
+        ? undefined
+        : new SignInThrottle(options.signInThrottle ?? {}),
+  };
+  const app = new Hono<ClubEnv>();
+  app.use(requestLog(log));
+  app.use(secureHeaders({ ...ONLY, xContentTypeOptions: true }));
+  app.use(methodGuard((path) => base === '' || path.startsWith(`${base}/`)));
+  app.use(compress());
+  app.route(base === '' ? '/' : base, apiRoutes(options, base, ctx));
+  if (options.appDir) appRoutes(app, options.appDir);
   app.notFound((c) => json(c, ERRORE, 404));
   app.onError((error, c) => {
-    const path = rawPath(c.req.url);
-    log(`error answering ${c.req.method} ${path}: ${error.name}: ${error.message}`);
+    log(`error answering ${c.req.method} ${rawPath(c.req.url)}: ${error.name}: ${error.message}`);
     return json(c, ERRORE, 500);
   });
   return app;
