@@ -10,12 +10,14 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startClubServer, type ClubServerOptions } from '../club-server/server';
 import type { BenchEntry } from './entry';
 
 const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon');
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 4);
+/** The built app, served too when it is there. */
+const BUILT_APP = fileURLToPath(new URL('../dist/index.html', import.meta.url));
 const HEADERS = ['-H', 'Accept-Encoding=gzip, deflate'];
 
 interface LoadResult {
@@ -176,7 +178,7 @@ async function underGuessing(apiUrl: string, name: string, quiet: LoadResult): P
 async function fileChecks(url: string, apiUrl: string): Promise<BenchEntry[]> {
   const entries: BenchEntry[] = [];
   const targets = [['picture', `${apiUrl}${PATHS.picture}`]];
-  if (existsSync('dist/index.html')) targets.push(['app page', `${url}/app/`]);
+  if (existsSync(BUILT_APP)) targets.push(['app page', `${url}/app/`]);
   for (const [what, target] of targets) {
     const first = await fetch(target!);
     await first.arrayBuffer();
@@ -191,7 +193,7 @@ async function fileChecks(url: string, apiUrl: string): Promise<BenchEntry[]> {
       met: tag !== null && again.status === 304,
     });
   }
-  if (existsSync('dist/index.html')) {
+  if (existsSync(BUILT_APP)) {
     const page = await (await fetch(`${url}/app/`)).text();
     const script = /src="\/app\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
     if (script) {
@@ -215,7 +217,7 @@ async function fileChecks(url: string, apiUrl: string): Promise<BenchEntry[]> {
 
 export async function runServerBench(): Promise<BenchEntry[]> {
   const entries: BenchEntry[] = [];
-  const serveApp = existsSync('dist/index.html');
+  const serveApp = existsSync(BUILT_APP);
   await withServer({ serveApp }, async (apiUrl) => {
     entries.push(...(await fixedLoads(apiUrl)));
     entries.push(...(await fileChecks(new URL(apiUrl).origin, apiUrl)));
