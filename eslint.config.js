@@ -79,6 +79,7 @@ export default tseslint.config(
       'dist/',
       'dist-native/',
       'dist-web/',
+      'club-server/build/',
       'test-results/',
       'playwright-report/',
       'android/',

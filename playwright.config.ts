@@ -48,7 +48,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx club-server/main.ts --serve-app',
     url: `http://127.0.0.1:${port}/app/`,
-    env: { PORT: String(port), CLUB_DB: ':memory:', HOST: '127.0.0.1' },
+    env: { PORT: String(port), CLUB_DB: ':memory:', HOST: '127.0.0.1', CLUB_DEMO: '1' },
     reuseExistingServer: false,
     timeout: 60000,
   },

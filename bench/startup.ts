@@ -34,7 +34,7 @@ function scriptSizes(): string {
 }
 
 async function main(): Promise<void> {
-  const server = await startClubServer({ port: 0, db: ':memory:', serveApp: true });
+  const server = await startClubServer({ port: 0, db: ':memory:', demo: true, serveApp: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],

@@ -1,16 +1,18 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createClubApp, type ClubAppOptions } from './app';
-import { openDb } from './db';
-import { loadDemoData } from './seed';
+import { createClubApp, type ClubAppOptions } from './app.js';
+import { openDb } from './db.js';
+import { loadDemoData } from './seed.js';
 
 const db = openDb(':memory:');
 const root = mkdtempSync(join(tmpdir(), 'club-app-'));
 const imgDir = join(root, 'img');
 const appDir = join(root, 'dist');
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(4000, 7)]);
+const BIG_SCRIPT = `export const rows = [${'"una riga della lista", '.repeat(200)}];`;
 
 beforeAll(() => {
   loadDemoData(db);
@@ -25,6 +27,7 @@ beforeAll(() => {
   writeFileSync(join(appDir, 'demo', 'index.html'), '<p>demo</p>');
   writeFileSync(join(appDir, 'assets', 'main.js'), 'export {};');
   writeFileSync(join(appDir, 'assets', 'sql-wasm.wasm'), 'wasm');
+  writeFileSync(join(appDir, 'assets', 'app-AbC_d-12.js'), BIG_SCRIPT);
 });
 
 function appWith(options: Partial<ClubAppOptions> = {}, log: string[] = []) {
@@ -47,11 +50,11 @@ describe('answers on the wire', () => {
     expect(await response.text()).toBe('"nocheckin"');
   });
 
-  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'HEAD'])('refuses %s with 405', async (method) => {
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('refuses %s with 405', async (method) => {
     const response = await appWith().request('/api/login.php?username=a&password=b', { method });
     expect(response.status).toBe(405);
-    expect(response.headers.get('Allow')).toBe('GET, OPTIONS');
-    if (method !== 'HEAD') expect(await response.text()).toBe('"errore"');
+    expect(response.headers.get('Allow')).toBe('GET, HEAD, OPTIONS');
+    expect(await response.text()).toBe('"errore"');
   });
 
   it('answers a preflight with 204 and the CORS headers', async () => {
@@ -166,8 +169,16 @@ describe('the built app', () => {
     '/index.html',
     '/app/%00',
     '/api/index.html',
+    // names that would reach outside the folder, or no plain file
+    '/app/assets%2F..%2F..%2FSEC.png',
+    '/app/assets/..%2F..%2FSEC.png',
+    `/app/${encodeURIComponent(join(root, 'SEC.png'))}`,
+    '/app/index.html%00',
+    '/app/assets',
   ])('answers %s with 404', async (path) => {
-    expect((await appWith({ appDir }).request(path)).status).toBe(404);
+    const response = await appWith({ appDir }).request(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).toBe('"errore"');
   });
 
   it('still answers the requests under the base', async () => {
@@ -195,5 +206,111 @@ describe('the demonstration delay', () => {
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect((await pending).status).toBe(200);
+  });
+});
+
+describe('headers, HEAD and revalidation', () => {
+  const served = () => appWith({ appDir });
+
+  it.each([
+    ['/api/profilo.php?username=luca.verdi', 'GET'],
+    ['/api/img/CAL.png', 'GET'],
+    ['/app/', 'GET'],
+    ['/', 'GET'],
+    ['/api/nothing.php', 'GET'],
+    ['/api/login.php', 'POST'],
+    ['/api/login.php', 'OPTIONS'],
+    ['/app/assets/main.js', 'HEAD'],
+  ])('sends nosniff on %s (%s)', async (path, method) => {
+    const response = await served().request(path, { method });
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['/app/', "frame-ancestors 'self'", "script-src 'self' 'wasm-unsafe-eval'"],
+    ['/', "frame-ancestors 'none'", "script-src 'self'"],
+  ])('gives %s a strict Content-Security-Policy', async (path, ancestors, scripts) => {
+    const policy = (await served().request(path)).headers.get('Content-Security-Policy') ?? '';
+    expect(policy).toContain(ancestors);
+    expect(policy).toContain(`${scripts};`);
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
+  it('answers OPTIONS outside the base with what is allowed, and no CORS', async () => {
+    const response = await served().request('/app/', { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('Allow')).toBe('GET, HEAD, OPTIONS');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBeNull();
+  });
+
+  it('sends no Content-Security-Policy with the answers, which are no pages', async () => {
+    const response = await served().request('/api/profilo.php?username=luca.verdi');
+    expect(response.headers.get('Content-Security-Policy')).toBeNull();
+  });
+
+  it.each([
+    '/api/profilo.php?username=mario.rossi',
+    '/api/img/CAL.png',
+    '/app/assets/main.js',
+    '/',
+  ])('answers HEAD on %s like GET, without a body', async (path) => {
+    const get = await served().request(path);
+    const head = await served().request(path, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('Content-Type')).toBe(get.headers.get('Content-Type'));
+    expect(head.headers.get('ETag')).toBe(get.headers.get('ETag'));
+    expect(await head.text()).toBe('');
+  });
+
+  it.each([
+    ['/api/img/CAL.png', 'no-cache'],
+    ['/app/', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/app/assets/main.js', 'no-cache'],
+    ['/app/assets/app-AbC_d-12.js', 'public, max-age=31536000, immutable'],
+  ])('lets %s be revalidated (%s), answering 304 to its validator', async (path, cache) => {
+    const first = await served().request(path);
+    const tag = first.headers.get('ETag');
+    expect(tag).toMatch(/^W\/"[^"]+"$/);
+    expect(first.headers.get('Cache-Control')).toBe(cache);
+    expect(new Date(first.headers.get('Last-Modified') ?? '').getTime()).not.toBeNaN();
+    const again = await served().request(path, { headers: { 'If-None-Match': tag! } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('ETag')).toBe(tag);
+    expect(await again.text()).toBe('');
+    const changed = await served().request(path, { headers: { 'If-None-Match': 'W/"other"' } });
+    expect(changed.status).toBe(200);
+  });
+
+  it('gives a changed file a new validator', async () => {
+    const file = join(appDir, 'assets', 'changing.js');
+    writeFileSync(file, 'export const a = 1;');
+    const before = (await served().request('/app/assets/changing.js')).headers.get('ETag');
+    writeFileSync(file, 'export const a = 22;');
+    const after = await served().request('/app/assets/changing.js', {
+      headers: { 'If-None-Match': before! },
+    });
+    expect(after.status).toBe(200);
+    expect(after.headers.get('ETag')).not.toBe(before);
+  });
+
+  it('sends a compressible file gzipped to a client that takes it, plain to one that does not', async () => {
+    const path = '/app/assets/app-AbC_d-12.js';
+    const zipped = await served().request(path, { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(zipped.headers.get('Content-Encoding')).toBe('gzip');
+    const body = Buffer.from(await zipped.arrayBuffer());
+    expect(body.length).toBeLessThan(BIG_SCRIPT.length / 4);
+    expect(gunzipSync(body).toString()).toBe(BIG_SCRIPT);
+    const plain = await served().request(path);
+    expect(plain.headers.get('Content-Encoding')).toBeNull();
+    expect(await plain.text()).toBe(BIG_SCRIPT);
+  });
+
+  it('leaves pictures uncompressed, since they are compressed already', async () => {
+    const response = await served().request('/api/img/CAL.png', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(response.headers.get('Content-Encoding')).toBeNull();
   });
 });

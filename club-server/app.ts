@@ -1,11 +1,20 @@
 // The club server's HTTP handler: the fifteen requests under the base path, the
 // hotels' pictures and, when asked, the built app and its demo page.
-import { Hono, type Context } from 'hono';
-import { fileURLToPath } from 'node:url';
-import { clubQueries, type Db } from './db';
-import { decodePathPiece, readInside, type FoundFile } from './files';
-import type { RequestContext } from './member-requests';
-import { REQUESTS } from './requests';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
+import { cors } from 'hono/cors';
+import { etag } from 'hono/etag';
+import { secureHeaders } from 'hono/secure-headers';
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { IncomingMessage } from 'node:http';
+import { clubQueries, type Db } from './db.js';
+import { decodePathPiece } from './files.js';
+import type { Caller, RequestContext } from './member-requests.js';
+import { CLUB_DIR } from './paths.js';
+import { REQUESTS } from './requests.js';
+import { SignInThrottle, type ThrottleSettings } from './throttle.js';
 
 export interface ClubAppOptions {
   db: Db;
@@ -19,124 +28,244 @@ export interface ClubAppOptions {
   imgDir?: string;
   /** The built app (with its demo page under demo/); nothing is served outside the base without it. */
   appDir?: string;
+  /** Failed sign-ins locking a username or an address; false turns that off (benchmarks). */
+  signInThrottle?: Partial<ThrottleSettings> | false;
+  /** Take the client address from the last X-Forwarded-For entry (behind one reverse proxy). */
+  trustProxy?: boolean;
   log?: (line: string) => void;
 }
 
-export const DEFAULT_IMG_DIR = fileURLToPath(new URL('./img/', import.meta.url));
+type ClubEnv = { Variables: { file?: string } };
+
+export const DEFAULT_IMG_DIR = `${CLUB_DIR}img/`;
 
 const PICTURE_NAME = /^(?:[A-Z]{3}\.png|loghi\/LOGO_[A-Z]{3}\.png)$/;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, OPTIONS',
-  'Access-Control-Max-Age': '86400',
+const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
+const ERRORE = JSON.stringify('errore');
+
+/** The app's own needs: its scripts, the SQLite WebAssembly, the screens' style element,
+ * pictures and requests of a club server that may live on another origin. */
+const APP_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+  connectSrc: ["'self'", 'http:', 'https:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'self'"],
 };
+
+/** The demo page: its own script and style, and the app in a frame of the same origin. */
+const DEMO_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'"],
+  imgSrc: ["'self'"],
+  frameSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'none'"],
+  frameAncestors: ["'none'"],
+};
+
+// Only the headers asked for: every other secure header of the framework stays off, so that
+// pictures and answers can still be used from the app's own origin on a phone.
+const ONLY = {
+  crossOriginResourcePolicy: false,
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: false,
+  strictTransportSecurity: false,
+  xContentTypeOptions: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+} as const;
+
+/** Vite names what it builds into assets/ after its content: such a file never changes. */
+const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 export function normaliseBase(base: string | undefined): string {
   const trimmed = (base ?? '/api').replace(/\/+$/, '');
   return trimmed === '' || trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
 }
 
-function json(text: string, status = 200, cors = true): Response {
-  const headers: Record<string, string> = {
+function json(c: Context, text: string, status: 200 | 404 | 405 | 500 = 200): Response {
+  return c.body(text, status, {
     'Content-Type': JSON_TYPE,
     'Cache-Control': 'no-store',
-  };
-  return new Response(text, { status, headers: cors ? { ...headers, ...CORS_HEADERS } : headers });
-}
-
-const ERRORE = JSON.stringify('errore');
-
-function fileResponse(found: FoundFile | null, cors: boolean): Response {
-  if (!found) return json(ERRORE, 404, cors);
-  const headers = { 'Content-Type': found.contentType, 'Cache-Control': 'no-cache' };
-  return new Response(new Uint8Array(found.body), {
-    status: 200,
-    headers: cors ? { ...headers, ...CORS_HEADERS } : headers,
+    'Content-Length': String(Buffer.byteLength(text)),
   });
 }
 
-async function picture(imgDir: string, raw: string): Promise<Response> {
-  const name = decodePathPiece(raw);
-  if (name === null || !PICTURE_NAME.test(name)) return json(ERRORE, 404);
-  return fileResponse(await readInside(imgDir, name), true);
+/** The path of the request as sent (escapes kept), without its query. */
+function rawPath(url: string): string {
+  const start = url.indexOf('/', url.indexOf('//') + 2);
+  const query = url.indexOf('?', start);
+  return url.slice(start, query < 0 ? undefined : query);
 }
 
-/** The built app at /app/ and its demo page at /. */
-async function appFile(appDir: string, pathname: string): Promise<Response> {
-  if (pathname === '/') return fileResponse(await readInside(appDir, 'demo/index.html'), false);
-  if (pathname === '/app' || pathname === '/app/') {
-    return fileResponse(await readInside(appDir, 'index.html'), false);
+function queryOf(url: string): URLSearchParams {
+  const query = url.indexOf('?');
+  return new URLSearchParams(query < 0 ? '' : url.slice(query + 1));
+}
+
+/** The client's address: the connection's, or the nearest proxy's report of it. */
+function callerOf(c: Context, trustProxy: boolean): Caller {
+  if (trustProxy) {
+    const forwarded = c.req.header('X-Forwarded-For')?.split(',').pop()?.trim();
+    if (forwarded) return { address: forwarded };
   }
-  const name = pathname.startsWith('/app/') ? decodePathPiece(pathname.slice(5)) : null;
-  if (name === null) return json(ERRORE, 404, false);
-  const found = await readInside(appDir, name);
-  return fileResponse(found ?? (await readInside(appDir, `${name}/index.html`)), false);
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  return { address: incoming?.socket.remoteAddress ?? '' };
 }
 
-interface Served {
-  base: string;
-  ctx: RequestContext;
-  imgDir: string;
-  delayMs: number;
-  appDir: string | undefined;
-}
-
-/** A GET: a request or a picture under the base, else a file of the built app. */
-async function answerGet(url: URL, served: Served): Promise<Response> {
-  const { base, appDir } = served;
-  const pathname = url.pathname;
-  if (base === '' || pathname.startsWith(`${base}/`)) {
-    const rest = pathname.slice(base.length);
-    const handler = Object.hasOwn(REQUESTS, rest) ? REQUESTS[rest] : undefined;
-    if (handler || rest.startsWith('/img/')) {
-      if (served.delayMs > 0) await new Promise((done) => setTimeout(done, served.delayMs));
-      if (handler) return json(handler(url.searchParams, served.ctx));
-      return picture(served.imgDir, rest.slice('/img/'.length));
-    }
-    if (base !== '' || !appDir) return json(ERRORE, 404);
-  }
-  return appDir ? appFile(appDir, pathname) : json(ERRORE, 404, false);
-}
-
-export function createClubApp(options: ClubAppOptions): Hono {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const served: Served = {
-    base: normaliseBase(options.base),
-    ctx: { q: clubQueries(options.db), testCode: options.testCode, log },
-    imgDir: options.imgDir ?? DEFAULT_IMG_DIR,
-    delayMs: options.delayMs ?? 0,
-    appDir: options.appDir,
+/**
+ * After a file is served: a validator (its size and time, weak since the body may be sent
+ * compressed) for the ETag middleware to answer 304 with, its date, and how long it may be
+ * kept.
+ */
+function fileValidators(cacheControl: (name: string) => string): MiddlewareHandler<ClubEnv> {
+  return async (c, next) => {
+    await next();
+    const file = c.get('file');
+    if (!file || c.res.status !== 200) return;
+    const info = statSync(file, { throwIfNoEntry: false });
+    if (!info) return;
+    c.res.headers.set('ETag', `W/"${info.size.toString(16)}-${info.mtimeMs.toString(16)}"`);
+    c.res.headers.set('Last-Modified', info.mtime.toUTCString());
+    c.res.headers.set('Cache-Control', cacheControl(file));
   };
-  const app = new Hono();
+}
 
-  // One line per request; the query string stays out of the log, since it carries passwords.
-  app.use('*', async (c, next) => {
+/** Keeps the path of the file served, for its validators. */
+const remember = (path: string, c: Context<ClubEnv>): void => {
+  c.set('file', path);
+};
+
+/** One line per request; the query string stays out of the log, since it carries passwords. */
+function requestLog(log: (line: string) => void): MiddlewareHandler<ClubEnv> {
+  return async (c, next) => {
     const started = performance.now();
     await next();
     const ms = Math.round(performance.now() - started);
-    log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${ms}ms`);
-  });
-
-  app.all('*', (c: Context) => {
-    if (c.req.method === 'GET') return answerGet(new URL(c.req.url), served);
-    if (c.req.method === 'OPTIONS')
-      return new Response(null, { status: 204, headers: preflight(c) });
-    const refused = json(ERRORE, 405);
-    refused.headers.set('Allow', 'GET, OPTIONS');
-    return refused;
-  });
-
-  app.onError((error, c) => {
-    const path = new URL(c.req.url).pathname;
-    log(`error answering ${c.req.method} ${path}: ${error.name}: ${error.message}`);
-    return json(ERRORE, 500);
-  });
-  return app;
+    log(`${c.req.method} ${rawPath(c.req.url)} ${c.res.status} ${ms}ms`);
+  };
 }
 
-function preflight(c: Context): Record<string, string> {
-  const asked = c.req.header('Access-Control-Request-Headers') ?? '';
-  const plain = /^[A-Za-z0-9-]+(?:\s*,\s*[A-Za-z0-9-]+)*$/.test(asked);
-  return plain ? { ...CORS_HEADERS, 'Access-Control-Allow-Headers': asked } : CORS_HEADERS;
+/** GET and HEAD go on, OPTIONS too under the base (CORS); anything else is refused. */
+function methodGuard(underBase: (path: string) => boolean): MiddlewareHandler<ClubEnv> {
+  return async (c, next) => {
+    const method = c.req.method;
+    if (method === 'GET' || method === 'HEAD') return next();
+    if (method === 'OPTIONS' && underBase(c.req.path)) return next();
+    if (method === 'OPTIONS') return c.body(null, 204, { Allow: ALLOWED_METHODS });
+    const refused = json(c, ERRORE, 405);
+    refused.headers.set('Allow', ALLOWED_METHODS);
+    if (underBase(c.req.path)) refused.headers.set('Access-Control-Allow-Origin', '*');
+    return refused;
+  };
+}
+
+/** The requests of the table, one route each, and the pictures, under the base. */
+function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): Hono<ClubEnv> {
+  const delayMs = options.delayMs ?? 0;
+  const trustProxy = options.trustProxy ?? false;
+  const api = new Hono<ClubEnv>();
+  api.use(cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'], maxAge: 86400 }));
+  const delay: MiddlewareHandler = async (_c, next) => {
+    if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
+    await next();
+  };
+  for (const [path, handler] of Object.entries(REQUESTS)) {
+    api.get(path, delay, async (c) => {
+      return json(c, await handler(queryOf(c.req.url), ctx, callerOf(c, trustProxy)));
+    });
+  }
+  // Only the two picture names, after percent-decoding, are looked up in the folder.
+  const imgPrefix = `${base}/img/`;
+  api.get(
+    '/img/*',
+    delay,
+    async (c, next) => {
+      const name = decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length));
+      if (name === null || !PICTURE_NAME.test(name)) return json(c, ERRORE, 404);
+      await next();
+    },
+    etag({ weak: true }),
+    fileValidators(() => REVALIDATE),
+    serveStatic({
+      root: options.imgDir ?? DEFAULT_IMG_DIR,
+      rewriteRequestPath: (path) => path.slice(imgPrefix.length),
+      onFound: remember,
+    }),
+  );
+  return api;
+}
+
+/** The demo page at /, the app at /app/ (its hashed files kept for a year). */
+function appRoutes(app: Hono<ClubEnv>, appDir: string): void {
+  const root = resolve(appDir);
+  const appFiles = [
+    secureHeaders({ ...ONLY, xContentTypeOptions: true, contentSecurityPolicy: APP_CSP }),
+    etag({ weak: true }),
+    fileValidators((file) => {
+      const name = file
+        .slice(root.length)
+        .replace(/^[/\\]+/, '')
+        .replaceAll('\\', '/');
+      return HASHED_ASSET.test(name) ? LONG_CACHE : REVALIDATE;
+    }),
+  ] as const;
+  app.get(
+    '/',
+    secureHeaders({ ...ONLY, xContentTypeOptions: true, contentSecurityPolicy: DEMO_CSP }),
+    etag({ weak: true }),
+    fileValidators(() => REVALIDATE),
+    serveStatic({ root, path: 'demo/index.html', onFound: remember }),
+  );
+  app.get('/app', ...appFiles, serveStatic({ root, path: 'index.html', onFound: remember }));
+  app.get(
+    '/app/*',
+    ...appFiles,
+    serveStatic({
+      root,
+      rewriteRequestPath: (path) => path.slice('/app/'.length) || 'index.html',
+      onFound: remember,
+    }),
+  );
+}
+
+export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const base = normaliseBase(options.base);
+  const ctx: RequestContext = {
+    q: clubQueries(options.db),
+    testCode: options.testCode,
+    log,
+    throttle:
+      options.signInThrottle === false
+        ? undefined
+        : new SignInThrottle(options.signInThrottle ?? {}),
+  };
+  const app = new Hono<ClubEnv>();
+  app.use(requestLog(log));
+  app.use(secureHeaders({ ...ONLY, xContentTypeOptions: true }));
+  app.use(methodGuard((path) => base === '' || path.startsWith(`${base}/`)));
+  app.use(compress());
+  app.route(base === '' ? '/' : base, apiRoutes(options, base, ctx));
+  if (options.appDir) appRoutes(app, options.appDir);
+  app.notFound((c) => json(c, ERRORE, 404));
+  app.onError((error, c) => {
+    log(`error answering ${c.req.method} ${rawPath(c.req.url)}: ${error.name}: ${error.message}`);
+    return json(c, ERRORE, 500);
+  });
+  return app;
 }

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { SCHEMA } from './schema';
+import { SCHEMA } from './schema.js';
 
 export type Db = Database.Database;
 
@@ -19,6 +19,7 @@ export interface MemberRow {
   card_date: string;
   platinum: number;
   credit_cents: number;
+  disabled: number;
 }
 
 export interface HotelRow {
@@ -96,13 +97,47 @@ export interface BusinessRow {
   omit_missing: number;
 }
 
+const hasColumn = (db: Db, table: string, column: string): boolean =>
+  (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+
+/**
+ * The schema's upgrades: step n brings a database file from version n to n + 1 (the
+ * version is kept in PRAGMA user_version). A new file gets the latest tables from SCHEMA,
+ * so each step checks before it changes anything.
+ */
+const MIGRATIONS: readonly ((db: Db) => void)[] = [
+  // 0 → 1: members can be disabled
+  (db) => {
+    if (hasColumn(db, 'members', 'disabled')) return;
+    db.exec(`ALTER TABLE members ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0
+      CHECK (disabled IN (0, 1))`);
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `the database is at schema version ${version}, newer than this server's ${SCHEMA_VERSION}`,
+    );
+  }
+  db.transaction(() => {
+    for (const step of MIGRATIONS.slice(version)) step(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
 /** Opens (creating when needed) the database file, or an in-memory one for ":memory:". */
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 
@@ -122,8 +157,9 @@ export function clubQueries(db: Db) {
   };
   return {
     isEmpty: one<{ n: number }>('SELECT count(*) AS n FROM members'),
-    member: one<MemberRow>('SELECT * FROM members WHERE username = ?'),
-    memberByEmail: one<MemberRow>('SELECT * FROM members WHERE email = ?'),
+    // a disabled member is answered like an unknown one
+    member: one<MemberRow>('SELECT * FROM members WHERE username = ? AND disabled = 0'),
+    memberByEmail: one<MemberRow>('SELECT * FROM members WHERE email = ? AND disabled = 0'),
     hotel: one<HotelRow>('SELECT * FROM hotels WHERE code = ?'),
     hotels: all<HotelRow>('SELECT * FROM hotels ORDER BY code'),
     members: all<MemberRow>('SELECT * FROM members ORDER BY rowid'),
@@ -133,7 +169,7 @@ export function clubQueries(db: Db) {
     ),
     pastStays: all<StayRow>(
       `SELECT ${STAY_COLUMNS} FROM stays s JOIN hotels h ON h.code = s.hotel
-       WHERE s.username = ? AND s.in_progress = 0 ORDER BY s.arrival, s.id`,
+       WHERE s.username = ? AND s.in_progress = 0 ORDER BY s.arrival DESC, s.id DESC`,
     ),
     pastStayTotals: one<{ stays: number; days: number; amount_cents: number }>(
       `SELECT count(*) AS stays,
@@ -157,13 +193,13 @@ export function clubQueries(db: Db) {
       `SELECT s.hotel, h.name AS hotel_name, h.locality, s.arrival,
          e.day, e.time, e.quantity, e.article, e.total_cents
        FROM extras e JOIN stays s ON s.id = e.stay_id JOIN hotels h ON h.code = s.hotel
-       WHERE s.username = ? AND s.in_progress = 0 ORDER BY s.arrival, s.id, e.day, e.time, e.id`,
+       WHERE s.username = ? AND s.in_progress = 0 ORDER BY s.arrival DESC, s.id DESC, e.day, e.time, e.id`,
     ),
     bonuses: all<BonusRow>(
       `SELECT s.arrival, s.departure, h.name AS hotel_name, h.locality,
          b.granted_cents, b.used_cents
        FROM bonuses b JOIN stays s ON s.id = b.stay_id JOIN hotels h ON h.code = s.hotel
-       WHERE s.username = ? AND s.in_progress = 0 ORDER BY s.arrival, s.id`,
+       WHERE s.username = ? AND s.in_progress = 0 ORDER BY s.arrival DESC, s.id DESC`,
     ),
     bonusTotals: one<{ entries: number; granted_cents: number; used_cents: number }>(
       `SELECT count(*) AS entries, coalesce(sum(b.granted_cents), 0) AS granted_cents,
@@ -178,12 +214,22 @@ export function clubQueries(db: Db) {
       `SELECT section_key, section_title, items FROM services
        WHERE hotel = ? AND lang = ? ORDER BY position, section_key`,
     ),
+    // The app starts a heading at every change of season or type, so each season's places
+    // and each type's businesses come together: the groups in the order of their first
+    // entry, the stored order kept inside each group.
     places: all<PlaceRow>(
-      'SELECT period, name, description, locality FROM places WHERE hotel = ? ORDER BY position, id',
+      `SELECT period, name, description, locality FROM (
+         SELECT *, period = 'I' AS winter,
+           min(position) OVER (PARTITION BY period = 'I') AS group_at
+         FROM places WHERE hotel = ?)
+       ORDER BY group_at, winter, position, id`,
     ),
     businesses: all<BusinessRow>(
       `SELECT type_code, name, address, mobile, email, website, description, lat, lng, omit_missing
-       FROM businesses WHERE hotel = ? ORDER BY position, id`,
+       FROM (
+         SELECT *, min(position) OVER (PARTITION BY type_code) AS group_at
+         FROM businesses WHERE hotel = ?)
+       ORDER BY group_at, type_code, position, id`,
     ),
   };
 }

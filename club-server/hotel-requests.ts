@@ -1,8 +1,8 @@
 // The hotel's requests, asked with the hotel code of the stay in progress: services
 // in the member's language, recommended places, affiliated businesses and contacts.
-import { answer, orderedObject, sentinel } from './answers';
-import type { BusinessRow } from './db';
-import type { RequestHandler } from './member-requests';
+import { answer, orderedObject, sentinel } from './answers.js';
+import type { BusinessRow } from './db.js';
+import type { RequestHandler } from './member-requests.js';
 
 /** The language the services are kept in when the asked one has none. */
 export const FALLBACK_LANGUAGE = 'it';

@@ -1,17 +1,29 @@
 // The member's requests: sign-in, password recovery, the profile, the stay in
 // progress and the three histories.
-import { answer, euro, euroText, sentinel, type AnswerText, type Sentinel } from './answers';
-import type { ClubQueries, ExtraRow, MemberRow, StayRow } from './db';
-import { sameSecret, verifyPassword } from './passwords';
+import { answer, euro, euroText, sentinel, type AnswerText, type Sentinel } from './answers.js';
+import type { ClubQueries, ExtraRow, MemberRow, StayRow } from './db.js';
+import { sameSecret, verifyPassword } from './passwords.js';
+import type { SignInThrottle } from './throttle.js';
 
 export interface RequestContext {
   q: ClubQueries;
   testCode: string;
   log: (line: string) => void;
+  /** Failed sign-ins per username and address; none: every sign-in is checked. */
+  throttle?: SignInThrottle;
+}
+
+/** Who asks: the client address (the proxy's view of it when one is trusted). */
+export interface Caller {
+  address: string;
 }
 
 export type Params = URLSearchParams;
-export type RequestHandler = (params: Params, ctx: RequestContext) => AnswerText;
+export type RequestHandler = (
+  params: Params,
+  ctx: RequestContext,
+  caller: Caller,
+) => AnswerText | Promise<AnswerText>;
 
 const text = (params: Params, name: string): string => params.get(name) ?? '';
 
@@ -23,11 +35,30 @@ function lastStay(ctx: RequestContext, username: string): string | null {
   return ctx.q.lastArrival(username)?.arrival ?? null;
 }
 
-export const login: RequestHandler = (params, ctx) => {
-  const member = memberOf(params, ctx);
-  if (!verifyPassword(text(params, 'password'), member?.password_hash) || !member) {
+/** Notes a failed sign-in and logs a lock it starts (never the password). */
+function signInFailed(ctx: RequestContext, username: string, address: string): void {
+  const locks = ctx.throttle?.failed(username, address);
+  if (locks?.userLockMs) ctx.log(`sign-in failures: username locked for ${locks.userLockMs}ms`);
+  if (locks?.addressLockMs) {
+    ctx.log(`sign-in failures: address ${address} locked for ${locks.addressLockMs}ms`);
+  }
+}
+
+// A locked username or address is answered like a wrong password, without checking it.
+export const login: RequestHandler = async (params, ctx, caller) => {
+  const username = text(params, 'username');
+  if (ctx.throttle && !ctx.throttle.allows(username, caller.address)) {
+    const wait = ctx.throttle.lockedAnswerDelayMs;
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
     return sentinel('errore');
   }
+  const member = ctx.q.member(username);
+  const right = await verifyPassword(text(params, 'password'), member?.password_hash);
+  if (!right || !member) {
+    signInFailed(ctx, username, caller.address);
+    return sentinel('errore');
+  }
+  ctx.throttle?.succeeded(username);
   return answer({
     Titolo: member.title,
     Nome: member.first_name,
@@ -108,8 +139,13 @@ export const extraAttuale: RequestHandler = (params, ctx) => {
   return extras.length === 0 ? sentinel('noextra') : answer(extras.map(extraRecord));
 };
 
+/** The username of a known member, or '' (which no member has) for anyone else. */
+function knownName(params: Params, ctx: RequestContext): string {
+  return memberOf(params, ctx)?.username ?? '';
+}
+
 export const soggiorni: RequestHandler = (params, ctx) => {
-  const stays = ctx.q.pastStays(text(params, 'username'));
+  const stays = ctx.q.pastStays(knownName(params, ctx));
   if (stays.length === 0) return sentinel('nosoggiorno');
   return answer(
     stays.map((stay) => ({
@@ -124,7 +160,7 @@ export const soggiorni: RequestHandler = (params, ctx) => {
 };
 
 export const soggiornotot: RequestHandler = (params, ctx) => {
-  const totals = ctx.q.pastStayTotals(text(params, 'username'));
+  const totals = ctx.q.pastStayTotals(knownName(params, ctx));
   if (!totals || totals.stays === 0) return sentinel('nosoggiornotot');
   return answer({
     'Nr. soggiorni': totals.stays,
@@ -134,7 +170,7 @@ export const soggiornotot: RequestHandler = (params, ctx) => {
 };
 
 export const extratotali: RequestHandler = (params, ctx) => {
-  const extras = ctx.q.pastExtras(text(params, 'username'));
+  const extras = ctx.q.pastExtras(knownName(params, ctx));
   if (extras.length === 0) return sentinel('noextra');
   return answer(
     extras.map((row) => ({ 'Codice Hotel': row.hotel, Dal: row.arrival, ...extraRecord(row) })),
@@ -142,7 +178,7 @@ export const extratotali: RequestHandler = (params, ctx) => {
 };
 
 export const bonus: RequestHandler = (params, ctx) => {
-  const rows = ctx.q.bonuses(text(params, 'username'));
+  const rows = ctx.q.bonuses(knownName(params, ctx));
   if (rows.length === 0) return sentinel('nobonus');
   return answer(
     rows.map((row) => ({
@@ -157,7 +193,7 @@ export const bonus: RequestHandler = (params, ctx) => {
 };
 
 export const bonustot: RequestHandler = (params, ctx) => {
-  const totals = ctx.q.bonusTotals(text(params, 'username'));
+  const totals = ctx.q.bonusTotals(knownName(params, ctx));
   if (!totals || totals.entries === 0) return sentinel('nobonustot');
   return answer({
     'Bonus erogato': euroText(totals.granted_cents, 4),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, sameSecret, verifyPassword } from './passwords';
+import { hashPassword, sameSecret, verifyPassword } from './passwords.js';
 
 describe('password hashes', () => {
   const stored = hashPassword('Spazio 2026!');
@@ -16,8 +16,8 @@ describe('password hashes', () => {
     ['Spazio 2026', false],
     ['Spazio 2026! ', false],
     ['', false],
-  ])('accepts %j: %s', (password, accepted) => {
-    expect(verifyPassword(password, stored)).toBe(accepted);
+  ])('accepts %j: %s', async (password, accepted) => {
+    expect(await verifyPassword(password, stored)).toBe(accepted);
   });
 
   it.each([
@@ -26,8 +26,8 @@ describe('password hashes', () => {
     ['another scheme', stored.replace('scrypt', 'md5')],
     ['a cut hash', stored.split('$').slice(0, 5).join('$')],
     ['a zero cost', stored.replace('$16384$', '$0$')],
-  ])('refuses any password against %s', (_what, hash) => {
-    expect(verifyPassword('Spazio 2026!', hash)).toBe(false);
+  ])('refuses any password against %s', async (_what, hash) => {
+    expect(await verifyPassword('Spazio 2026!', hash)).toBe(false);
   });
 });
 
@@ -40,5 +40,21 @@ describe('the test access code comparison', () => {
     ['', false],
   ])('%j against the code: %s', (given, same) => {
     expect(sameSecret(given, 'duravodkey')).toBe(same);
+  });
+});
+
+describe('checking a password off the event loop', () => {
+  it('lets timers run while the hashes are computed', async () => {
+    const stored = hashPassword('Estate2026!');
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 1);
+    try {
+      const checks = Array.from({ length: 8 }, () => verifyPassword('wrong', stored));
+      expect(await Promise.all(checks)).toEqual(Array(8).fill(false));
+    } finally {
+      clearInterval(timer);
+    }
+    // eight scrypt runs take well over 100 ms; a blocking check would leave no tick at all
+    expect(ticks).toBeGreaterThan(5);
   });
 });

@@ -1,6 +1,11 @@
 // Members' passwords are kept only as salted scrypt hashes, in the form
 // "scrypt$N$r$p$salt$hash" (salt and hash in base64), and compared in constant time.
+// Checking a sign-in runs scrypt on a small pool of worker threads of its own, so that a
+// burst of sign-ins holds up neither the other requests nor the file reads and compression
+// of the thread pool that Node keeps for them.
 import { randomBytes, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 
 const COST = 16384;
 const BLOCK_SIZE = 8;
@@ -44,16 +49,83 @@ function parseHash(stored: string): ParsedHash | null {
 // username costs the same time as a wrong password.
 const DECOY = hashPassword(randomBytes(12).toString('hex'));
 
+// The worker's whole program: derive each key it is sent and send it back.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ password, salt, length, N, r, p }) => {
+  try {
+    const key = scryptSync(password, Buffer.from(salt), length, { N, r, p, maxmem: 256 * N * r });
+    parentPort.postMessage({ key });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error) });
+  }
+});
+`;
+
+interface Job {
+  done: (key: Buffer) => void;
+  failed: (error: Error) => void;
+}
+
+/** A few workers, started on the first sign-in, each deriving one key at a time; they let
+ * the process exit when idle. */
+class HashPool {
+  private readonly workers = new Set<Worker>();
+  private readonly idle: Worker[] = [];
+  private readonly waiting: (() => void)[] = [];
+  private readonly busy = new Map<Worker, Job>();
+
+  constructor(private readonly size: number) {}
+
+  private start(): Worker {
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    worker.unref();
+    worker.on('message', (message: { key?: Uint8Array; error?: string }) => {
+      const job = this.busy.get(worker);
+      this.busy.delete(worker);
+      if (message.key) job?.done(Buffer.from(message.key));
+      else job?.failed(new Error(message.error ?? 'hashing failed'));
+      this.idle.push(worker);
+      this.waiting.shift()?.();
+    });
+    worker.on('error', (error) => {
+      this.busy.get(worker)?.failed(error);
+      this.busy.delete(worker);
+      this.workers.delete(worker);
+      this.waiting.shift()?.();
+    });
+    this.workers.add(worker);
+    return worker;
+  }
+
+  private async acquire(): Promise<Worker> {
+    const free = this.idle.pop();
+    if (free) return free;
+    if (this.workers.size < this.size) return this.start();
+    await new Promise<void>((ready) => this.waiting.push(ready));
+    return this.acquire();
+  }
+
+  async derive(password: string, parsed: ParsedHash): Promise<Buffer> {
+    const worker = await this.acquire();
+    return new Promise((done, failed) => {
+      this.busy.set(worker, { done, failed });
+      const { N, r, p, salt, key } = parsed;
+      worker.postMessage({ password, salt, length: key.length, N, r, p });
+    });
+  }
+}
+
+const POOL = new HashPool(Math.max(1, Math.min(4, availableParallelism() - 1)));
+
 /** True when the password matches the stored hash; false for a malformed hash. */
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
   const parsed = parseHash(stored ?? DECOY) ?? parseHash(DECOY)!;
-  const key = scryptSync(password, parsed.salt, parsed.key.length, {
-    N: parsed.N,
-    r: parsed.r,
-    p: parsed.p,
-    maxmem: 256 * parsed.N * parsed.r,
-  });
-  const same = timingSafeEqual(key, parsed.key);
+  const same = timingSafeEqual(await POOL.derive(password, parsed), parsed.key);
   return same && stored !== undefined && parseHash(stored) !== null;
 }
 

@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createClubApp } from './app';
-import { openDb } from './db';
-import { loadDemoData } from './seed';
+import { createClubApp } from './app.js';
+import { openDb } from './db.js';
+import { loadDemoData } from './seed.js';
+import { BUSINESSES } from './seed-businesses.js';
+import { HOTELS } from './seed-hotels.js';
+import { PLACES } from './seed-places.js';
 
 const TEST_CODE = 'provacodex';
 const db = openDb(':memory:');
@@ -246,11 +249,69 @@ describe('record details the screens rely on', () => {
     ]);
   });
 
-  it('groups the extras history by stay, a hotel coming back after another', async () => {
+  it('groups the extras history by stay, newest first, a hotel coming back after another', async () => {
     const list = (await ask('/extratotali.php', mario)) as Record<string, string>[];
     const runs = list
       .map((e) => `${e['Codice Hotel']} ${e['Dal']}`)
       .filter((k, i, a) => k !== a[i - 1]);
-    expect(runs).toEqual(['CAL 2023-07-08', 'POS 2024-06-15', 'CAL 2025-08-02']);
+    expect(runs).toEqual(['CAL 2025-08-02', 'POS 2024-06-15', 'CAL 2023-07-08']);
   });
+});
+
+/** The items grouped by their key, groups in the order of their first item, stable inside. */
+function grouped<T>(items: readonly T[], key: (item: T) => string): T[] {
+  const groups = new Map<string, T[]>();
+  for (const item of items) groups.set(key(item), [...(groups.get(key(item)) ?? []), item]);
+  return [...groups.values()].flat();
+}
+
+describe('the order of lists the app heads by group', () => {
+  const codes = HOTELS.map((h) => h.code);
+
+  it.each(codes)(
+    'sends the businesses of %s grouped by type, in stored order inside',
+    async (hotel) => {
+      const answer = await ask('/esercizi_convenzionati.php', { hotel });
+      const stored = BUSINESSES.filter((b) => b.hotel === hotel);
+      const expected = grouped(stored, (b) => b.type_code).map((b) => b.name);
+      if (stored.length === 0) expect(answer).toBe('noinfo');
+      else
+        expect((answer as { NOME_ESERCIZIO: string }[]).map((b) => b.NOME_ESERCIZIO)).toEqual(
+          expected,
+        );
+    },
+  );
+
+  it.each(codes)(
+    'sends the places of %s grouped by season, in stored order inside',
+    async (hotel) => {
+      const answer = await ask('/luoghi_consigliati.php', { hotel });
+      const stored = PLACES.filter((p) => p.hotel === hotel);
+      const expected = grouped(stored, (p) => (p.period === 'I' ? 'winter' : 'summer')).map(
+        (p) => p.name,
+      );
+      if (stored.length === 0) expect(answer).toBe('noinfo');
+      else expect((answer as { LUOGO: string }[]).map((p) => p.LUOGO)).toEqual(expected);
+    },
+  );
+
+  it('starts one heading per season at COR, whose stored places go winter, summer, winter', async () => {
+    const stored = PLACES.filter((p) => p.hotel === 'COR').map((p) => p.period === 'I');
+    expect(stored.filter((w, i) => i === 0 || w !== stored[i - 1])).toHaveLength(3);
+    const list = (await ask('/luoghi_consigliati.php', { hotel: 'COR' })) as { PERIODO: string }[];
+    const headings = list.filter(
+      (p, i) => i === 0 || (p.PERIODO === 'I') !== (list[i - 1]!.PERIODO === 'I'),
+    );
+    expect(headings.map((p) => p.PERIODO === 'I')).toEqual([true, false]);
+  });
+
+  it.each(['/soggiorni.php', '/bonus.php', '/extratotali.php'])(
+    'sends the %s history newest first',
+    async (path) => {
+      const list = (await ask(path, mario)) as { Dal: string }[];
+      const arrivals = list.map((r) => r.Dal);
+      expect(arrivals[0]).toBe('2025-08-02');
+      expect(arrivals).toEqual([...arrivals].sort().reverse());
+    },
+  );
 });

@@ -4,7 +4,7 @@ import {
   eserciziConvenzionati,
   luoghiConsigliati,
   serviziHotel,
-} from './hotel-requests';
+} from './hotel-requests.js';
 import {
   appCard,
   bonus,
@@ -18,7 +18,7 @@ import {
   soggiorni,
   soggiornotot,
   type RequestHandler,
-} from './member-requests';
+} from './member-requests.js';
 
 export const REQUESTS: Readonly<Record<string, RequestHandler>> = {
   '/login.php': login,

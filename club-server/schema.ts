@@ -1,6 +1,8 @@
 // The club database: members, hotels, stays with their extras and bonuses, and what
 // each hotel tells its guests (services per language, places, businesses, contacts).
 // Amounts are whole cents; dates are YYYY-MM-DD texts.
+// SCHEMA creates the tables of a new database at the latest version; the migrations in
+// db.ts bring an older file up to it.
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS hotels (
@@ -29,7 +31,9 @@ CREATE TABLE IF NOT EXISTS members (
   birth_date TEXT NOT NULL,
   card_date TEXT NOT NULL,
   platinum INTEGER NOT NULL DEFAULT 0 CHECK (platinum IN (0, 1)),
-  credit_cents INTEGER NOT NULL DEFAULT 0
+  credit_cents INTEGER NOT NULL DEFAULT 0,
+  -- 1: the member can no longer sign in and is answered like an unknown one
+  disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1))
 );
 
 CREATE TABLE IF NOT EXISTS stays (

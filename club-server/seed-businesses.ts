@@ -1,6 +1,6 @@
 // Demo data of the businesses near the hotels that give club members a discount.
 // TAO and RIM have none, so their guests are answered "noinfo".
-import type { BusinessRow } from './db';
+import type { BusinessRow } from './db.js';
 
 export type Business = Omit<BusinessRow, 'omit_missing'> & { hotel: string; omit_missing?: number };
 

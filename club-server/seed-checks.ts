@@ -1,9 +1,10 @@
 // Consistency checks of a club database, made through the answers the app receives:
 // totals agree with their lists, the credit with the bonuses, the histories group
 // cleanly and the hotels carry what the app's screens expect.
-import { clubQueries, type Db } from './db';
-import type { RequestContext } from './member-requests';
-import { REQUESTS } from './requests';
+import type { AnswerText } from './answers.js';
+import { clubQueries, type Db } from './db.js';
+import type { RequestContext } from './member-requests.js';
+import { REQUESTS } from './requests.js';
 
 export const WINTER_HOTELS = ['CER', 'COR', 'LIV'];
 export const BUSINESS_TYPES = ['RIS', 'NS', 'LD', 'PD', 'PA', 'ZO', 'AQ'];
@@ -31,8 +32,17 @@ function checkMember(username: string, ask: Ask): string[] {
     if (cents(stayTotals['Importo complessivo']) !== sum(stays, 'Importo')) fail('total amount');
   }
   const profile = ask('/profilo.php', u) as Rec;
-  const last = Array.isArray(stays) ? (stays.at(-1) as Rec)['Dal'] : null;
+  // the histories come newest first
+  const last = Array.isArray(stays) ? (stays[0] as Rec)['Dal'] : null;
   if (profile['UltimoSoggiorno'] !== last) fail('last stay is not the latest arrival');
+  for (const [what, list] of [
+    ['stays', stays],
+    ['bonuses', ask('/bonus.php', u)],
+    ['extras', ask('/extratotali.php', u)],
+  ] as const) {
+    const arrivals = Array.isArray(list) ? list.map((r: Rec) => String(r['Dal'])) : [];
+    if (arrivals.some((a, i) => i > 0 && a > arrivals[i - 1]!)) fail(`${what} not newest first`);
+  }
   const bonuses = ask('/bonus.php', u);
   const bonusTotals = ask('/bonustot.php', u) as Rec | string;
   const granted = Array.isArray(bonuses) ? sum(bonuses, 'Bonus erogato') : 0;
@@ -97,10 +107,17 @@ function checkHotels(ctx: RequestContext, ask: Ask): string[] {
   return problems;
 }
 
+/** The answer of a request that answers at once (every one but the sign-in). */
+export function answeredNow(result: AnswerText | Promise<AnswerText>): AnswerText {
+  if (typeof result !== 'string') throw new Error('a sign-in cannot be asked synchronously');
+  return result;
+}
+
 /** Every inconsistency found; an empty list when the data holds together. */
 export function checkClubData(db: Db): string[] {
   const ctx: RequestContext = { q: clubQueries(db), testCode: '', log: () => undefined };
-  const ask: Ask = (path, params) => JSON.parse(REQUESTS[path]!(new URLSearchParams(params), ctx));
+  const ask: Ask = (path, params) =>
+    JSON.parse(answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '' })));
   const fromMembers = ctx.q.members().flatMap((m) => checkMember(m.username, ask));
   return [...fromMembers, ...checkHotels(ctx, ask)];
 }

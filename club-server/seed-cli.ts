@@ -1,10 +1,10 @@
 // `npm run seed`: replaces the content of the club database (CLUB_DB, by default the
 // file under club-server/data/) with the demo data, then checks it.
-import { openDb } from './db';
-import { loadDemoData } from './seed';
-import { checkClubData } from './seed-checks';
-import { DEMO_MEMBERS } from './seed-members';
-import { DEFAULT_DB_FILE } from './server';
+import { openDb } from './db.js';
+import { loadDemoData } from './seed.js';
+import { checkClubData } from './seed-checks.js';
+import { DEMO_MEMBERS } from './seed-members.js';
+import { DEFAULT_DB_FILE } from './server.js';
 
 const file = process.env['CLUB_DB'] || DEFAULT_DB_FILE;
 const db = openDb(file);

@@ -1,5 +1,5 @@
 // Demo data of the eleven club hotels: contacts, services, places and businesses.
-import type { HotelRow } from './db';
+import type { HotelRow } from './db.js';
 
 type Hotel = Omit<HotelRow, 'email' | 'website' | 'enabled'> & { enabled?: number };
 

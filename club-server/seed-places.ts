@@ -1,6 +1,6 @@
 // Demo data of the places recommended around the hotels. TAO has none, so its guests
 // are answered "noinfo".
-import type { PlaceRow } from './db';
+import type { PlaceRow } from './db.js';
 
 export type Place = PlaceRow & { hotel: string };
 

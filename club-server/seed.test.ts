@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { clubQueries, openDb } from './db';
-import type { RequestContext } from './member-requests';
-import { REQUESTS } from './requests';
-import { loadDemoData, loadDemoDataIfEmpty } from './seed';
-import { checkClubData } from './seed-checks';
-import { DEMO_MEMBERS, demoEmail } from './seed-members';
+import { clubQueries, openDb } from './db.js';
+import type { RequestContext } from './member-requests.js';
+import { REQUESTS } from './requests.js';
+import { loadDemoData, loadDemoDataIfEmpty } from './seed.js';
+import { answeredNow, checkClubData } from './seed-checks.js';
+import { DEMO_MEMBERS, demoEmail } from './seed-members.js';
 
 function seeded() {
   const db = openDb(':memory:');
@@ -61,7 +61,7 @@ describe('the demo data', () => {
 describe('what the demo members reach from the app', () => {
   const ctx: RequestContext = { q: clubQueries(seeded()), testCode: 'demo', log: () => undefined };
   const ask = (path: string, params: Record<string, string>): unknown =>
-    JSON.parse(REQUESTS[path]!(new URLSearchParams(params), ctx));
+    JSON.parse(answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '' })));
   const asMembers = DEMO_MEMBERS.map((m) => ({ username: m.username, admin: 'demo' }));
   // The hotel requests are asked with the hotel of a stay in progress, as the stay hub does.
   const asHotels = asMembers

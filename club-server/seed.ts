@@ -1,10 +1,10 @@
 // Loading the demo data into a club database.
-import type { Db } from './db';
-import { hashPassword } from './passwords';
-import { HOTELS, SERVICES } from './seed-hotels';
-import { DEMO_MEMBERS, demoEmail, type DemoMember } from './seed-members';
-import { BUSINESSES } from './seed-businesses';
-import { PLACES } from './seed-places';
+import type { Db } from './db.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import { HOTELS, SERVICES } from './seed-hotels.js';
+import { DEMO_MEMBERS, demoEmail, type DemoMember } from './seed-members.js';
+import { BUSINESSES } from './seed-businesses.js';
+import { PLACES } from './seed-places.js';
 
 const TABLES_CHILD_FIRST = [
   'bonuses',
@@ -103,10 +103,24 @@ export function loadDemoData(db: Db): void {
   })();
 }
 
+export function countMembers(db: Db): number {
+  return (db.prepare('SELECT count(*) AS n FROM members').get() as { n: number }).n;
+}
+
 /** Loads the demo data when the database holds no member; true when it did. */
 export function loadDemoDataIfEmpty(db: Db): boolean {
-  const { n } = db.prepare('SELECT count(*) AS n FROM members').get() as { n: number };
-  if (n > 0) return false;
+  if (countMembers(db) > 0) return false;
   loadDemoData(db);
   return true;
+}
+
+/** The demo members that can still sign in with their published password. */
+export async function demoMembersInUse(db: Db): Promise<DemoMember[]> {
+  const find = db.prepare('SELECT password_hash FROM members WHERE username = ? AND disabled = 0');
+  const inUse: DemoMember[] = [];
+  for (const m of DEMO_MEMBERS) {
+    const row = find.get(m.username) as { password_hash: string } | undefined;
+    if (row && (await verifyPassword(m.password, row.password_hash))) inUse.push(m);
+  }
+  return inUse;
 }

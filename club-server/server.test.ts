@@ -2,12 +2,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startClubServer } from './server';
+import { startClubServer } from './server.js';
 
 describe('the club server on a port', () => {
   it('starts on a free port with demo data and answers over HTTP', async () => {
     const log: string[] = [];
-    const server = await startClubServer({ port: 0, db: ':memory:', log: (l) => log.push(l) });
+    const server = await startClubServer({
+      port: 0,
+      db: ':memory:',
+      demo: true,
+      log: (l) => log.push(l),
+    });
     try {
       expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
       expect(server.apiUrl).toBe(`${server.url}/api`);
@@ -24,11 +29,14 @@ describe('the club server on a port', () => {
   it('keeps a database file between starts and does not load the demo data twice', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'club-db-')), 'nested', 'club.sqlite');
     const first: string[] = [];
-    await (await startClubServer({ port: 0, db: file, log: (l) => first.push(l) })).close();
+    await (
+      await startClubServer({ port: 0, db: file, demo: true, log: (l) => first.push(l) })
+    ).close();
     const second: string[] = [];
     const server = await startClubServer({
       port: 0,
       db: file,
+      demo: true,
       log: (l) => second.push(l),
       testCode: 'altrocodic',
     });

@@ -1,11 +1,12 @@
-// Starting the club server on a port: the database (demo data on first start of an
-// empty one), the handler and the HTTP listener.
+// Starting the club server on a port: the database (the demo data into an empty one when
+// asked), the handler and the HTTP listener.
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { createClubApp, normaliseBase } from './app';
-import { openDb } from './db';
-import { loadDemoDataIfEmpty } from './seed';
+import { createClubApp, normaliseBase, type ClubAppOptions } from './app.js';
+import { openDb } from './db.js';
+import { CLUB_DIR } from './paths.js';
+import { countMembers, demoMembersInUse, loadDemoDataIfEmpty } from './seed.js';
+import type { DemoMember } from './seed-members.js';
 
 export interface ClubServerOptions {
   port?: number;
@@ -17,6 +18,10 @@ export interface ClubServerOptions {
   serveApp?: boolean;
   appDir?: string;
   imgDir?: string;
+  /** Load the demo data when the database holds no member. */
+  demo?: boolean;
+  signInThrottle?: ClubAppOptions['signInThrottle'];
+  trustProxy?: boolean;
   log?: (line: string) => void;
 }
 
@@ -26,18 +31,23 @@ export interface RunningClubServer {
   /** The origin followed by the base path of the requests. */
   apiUrl: string;
   port: number;
+  /** The number of members, enabled or not. */
+  members: number;
+  /** The demo members whose published passwords still sign in. */
+  demoMembersInUse(): Promise<DemoMember[]>;
   close(): Promise<void>;
 }
 
-export const DEFAULT_DB_FILE = fileURLToPath(new URL('./data/club.sqlite', import.meta.url));
-export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+export const DEFAULT_DB_FILE = `${CLUB_DIR}data/club.sqlite`;
+export const DEFAULT_APP_DIR = `${CLUB_DIR}../dist/`;
 export const DEFAULT_TEST_CODE = 'duravodkey';
 
 export async function startClubServer(options: ClubServerOptions = {}): Promise<RunningClubServer> {
   const host = options.host ?? '127.0.0.1';
   const db = openDb(options.db ?? DEFAULT_DB_FILE);
   const log = options.log ?? ((line: string) => console.log(line));
-  if (loadDemoDataIfEmpty(db)) log('the database was empty: demo data loaded');
+  if (options.demo && loadDemoDataIfEmpty(db)) log('the database was empty: demo data loaded');
+  const members = countMembers(db);
   const app = createClubApp({
     db,
     base: options.base,
@@ -45,6 +55,8 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     delayMs: options.delayMs,
     imgDir: options.imgDir,
     appDir: options.serveApp ? (options.appDir ?? DEFAULT_APP_DIR) : undefined,
+    signInThrottle: options.signInThrottle,
+    trustProxy: options.trustProxy,
     log,
   });
   const server = await new Promise<ServerType>((started, failed) => {
@@ -63,6 +75,8 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     url,
     apiUrl: `${url}${normaliseBase(options.base)}`,
     port,
+    members,
+    demoMembersInUse: () => demoMembersInUse(db),
     close: () =>
       new Promise<void>((closed, failed) => {
         server.close((error) => (error ? failed(error) : closed()));

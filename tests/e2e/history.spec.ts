@@ -42,7 +42,9 @@ test.describe('the member histories', () => {
       'Importo complessivo  :  €4750',
     ]);
     await expect(page.locator('#data .section_bar')).toHaveCount(3);
-    expect(await barDates(page, 'divider0')).toEqual(['08 Luglio 2023', '15 Luglio 2023']);
+    // newest first
+    expect(await barDates(page, 'divider0')).toEqual(['02 Agosto 2025', '09 Agosto 2025']);
+    expect(await barDates(page, 'divider2')).toEqual(['08 Luglio 2023', '15 Luglio 2023']);
     for (const index of [0, 1, 2]) await expect(page.locator(`#table${index}`)).toBeHidden();
 
     await page.locator('#divider0').click();
@@ -51,7 +53,7 @@ test.describe('the member histories', () => {
     await expect(page.locator('#table2')).toBeVisible();
     await expect(page.locator('#table1')).toBeHidden();
     await expect(page.locator('#divider0')).toHaveClass(/dividerparentsoggtogg/);
-    expect(await texts(page, '#table2 td')).toEqual([
+    expect(await texts(page, '#table0 td')).toEqual([
       'Hotel Cala Serena',
       'Località Arzachena',
       'Giorni  7',
@@ -77,10 +79,10 @@ test.describe('the member histories', () => {
     await expect(page.locator('#table1_0')).toBeVisible();
     await expect(page.locator('#table1_0 tbody tr')).toHaveCount(2);
     expect(await texts(page, '#table1_0 tbody tr:nth-child(2) td')).toEqual([
-      '1 Pranzo in spiaggia',
-      '11 - 07',
-      '13:00',
-      '28.5€',
+      '1 Cena di pesce',
+      '05 - 08',
+      '20:00',
+      '42€',
     ]);
     await expect(page.locator('#table2_0')).toBeHidden();
 

@@ -78,7 +78,7 @@ test('Recommended places at CAL: one summer heading and no ski map', async ({ pa
   await backToHub(page);
 });
 
-test('Recommended places at COR on iOS: three season headings and the ski map full screen', async ({
+test('Recommended places at COR on iOS: one heading per season and the ski map full screen', async ({
   page,
 }) => {
   await openHub(page, members.giulia, { platform: 'iOS', osversion: '17' });
@@ -87,17 +87,16 @@ test('Recommended places at COR on iOS: three season headings and the ski map fu
     '# Inverno',
     'Tofana di Mezzo',
     'Cinque Torri',
+    'Passo Giau',
     '# Estate',
     'Lago di Sorapis',
-    '# Inverno',
-    'Passo Giau',
   ]);
   await expect(page.locator('#skimap_ingrandisci')).toHaveText('Clicca lo Ski-Map per aprirla');
   await page.locator('#skimap_img').click();
   expect(await handoffs(page)).toEqual([{ kind: 'image', target: 'img/skimapp_big.png' }]);
 });
 
-test('Affiliated businesses at CAL: type runs, present fields only, rows hand the business on', async ({
+test('Affiliated businesses at CAL: grouped by type, present fields only, rows hand the business on', async ({
   page,
 }) => {
   await openHub(page, members.mario);
@@ -106,27 +105,26 @@ test('Affiliated businesses at CAL: type runs, present fields only, rows hand th
   expect(await listing(page, 'divisore_tipo')).toEqual([
     '# Ristoranti',
     'Ristorante Il Pescatore',
+    'Pizzeria Su Furru',
     '# Stabilimenti Balneari',
     'Lido Cala Bianca',
-    '# Ristoranti',
-    'Pizzeria Su Furru',
     '# Parchi Acquatici',
     'Acquadream Sardegna',
     '# Altro',
     'Cantina Gallura',
   ]);
-  await expect(page.locator('#table1 tr')).toHaveText([
+  await expect(page.locator('#table2 tr')).toHaveText([
     'Indirizzo: Spiaggia di Cala Bianca',
     'Cellulare: +39 348 555 0102',
   ]);
-  await expect(page.locator('#table2 tr')).toHaveText([
+  await expect(page.locator('#table1 tr')).toHaveText([
     'Indirizzo: Viale Costa Smeralda 21',
     'Cellulare:',
     /^Descrizione: Pizza al forno a legna\.\. \. \. Continua a leggere/,
   ]);
   await expect(page.locator('#table4 tr')).toHaveCount(0);
 
-  const description = page.locator('#table2 tr').nth(2);
+  const description = page.locator('#table1 tr').nth(2);
   await description.click();
   await expect(description).toHaveText('Descrizione: Pizza al forno a legna.');
   await expect(description.locator('.evid')).toHaveCount(0);

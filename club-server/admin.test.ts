@@ -1,0 +1,364 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { runClub, UsageError } from './admin.js';
+import { createClubApp } from './app.js';
+import { openDb, type Db } from './db.js';
+
+const folder = mkdtempSync(join(tmpdir(), 'club-admin-'));
+let files = 0;
+function csv(text: string): string {
+  const file = join(folder, `import-${(files += 1)}.csv`);
+  writeFileSync(file, text);
+  return file;
+}
+
+/** A club database with one hotel, and the commands run on it with a given password. */
+function club() {
+  const db = openDb(':memory:');
+  const out: string[] = [];
+  let password = 'Segreta2026!';
+  const run = (...argv: string[]) =>
+    runClub(db, argv, { out: (l) => out.push(l), readPassword: async () => password });
+  const app = createClubApp({ db, testCode: 'x', log: () => undefined, signInThrottle: false });
+  const ask = async (path: string, params: Record<string, string>) =>
+    JSON.parse(await (await app.request(`/api${path}?${new URLSearchParams(params)}`)).text());
+  const signIn = (username: string, pw: string) => ask('/login.php', { username, password: pw });
+  const count = (table: string) =>
+    (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return { db, out, run, ask, signIn, count, setPassword: (p: string) => (password = p) };
+}
+
+const MEMBER = ['--email', 'anna@example.org', '--first-name', 'ANNA', '--last-name', 'BLU'];
+const HOTELS_CSV = 'code,name,locality,season,phone\nSOL,Hotel Sole,Alghero,summer,+39 079 1\n';
+
+describe('the members command', () => {
+  it('adds a member the app can sign in with', async () => {
+    const c = club();
+    await c.run('members', 'add', 'anna.blu', ...MEMBER, '--platinum', '--credit', '12.50');
+    expect(await c.signIn('anna.blu', 'Segreta2026!')).toMatchObject({
+      Nome: 'ANNA',
+      Cognome: 'BLU',
+      'Nato il': '1899-12-30',
+      Platinum: 1,
+    });
+    expect(await c.ask('/profilo.php', { username: 'anna.blu' })).toMatchObject({ Bonus: 12.5 });
+    expect(await c.signIn('anna.blu', 'segreta2026!')).toBe('errore');
+    const stored = c.db.prepare('SELECT password_hash FROM members').get() as {
+      password_hash: string;
+    };
+    expect(stored.password_hash).toMatch(/^scrypt\$/);
+    expect(stored.password_hash).not.toContain('Segreta');
+  });
+
+  it.each<[string, string[], RegExp]>([
+    [
+      'a password on the command line',
+      ['--password', 'Segreta2026!'],
+      /Unknown option '--password'/,
+    ],
+    ['a bad date', ['--birth-date', '1980-13-01'], /birth_date must be a date YYYY-MM-DD/],
+    ['a bad amount', ['--credit', '12,50'], /credit must be an amount in euro/],
+    ['no e-mail', ['--email', ''], /email is missing/],
+  ])('refuses %s', async (_what, options, reason) => {
+    const c = club();
+    const args = [...MEMBER.slice(2), ...(options[0] === '--email' ? [] : MEMBER.slice(0, 2))];
+    await expect(c.run('members', 'add', 'anna.blu', ...args, ...options)).rejects.toThrow(reason);
+    expect(c.count('members')).toBe(0);
+  });
+
+  it('refuses a short password and a member that exists', async () => {
+    const c = club();
+    c.setPassword('corta');
+    await expect(c.run('members', 'add', 'anna.blu', ...MEMBER)).rejects.toThrow(/8 characters/);
+    c.setPassword('Segreta2026!');
+    await c.run('members', 'add', 'anna.blu', ...MEMBER);
+    const other = ['--email', 'altra@example.org', ...MEMBER.slice(2)];
+    await expect(c.run('members', 'add', 'anna.blu', ...other)).rejects.toThrow(/already exists/);
+  });
+
+  it('imports members from a CSV file, who sign in once they have a password', async () => {
+    const c = club();
+    const file = csv(
+      'username,email,first_name,last_name,birth_date,platinum,credit\r\n' +
+        'rosa.viola,rosa@example.org,ROSA,VIOLA,1975-04-03,1,50\r\n' +
+        '"d\'amico, pia",pia@example.org,PIA,"D\'AMICO ""LA ZIA""",,0,\r\n',
+    );
+    await c.run('members', 'import', file);
+    expect(c.count('members')).toBe(2);
+    expect(await c.signIn('rosa.viola', '')).toBe('errore');
+    await c.run('members', 'password', 'rosa.viola');
+    expect(await c.signIn('rosa.viola', 'Segreta2026!')).toMatchObject({ 'Nato il': '1975-04-03' });
+    await c.run('members', 'password', "d'amico, pia");
+    expect(await c.signIn("d'amico, pia", 'Segreta2026!')).toMatchObject({
+      Cognome: 'D\'AMICO "LA ZIA"',
+      Platinum: 0,
+    });
+  });
+
+  it('reports every bad row with its line number and imports nothing', async () => {
+    const c = club();
+    const file = csv(
+      [
+        'username,email,first_name,last_name,birth_date',
+        'ok.uno,uno@example.org,UNO,A,1980-01-01',
+        'bad.date,due@example.org,DUE,B,01/02/1980',
+        'missing.name,tre@example.org,,C,',
+        'ok.uno,quattro@example.org,QUATTRO,D,',
+        'short,cinque@example.org',
+        'ok.sei,uno@example.org,SEI,F,',
+      ].join('\n'),
+    );
+    const failure = await c.run('members', 'import', file).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UsageError);
+    const message = (failure as Error).message;
+    expect(message).toMatch(/line 3: birth_date must be a date/);
+    expect(message).toMatch(/line 4: first_name is missing/);
+    expect(message).toMatch(/line 5: already exists/);
+    expect(message).toMatch(/line 6: 2 fields, the header has 5/);
+    expect(message).toMatch(/line 7: the e-mail is taken/);
+    expect(message).not.toMatch(/line 2/);
+    expect(c.count('members')).toBe(0);
+  });
+
+  it('refuses a header with an unknown or a missing column', async () => {
+    const c = club();
+    await expect(c.run('members', 'import', csv('username,email,password\n'))).rejects.toThrow(
+      /line 1: unknown columns password; missing columns first_name, last_name/,
+    );
+  });
+
+  it('resets a password and disables and enables a member', async () => {
+    const c = club();
+    await c.run('members', 'add', 'anna.blu', ...MEMBER);
+    c.setPassword('Nuova-2026');
+    await c.run('members', 'password', 'anna.blu');
+    expect(await c.signIn('anna.blu', 'Segreta2026!')).toBe('errore');
+    expect(await c.signIn('anna.blu', 'Nuova-2026')).toMatchObject({ Nome: 'ANNA' });
+    await c.run('members', 'disable', 'anna.blu');
+    expect(await c.signIn('anna.blu', 'Nuova-2026')).toBe('errore');
+    await c.run('members', 'list');
+    expect(c.out.at(-1)).toMatch(
+      /^anna\.blu\tanna@example\.org\tANNA BLU\t0\t0\.00\tyes\tdisabled$/,
+    );
+    await c.run('members', 'enable', 'anna.blu');
+    expect(await c.signIn('anna.blu', 'Nuova-2026')).toMatchObject({ Nome: 'ANNA' });
+    await expect(c.run('members', 'password', 'nobody')).rejects.toThrow(/no member "nobody"/);
+  });
+});
+
+describe('hotels, stays, extras and bonuses', () => {
+  async function withStay(c: ReturnType<typeof club>): Promise<number> {
+    await c.run('hotels', 'import', csv(HOTELS_CSV));
+    await c.run('members', 'add', 'anna.blu', ...MEMBER);
+    const stay = ['--hotel', 'SOL', '--room', '12', '--amount', '700'];
+    await c.run(
+      'stays',
+      'add',
+      'anna.blu',
+      ...stay,
+      '--arrival',
+      '2025-07-01',
+      '--departure',
+      '2025-07-08',
+    );
+    const id = Number(/stay (\d+) added/.exec(c.out.at(-1)!)![1]);
+    await c.run(
+      'extras',
+      'add',
+      String(id),
+      '--day',
+      '2025-07-02',
+      '--time',
+      '21:15',
+      '--quantity',
+      '2',
+      '--article',
+      'Cena',
+      '--total',
+      '48.00',
+    );
+    await c.run('bonuses', 'add', String(id), '--granted', '35', '--used', '0');
+    return id;
+  }
+
+  it('records what the histories then answer', async () => {
+    const c = club();
+    await withStay(c);
+    expect(await c.ask('/soggiorni.php', { username: 'anna.blu' })).toEqual([
+      {
+        Dal: '2025-07-01',
+        Al: '2025-07-08',
+        'Nome Hotel': 'Hotel Sole',
+        Localita: 'Alghero',
+        Giorni: 7,
+        Importo: '700.00',
+      },
+    ]);
+    expect(await c.ask('/extratotali.php', { username: 'anna.blu' })).toEqual([
+      expect.objectContaining({
+        'Codice Hotel': 'SOL',
+        Giorno: '2025-07-02',
+        Ora: '21:15',
+        quantita: 2,
+        Totale: 48,
+      }),
+    ]);
+    expect(await c.ask('/bonustot.php', { username: 'anna.blu' })).toEqual({
+      'Bonus erogato': '35.0000',
+      'Bonus utilizzato': '0.0000',
+    });
+    expect(await c.ask('/chiama_hotel.php', { hotel: 'SOL' })).toMatchObject({
+      'Tel.': '+39 079 1',
+    });
+  });
+
+  it('starts and ends a stay in progress', async () => {
+    const c = club();
+    await c.run('hotels', 'import', csv(HOTELS_CSV));
+    await c.run('members', 'add', 'anna.blu', ...MEMBER);
+    const stay = [
+      '--hotel',
+      'SOL',
+      '--room',
+      '3',
+      '--arrival',
+      '2026-08-01',
+      '--departure',
+      '2026-08-09',
+    ];
+    await c.run('stays', 'add', 'anna.blu', ...stay, '--in-progress');
+    await expect(c.run('stays', 'add', 'anna.blu', ...stay, '--in-progress')).rejects.toThrow(
+      /already has a stay in progress/,
+    );
+    expect(await c.ask('/app_card.php', { username: 'anna.blu' })).toMatchObject({ Camera: '3' });
+    await c.run('stays', 'end', 'anna.blu');
+    expect(await c.ask('/app_card.php', { username: 'anna.blu' })).toBe('nocheckin');
+    expect(await c.ask('/soggiorni.php', { username: 'anna.blu' })).toHaveLength(1);
+  });
+
+  it.each<[string, string[], RegExp]>([
+    [
+      'a stay at an unknown hotel',
+      [
+        'stays',
+        'add',
+        'anna.blu',
+        '--hotel',
+        'XYZ',
+        '--room',
+        '1',
+        '--arrival',
+        '2025-01-01',
+        '--departure',
+        '2025-01-02',
+      ],
+      /does not exist/,
+    ],
+    [
+      'a departure before the arrival',
+      [
+        'stays',
+        'add',
+        'anna.blu',
+        '--hotel',
+        'SOL',
+        '--room',
+        '1',
+        '--arrival',
+        '2025-01-05',
+        '--departure',
+        '2025-01-02',
+      ],
+      /departure must come after arrival/,
+    ],
+    [
+      'an extra of no stay',
+      [
+        'extras',
+        'add',
+        '999',
+        '--day',
+        '2025-01-01',
+        '--time',
+        '10:00',
+        '--quantity',
+        '1',
+        '--article',
+        'x',
+        '--total',
+        '1',
+      ],
+      /does not exist/,
+    ],
+    [
+      'a hotel code in lower case',
+      ['hotels', 'add', 'sol', '--name', 'x', '--locality', 'y', '--season', 'summer'],
+      /code must be a code of three capital letters/,
+    ],
+  ])('refuses %s', async (_what, argv, reason) => {
+    const c = club();
+    await c.run('hotels', 'import', csv(HOTELS_CSV));
+    await c.run('members', 'add', 'anna.blu', ...MEMBER);
+    await expect(c.run(...argv)).rejects.toThrow(reason);
+  });
+});
+
+describe('commands that do not exist', () => {
+  it.each([
+    ['nothing'],
+    ['members'],
+    ['members', 'end'],
+    ['constructor', 'add'],
+    ['members', 'constructor'],
+    ['hotels', 'password', 'SOL'],
+  ])('answer %j with the usage', async (...argv) => {
+    await expect(club().run(...argv)).rejects.toThrow(/^Usage: npm run club/);
+  });
+});
+
+describe('the backup', () => {
+  it('copies the database while it is open, and never over an existing file', async () => {
+    const source = join(folder, 'live.sqlite');
+    const db: Db = openDb(source);
+    await runClub(db, ['members', 'add', 'anna.blu', ...MEMBER], {
+      out: () => undefined,
+      readPassword: async () => 'Segreta2026!',
+    });
+    const copy = join(folder, 'copy.sqlite');
+    await runClub(db, ['backup', copy], { out: () => undefined, readPassword: async () => '' });
+    await expect(
+      runClub(db, ['backup', copy], { out: () => undefined, readPassword: async () => '' }),
+    ).rejects.toThrow(/exists already/);
+    db.close();
+    const restored = openDb(copy);
+    expect(restored.prepare('SELECT username FROM members').all()).toEqual([
+      { username: 'anna.blu' },
+    ]);
+    restored.close();
+  });
+});
+
+describe('the command line', () => {
+  it('reads the password from standard input and the app signs in with it', async () => {
+    const file = join(folder, 'cli.sqlite');
+    const cli = (input: string, ...argv: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'club-server/club.ts', ...argv], {
+        input,
+        env: { ...process.env, CLUB_DB: file },
+        encoding: 'utf8',
+      });
+    const added = cli('Da-Tastiera-1\n', 'members', 'add', 'anna.blu', ...MEMBER);
+    expect(added.stderr).toBe('');
+    expect(added.status).toBe(0);
+    const refused = cli('', 'members', 'add', 'bad');
+    expect(refused.status).toBe(2);
+    const db = openDb(file);
+    const app = createClubApp({ db, testCode: 'x', log: () => undefined });
+    const answer = await app.request('/api/login.php?username=anna.blu&password=Da-Tastiera-1');
+    expect(JSON.parse(await answer.text())).toMatchObject({ Nome: 'ANNA' });
+    db.close();
+  });
+});

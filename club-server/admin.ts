@@ -1,0 +1,255 @@
+// The club's records managed from the command line: members, hotels, stays, extras and
+// bonuses can be added one at a time or imported from a CSV file, and listed; members get
+// a password (read from the terminal or standard input, never from the command line) and
+// can be disabled. Every value reaches SQL as a bound parameter.
+import { existsSync, readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { parseCsv, type CsvRecord } from './csv.js';
+import type { Db } from './db.js';
+import { hashPassword } from './passwords.js';
+import { insert, NO_PASSWORD, TABLES, toRow, type Row, type Table } from './records.js';
+
+export class UsageError extends Error {}
+
+export interface ClubIo {
+  out: (line: string) => void;
+  /** Reads a new password (asked twice on a terminal). */
+  readPassword: () => Promise<string>;
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** A database refusal in the words of the record. */
+function refusal(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/UNIQUE constraint failed: (members\.username|hotels\.code|bonuses\.stay_id)/.test(message)) {
+    return 'already exists';
+  }
+  if (/UNIQUE constraint failed: members\.email/.test(message)) return 'the e-mail is taken';
+  if (/UNIQUE constraint failed: stays\.username/.test(message))
+    return 'the member already has a stay in progress';
+  if (/FOREIGN KEY/.test(message)) return 'refers to a member, hotel or stay that does not exist';
+  if (/CHECK constraint/.test(message)) return 'departure must come after arrival';
+  return message;
+}
+
+function extraFor(name: string): Row {
+  return name === 'members' ? { password_hash: NO_PASSWORD } : {};
+}
+
+async function checkedPassword(io: ClubIo): Promise<string> {
+  const password = await io.readPassword();
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new UsageError(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  return password;
+}
+
+/** The header's field names, when they are known and hold every required field. */
+function checkedHeader(table: Table, header: CsvRecord): string[] {
+  const names = header.fields.map((f) => f.trim());
+  const known = new Set(table.fields.map((f) => f.name));
+  const unknown = names.filter((n) => !known.has(n));
+  const missing = table.fields.filter((f) => f.required && !names.includes(f.name));
+  if (unknown.length > 0 || missing.length > 0) {
+    const parts = [];
+    if (unknown.length > 0) parts.push(`unknown columns ${unknown.join(', ')}`);
+    if (missing.length > 0) parts.push(`missing columns ${missing.map((f) => f.name).join(', ')}`);
+    throw new UsageError(
+      `line ${header.line}: ${parts.join('; ')} (the header is: ${table.fields.map((f) => f.name).join(',')})`,
+    );
+  }
+  return names;
+}
+
+function importCsv(db: Db, name: string, table: Table, file: string, io: ClubIo): void {
+  const records = parseCsv(readFileSync(file, 'utf8'));
+  const [header, ...rows] = records;
+  if (!header) throw new UsageError(`${file} is empty`);
+  const names = checkedHeader(table, header);
+  const problems: string[] = [];
+  const insertAll = db.transaction(() => {
+    for (const record of rows) {
+      if (record.fields.length !== names.length) {
+        problems.push(
+          `line ${record.line}: ${record.fields.length} fields, the header has ${names.length}`,
+        );
+        continue;
+      }
+      const row = toRow(table, Object.fromEntries(names.map((n, i) => [n, record.fields[i]])));
+      if (Array.isArray(row)) {
+        problems.push(`line ${record.line}: ${row.join('; ')}`);
+        continue;
+      }
+      try {
+        insert(db, table, row, extraFor(name));
+      } catch (error) {
+        problems.push(`line ${record.line}: ${refusal(error)}`);
+      }
+    }
+    // nothing is kept from a file with a bad row
+    if (problems.length > 0) throw new UsageError(`nothing imported:\n  ${problems.join('\n  ')}`);
+  });
+  insertAll();
+  io.out(`${rows.length} ${name} imported from ${file}`);
+  if (name === 'members')
+    io.out('set their passwords with: npm run club -- members password <username>');
+}
+
+function list(db: Db, table: Table, key: string | undefined, io: ClubIo): void {
+  if (table.list.filter && key === undefined) {
+    throw new UsageError(`list needs the ${table.positional[0]} whose records to show`);
+  }
+  const where = table.list.filter ? `WHERE ${table.list.filter}` : '';
+  const rows = db
+    .prepare(
+      `SELECT ${table.list.select} FROM ${table.table} ${where} ORDER BY ${table.list.order}`,
+    )
+    .all(...(table.list.filter ? [key] : [])) as Record<string, unknown>[];
+  if (rows.length === 0) {
+    io.out('none');
+    return;
+  }
+  io.out(Object.keys(rows[0]!).join('\t'));
+  for (const row of rows) io.out(Object.values(row).map(String).join('\t'));
+}
+
+function optionsOf(table: Table) {
+  return Object.fromEntries(
+    table.fields
+      .filter((f) => !table.positional.includes(f.name))
+      .map(
+        (f) =>
+          [
+            f.name.replaceAll('_', '-'),
+            { type: f.kind === 'flag' ? 'boolean' : 'string' },
+          ] as const,
+      ),
+  ) as Record<string, { type: 'string' | 'boolean' }>;
+}
+
+async function add(db: Db, name: string, table: Table, args: string[], io: ClubIo): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args,
+    options: optionsOf(table),
+    allowPositionals: true,
+  });
+  if (positionals.length !== table.positional.length) {
+    throw new UsageError(`add takes ${table.positional.join(' ')} and options`);
+  }
+  const given: Record<string, string | undefined> = {};
+  table.positional.forEach((p, i) => (given[p] = positionals[i]));
+  for (const field of table.fields) {
+    const value = values[field.name.replaceAll('_', '-')];
+    if (typeof value === 'boolean') given[field.name] = value ? '1' : '0';
+    else if (typeof value === 'string') given[field.name] = value;
+  }
+  const row = toRow(table, given);
+  if (Array.isArray(row)) throw new UsageError(row.join('; '));
+  const extra: Row =
+    name === 'members' ? { password_hash: hashPassword(await checkedPassword(io)) } : {};
+  try {
+    insert(db, table, row, extra);
+  } catch (error) {
+    throw new UsageError(`${name}: ${refusal(error)}`);
+  }
+  const id = (db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
+  io.out(name === 'stays' ? `stay ${id} added for ${String(row['username'])}` : `${name}: added`);
+}
+
+function memberMustExist(db: Db, username: string | undefined): string {
+  if (!username) throw new UsageError('give the username');
+  if (!db.prepare('SELECT 1 FROM members WHERE username = ?').get(username)) {
+    throw new UsageError(`no member "${username}"`);
+  }
+  return username;
+}
+
+export const USAGE = `Usage: npm run club -- <records> <command> [arguments]
+
+  members add <username> --email <address> --first-name <name> --last-name <name>
+          [--title <text>] [--tax-code <text>] [--birth-date YYYY-MM-DD]
+          [--card-date YYYY-MM-DD] [--platinum] [--credit <euro>]
+                                 then asks for the password
+  members password <username>    sets or resets the password (asked, or the first line of
+                                 standard input)
+  members disable <username>     the member can no longer sign in; enable undoes it
+  hotels add <CODE> --name <name> --locality <place> --season summer|winter [--enabled=false]
+          [--street ..] [--full-address ..] [--province ..] [--phone ..] [--fax ..]
+          [--email ..] [--website ..]
+  stays add <username> --hotel <CODE> --arrival YYYY-MM-DD --departure YYYY-MM-DD
+          --room <room> [--amount <euro>] [--in-progress]
+  stays end <username>           the stay in progress becomes a finished one
+  extras add <stay id> --day YYYY-MM-DD --time HH:MM --quantity <n> --article <text>
+          --total <euro>
+  bonuses add <stay id> --granted <euro> --used <euro>
+  <records> import <file.csv>    many at once; the header names the fields as above with
+                                 underscores (members: ${TABLES['members']!.fields.map((f) => f.name).join(',')});
+                                 nothing is imported when a row is bad
+  members list | hotels list | stays list <username> | extras list <stay id> |
+  bonuses list <stay id>
+  backup <file>                  an online copy of the database, safe while the server runs
+
+The database is CLUB_DB (by default club-server/data/club.sqlite).`;
+
+type Command = (db: Db, rest: string[], io: ClubIo) => Promise<void> | void;
+
+/** The commands that belong to one kind of record only. */
+const OWN_COMMANDS: Record<string, Record<string, Command>> = {
+  members: {
+    password: async (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const hash = hashPassword(await checkedPassword(io));
+      db.prepare('UPDATE members SET password_hash = ? WHERE username = ?').run(hash, username);
+      io.out(`password set for ${username}`);
+    },
+    disable: (db, [name], io) => setDisabled(db, name, 1, io),
+    enable: (db, [name], io) => setDisabled(db, name, 0, io),
+  },
+  stays: {
+    end: (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const { changes } = db
+        .prepare('UPDATE stays SET in_progress = 0 WHERE username = ? AND in_progress = 1')
+        .run(username);
+      io.out(
+        changes > 0 ? `the stay of ${username} is finished` : `${username} has no stay in progress`,
+      );
+    },
+  },
+};
+
+function setDisabled(db: Db, name: string | undefined, disabled: 0 | 1, io: ClubIo): void {
+  const username = memberMustExist(db, name);
+  db.prepare('UPDATE members SET disabled = ? WHERE username = ?').run(disabled, username);
+  io.out(`${username} ${disabled ? 'disabled' : 'enabled'}`);
+}
+
+/** Runs one command; a UsageError carries what to tell the user. */
+export async function runClub(db: Db, argv: readonly string[], io: ClubIo): Promise<void> {
+  const [what, command, ...rest] = argv;
+  if (what === undefined || what === 'help') return io.out(USAGE);
+  if (what === 'backup') {
+    if (!command) throw new UsageError('backup needs the file to write');
+    await backup(db, command);
+    return io.out(`backup written to ${command}`);
+  }
+  const table = Object.hasOwn(TABLES, what) ? TABLES[what] : undefined;
+  if (!table || !command) throw new UsageError(USAGE);
+  if (command === 'add') return add(db, what, table, rest, io);
+  if (command === 'list') return list(db, table, rest[0], io);
+  if (command === 'import') {
+    if (rest.length !== 1) throw new UsageError('import takes one CSV file');
+    return importCsv(db, what, table, rest[0]!, io);
+  }
+  const commands = Object.hasOwn(OWN_COMMANDS, what) ? OWN_COMMANDS[what] : undefined;
+  const own = commands && Object.hasOwn(commands, command) ? commands[command] : undefined;
+  if (!own) throw new UsageError(USAGE);
+  return own(db, rest, io);
+}
+
+/** Copies the database while it stays in use (SQLite's online backup). */
+export async function backup(db: Db, file: string): Promise<void> {
+  if (existsSync(file)) throw new UsageError(`${file} exists already; give a new file`);
+  await db.backup(file);
+}

@@ -1,0 +1,50 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openDb } from './db.js';
+import { DEMO_MEMBERS } from './seed-members.js';
+import { runServer } from './testing/run-server.js';
+
+const start = (env: Record<string, string>) =>
+  runServer(process.execPath, ['--import', 'tsx', 'club-server/main.ts'], env);
+const freshDb = () => join(mkdtempSync(join(tmpdir(), 'club-main-')), 'club.sqlite');
+const signIn = async (url: string, username: string, password: string) =>
+  (await fetch(`${url}/api/login.php?${new URLSearchParams({ username, password })}`)).json();
+
+describe('the server started from the command line', () => {
+  it('keeps a new database empty without CLUB_DEMO, says how to add members, shows no password', async () => {
+    const file = freshDb();
+    const server = await start({ CLUB_DB: file });
+    try {
+      expect(server.output).toContain('holds no member');
+      expect(server.output).toContain('npm run club -- members add');
+      for (const m of DEMO_MEMBERS) expect(server.output).not.toContain(m.password);
+      expect(await signIn(server.url, 'mario.rossi', 'Estate2026!')).toBe('errore');
+    } finally {
+      await server.stop();
+    }
+    const db = openDb(file);
+    expect(db.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('loads the demo data with CLUB_DEMO=1 and then shows the demo passwords', async () => {
+    const server = await start({ CLUB_DB: ':memory:', CLUB_DEMO: '1' });
+    try {
+      for (const m of DEMO_MEMBERS)
+        expect(server.output).toContain(`${m.username} / ${m.password}`);
+      expect(await signIn(server.url, 'mario.rossi', 'Estate2026!')).toMatchObject({
+        Nome: 'MARIO',
+      });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('refuses a CLUB_DEMO that is neither 0 nor 1', async () => {
+    await expect(start({ CLUB_DB: ':memory:', CLUB_DEMO: 'yes' })).rejects.toThrow(
+      /CLUB_DEMO must be 0 or 1/,
+    );
+  });
+});
