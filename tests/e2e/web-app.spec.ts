@@ -26,6 +26,7 @@ test.beforeEach(async () => {
   server = await startClubServer({
     port: 0,
     db: ':memory:',
+    demo: true,
     serveApp: true,
     appDir,
     log: () => undefined,
