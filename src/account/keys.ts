@@ -32,29 +32,10 @@ export function receivedKey(key: AnswerKey): ReceivedKey {
 
 export const receivedKeys: readonly ReceivedKey[] = answerKeys.map(receivedKey);
 
-export const storedKeys = [
-  'username',
-  'nome',
-  'cognome',
-  'datan',
-  'cf',
-  'data_card',
-  'platinum',
-  'ultimo_soggiorno',
-  'credito',
-  'app_card',
-  'extra_attuali',
-  'from',
-  'soggiorni',
-  'soggiornotot',
-  'extratot',
-  'bonus',
-  'bonustot',
-  'hotel_name',
-  'hotel_name_full',
-  'hotel_data',
-  ...receivedKeys,
-] as const;
+/** The member's own values, copied from the signed-in row. */
+const memberRowKeys = ['username', 'nome', 'cognome', 'datan', 'cf', 'data_card'] as const;
+
+export const storedKeys = [...memberRowKeys, ...answerKeys, 'from', ...receivedKeys] as const;
 
 export type StoredKey = (typeof storedKeys)[number];
 

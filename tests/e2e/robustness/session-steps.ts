@@ -51,7 +51,10 @@ const memberKeys = [
 
 /** The member keys the app keeps in the key-value store. */
 export async function keptMemberKeys(page: Page): Promise<string[]> {
-  return (await keptKeys(page)).filter((key) => memberKeys.includes(key));
+  // with every answer key, the time its answer was received
+  return (await keptKeys(page)).filter(
+    (key) => memberKeys.includes(key) || key.endsWith('_ricevuto'),
+  );
 }
 
 /** The keys the app keeps in the key-value store, without their prefix. */
