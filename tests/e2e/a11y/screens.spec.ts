@@ -1,6 +1,7 @@
 // Every screen, dialog and notice, in both languages, checked by axe-core.
 import { expect, test, type Page } from '@playwright/test';
-import { back, members, openApp, pageId, signIn } from '../fixtures';
+import { back, members, openApp, signIn } from '../fixtures';
+import { backTo, opens } from './steps';
 import { expectAccessible } from './axe';
 
 type Member = (typeof members)[keyof typeof members];
@@ -20,18 +21,6 @@ async function closeBanner(page: Page): Promise<void> {
 async function signedIn(page: Page, member: Member, locale: string): Promise<void> {
   await openApp(page, { locale });
   await signIn(page, member);
-}
-
-/** Taps a control and waits for the screen it opens (after its fetch and the 2000 ms). */
-async function opens(page: Page, selector: string, screen: string): Promise<void> {
-  await page.locator(selector).click();
-  await expect.poll(() => pageId(page), { timeout: 10000 }).toBe(screen);
-  await expect(page.locator('#dimscreen')).toBeHidden();
-}
-
-async function backTo(page: Page, screen: string): Promise<void> {
-  await back(page);
-  await expect.poll(() => pageId(page)).toBe(screen);
 }
 
 async function dialogChecked(page: Page, opener: string, what: string): Promise<void> {

@@ -1,8 +1,9 @@
 // The five window sizes: every screen without sideways scroll, every control large enough
 // to touch, inside the window and not covered. With A11Y_SHOTS set to a folder, the
 // journey also leaves a screenshot of each screen there.
-import { expect, test, type Page } from '@playwright/test';
-import { back, members, openApp, pageId, signIn } from '../fixtures';
+import { expect, test } from '@playwright/test';
+import { back, members, openApp, signIn } from '../fixtures';
+import { backTo, opens } from './steps';
 import { layoutProblems } from './layout';
 
 test.use({ deviceScaleFactor: 1 });
@@ -14,17 +15,6 @@ const sizes = [
   [839, 412],
   [1024, 768],
 ] as const;
-
-async function opens(page: Page, selector: string, screen: string): Promise<void> {
-  await page.locator(selector).click();
-  await expect.poll(() => pageId(page), { timeout: 10000 }).toBe(screen);
-  await expect(page.locator('#dimscreen')).toBeHidden();
-}
-
-async function backTo(page: Page, screen: string): Promise<void> {
-  await back(page);
-  await expect.poll(() => pageId(page)).toBe(screen);
-}
 
 for (const [width, height] of sizes) {
   const size = `${width}x${height}`;
