@@ -89,6 +89,67 @@ describe('the sections as built', () => {
   });
 });
 
+describe('tables built on demand', () => {
+  function lazyList(variant: SectionVariant, count = 2) {
+    const builds: number[] = [];
+    const list = el('div', { id: 'list' });
+    document.body.append(list);
+    const sections = Array.from({ length: count }, (_, i) =>
+      createSection(list, i, variant, [text(`Section ${i}`)], () => {
+        builds.push(i);
+        const row = el('tr', { class: 'own_row' }, el('td', {}, `row ${i}`));
+        return el('table', { class: 'own_table', summary: `s${i}` }, el('tbody', {}, row));
+      }),
+    );
+    return { sections, builds };
+  }
+
+  it("builds a closed section's table on its first opening only, keeping its name and state", () => {
+    const { sections, builds } = lazyList(sectionVariants.soggiorni);
+    const [first] = sections;
+    expect(builds).toEqual([]);
+    expect(first?.table.id).toBe('table0');
+    expect(first?.table.rows.length).toBe(0);
+    first?.bar.click();
+    expect(builds).toEqual([0]);
+    expect(first?.table.textContent).toBe('row 0');
+    expect(first?.table.classList.contains('own_table')).toBe(true);
+    expect(first?.table.classList.contains('section_table')).toBe(true);
+    expect(first?.table.getAttribute('summary')).toBe('s0');
+    vi.advanceTimersByTime(600);
+    first?.bar.click();
+    vi.advanceTimersByTime(600);
+    first?.bar.click();
+    expect(builds).toEqual([0]);
+    expect(first?.table.rows.length).toBe(1);
+  });
+
+  it('builds open sections at once: the first of the Extras history, every business', () => {
+    expect(lazyList(sectionVariants.extratot, 3).builds).toEqual([0]);
+    document.body.replaceChildren();
+    expect(lazyList(sectionVariants.esercizi, 3).builds).toEqual([0, 1, 2]);
+  });
+
+  it("takes every bar's tap with one listener on the list, also when built in a fragment", () => {
+    const list = el('div', { id: 'list' });
+    document.body.append(list);
+    const adding = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const bars = document.createDocumentFragment();
+    const made = [0, 1, 2].map((i) =>
+      createSection(bars, i, sectionVariants.bonus, [text(`S${i}`)], el('table'), i === 0, list),
+    );
+    list.append(bars);
+    expect(adding.mock.calls.filter(([type]) => type === 'click')).toHaveLength(1);
+    adding.mockRestore();
+    made[2]?.arrow.click();
+    expect(made.map((s) => s.arrow.classList.contains('freccia_giu'))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+});
+
 describe('a tap on a bar', () => {
   it.each([
     ['soggiorni', 0, open(['dividerparentsoggtogg']), true],

@@ -54,7 +54,7 @@ export function display_data(extras: readonly Extra[]): void {
         section.key,
         sectionVariants.extratot,
         title,
-        chargesTable(section.extras),
+        () => chargesTable(section.extras),
       );
     }
   }

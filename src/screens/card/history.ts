@@ -35,20 +35,23 @@ export function readStoredList<K extends string>(
     .map((item) => pick(asFields(item), names));
 }
 
+/** The dates of a stay's bar, prepared once per screen and cloned for every stay. */
+function stayTitleTemplate(): HTMLElement {
+  const title = el('span', { class: 'stay_dates' });
+  appendRich(title, ['soggiorni_dal', text(' ')]);
+  title.append(el('b'), el('br'));
+  appendRich(title, ['soggiorni_al', text(' ')]);
+  title.append(el('b'));
+  return title;
+}
+
 /** The bar of a stay: "Dal" and the bold arrival date, a line break, "Al" and the departure. */
-export function stayBarTitle(dal: string, al: string): Node {
-  const line = (label: RichText, date: string): Node[] => {
-    const holder = el('span');
-    appendRich(holder, [...label, text(' ')]);
-    return [...holder.childNodes, el('b', {}, dayMonthYear(date))];
-  };
-  return el(
-    'span',
-    { class: 'stay_dates' },
-    ...line(['soggiorni_dal'], dal),
-    el('br'),
-    ...line(['soggiorni_al'], al),
-  );
+export function stayBarTitle(dal: string, al: string, template = stayTitleTemplate()): Node {
+  const title = template.cloneNode(true) as HTMLElement;
+  const [arrival, departure] = title.querySelectorAll(':scope > b');
+  if (arrival) arrival.textContent = dayMonthYear(dal);
+  if (departure) departure.textContent = dayMonthYear(al);
+  return title;
 }
 
 /** A cell of catalog texts and plain values. */
@@ -97,7 +100,8 @@ export interface StayRecord {
 
 /**
  * One closed section per stay, in the list's order: the dates bar over a table whose first
- * rows name the hotel (bold) and its place, followed by the screen's own rows.
+ * rows name the hotel (bold) and its place, followed by the screen's own rows. A table is
+ * built when its section is first opened.
  */
 export function staySections<S extends StayRecord>(
   variant: SectionVariant,
@@ -105,12 +109,17 @@ export function staySections<S extends StayRecord>(
   rows: (stay: S) => HTMLTableCellElement[],
 ): void {
   const list = byId('data');
+  const titles = stayTitleTemplate();
+  const bars = document.createDocumentFragment();
   stays.forEach((stay, index) => {
-    const table = oneCellTable([
-      el('td', {}, el('b', {}, stay.hotel)),
-      richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
-      ...rows(stay),
-    ]);
-    createSection(list, index, variant, stayBarTitle(stay.dal, stay.al), table);
+    const table = () =>
+      oneCellTable([
+        el('td', {}, el('b', {}, stay.hotel)),
+        richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
+        ...rows(stay),
+      ]);
+    const title = stayBarTitle(stay.dal, stay.al, titles);
+    createSection(bars, index, variant, title, table, index === 0, list);
   });
+  list.append(bars);
 }

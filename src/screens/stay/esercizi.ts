@@ -59,6 +59,9 @@ function layout(content: HTMLElement): void {
   );
 }
 
+/** What a tap on each row does; one listener on the list reads it (see buildList). */
+const rowTaps = new WeakMap<Element, () => void>();
+
 /** A row: its text cell and the icon at the right; the whole row takes the tap. */
 function row(icon: string, onTap: () => void): { row: HTMLTableRowElement; cell: HTMLElement } {
   const cell = el('td', { class: 'riga_testo' });
@@ -69,7 +72,7 @@ function row(icon: string, onTap: () => void): { row: HTMLTableRowElement; cell:
     cell,
     el('td', { class: 'riga_icona' }, picture),
   );
-  line.addEventListener('click', onTap);
+  rowTaps.set(line, onTap);
   return { row: line, cell };
 }
 
@@ -118,6 +121,10 @@ function businessTable(business: Business): HTMLTableElement {
  * "Altro" heading instead of repeating it.
  */
 function buildList(list: HTMLElement, businesses: readonly Business[]): void {
+  list.addEventListener('click', (event) => {
+    const tapped = event.target instanceof Element ? event.target.closest('.riga_esercizio') : null;
+    if (tapped) rowTaps.get(tapped)?.();
+  });
   let shownType: string | undefined;
   businesses.forEach((business, index) => {
     const label = get_tipo_esercizio(business.type);

@@ -85,7 +85,8 @@ function buildList(list: HTMLElement, places: readonly Place[]): void {
       rich(heading, [seasonHeadings[entry.season]]);
       list.append(heading);
     }
-    const table = el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, entry.description))));
+    const table = () =>
+      el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, entry.description))));
     createSection(list, index, sectionVariants.luoghi, [text(entry.name)], table);
   });
 }

@@ -35,7 +35,7 @@ function buildSections(list: HTMLElement, sections: readonly ServiceSection[]): 
       index,
       sectionVariants.servizi,
       [text(section.title)],
-      itemsTable(section.items),
+      () => itemsTable(section.items),
     );
   });
 }
