@@ -1,5 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
+
+/**
+ * Starts the fetch of the SQLite WebAssembly at the top of the app page, so that it runs
+ * while the scripts load; the engine's own fetch then takes the preloaded answer.
+ */
+function preloadSqliteWasm(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-sqlite-wasm',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const wasm = Object.keys(context.bundle ?? {}).find((name) => name.endsWith('.wasm'));
+        if (!wasm || !context.filename.endsWith('index.html')) return [];
+        if (context.path.includes('demo')) return [];
+        const attrs = { rel: 'preload', href: base + wasm, as: 'fetch', crossorigin: '' };
+        return [
+          { tag: 'link', attrs: { ...attrs, type: 'application/wasm' }, injectTo: 'head-prepend' },
+        ];
+      },
+    },
+  };
+}
 
 // Three builds of one source:
 //   default (emulated): the demo and test build, with the emulated device and the demo page;
@@ -21,6 +45,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rollupOptions: { input },
     },
+    plugins: [preloadSqliteWasm()],
     server: { port: 5173 },
   };
 });

@@ -7,5 +7,7 @@ import { createSqlJsService } from './sqljs';
 
 export function createBrowserSqlService(): SqlService {
   const files = idbBlobStore(idbRecordStore('orvessa-sqlite', 'files'));
-  return createSqlJsService({ locateFile: () => wasmUrl }, files);
+  // a page that preloads the wasm file has it on the way: compiling it starts with the platform
+  const preloaded = document.querySelector('link[rel="preload"][href$=".wasm"]') !== null;
+  return createSqlJsService({ locateFile: () => wasmUrl }, files, preloaded);
 }

@@ -43,10 +43,14 @@ interface OpenDatabase {
   readonly queue: SerialQueue;
 }
 
-/** The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is). */
+/**
+ * The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is).
+ * `startNow` compiles the engine at once, so that the first open does not wait for it.
+ */
 export function createSqlJsService(
   options: SqlJsConfig | undefined,
   storage: BlobStore,
+  startNow = false,
 ): SqlService {
   let engine: Promise<SqlJsStatic> | undefined;
   const databases = new Map<string, Promise<OpenDatabase>>();
@@ -59,6 +63,7 @@ export function createSqlJsService(
     }
     return engine;
   };
+  if (startNow) start().catch(() => undefined);
 
   const load = async (name: string): Promise<OpenDatabase> => {
     const sql = await start();
@@ -122,19 +127,34 @@ async function runTransaction<T>(
   try {
     db.run('BEGIN');
     inTransaction = true;
+    const before = changeMark(db);
     const result = await work(tx);
     // A failed statement fails the transaction even when the work went on after it.
     if (failure !== undefined) throw failure;
     finished = true;
+    const changed = changeMark(db) !== before;
     db.run('COMMIT');
     inTransaction = false;
-    await persist(open);
+    // a transaction that only read leaves the file as stored: nothing to write back
+    if (changed) await persist(open);
     return result;
   } catch (error) {
     finished = true;
     if (inTransaction) rollback(db);
     throw toSqlFailure(error);
   }
+}
+
+/**
+ * What tells a transaction that changed the file from one that only read: the rows
+ * changed so far on this connection, the schema's version and the user version.
+ */
+function changeMark(db: Database): string {
+  const [found] = db.exec(
+    'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), ' +
+      '(SELECT user_version FROM pragma_user_version)',
+  );
+  return JSON.stringify(found?.values[0] ?? []);
 }
 
 function rollback(db: Database): void {
