@@ -3,7 +3,7 @@ import './shell/shell.css';
 import { loginScreen } from './account/login';
 import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
-import { registerScreen } from './shell/loader';
+import { openScreen, registerScreen } from './shell/loader';
 import { hide_on_navbar_open, set_back_button } from './shell/navigation';
 import { homeScreen } from './screens/home/home';
 import { registerContactScreens } from './screens/contacts';
@@ -27,6 +27,8 @@ async function pickPlatform(): Promise<Platform> {
 }
 
 async function main(): Promise<void> {
+  // the start-up phases are marked for the benchmark: scripts run, engine ready, member found
+  performance.mark('orvessa:scripts');
   const chosen = await pickPlatform();
   await chosen.kv.load();
   setPlatform(chosen);
@@ -38,8 +40,11 @@ async function main(): Promise<void> {
   registerHubScreens();
   registerHotelScreens();
   bindBannerClose();
-  // the journeys read the page identifier; only the demo and test build carries this
-  if (__EMULATED__) Object.assign(window, { __orvessa: { page: () => shell.page } });
+  // the journeys read the page identifier and the benchmark opens screens directly;
+  // only the demo and test build carries this
+  if (__EMULATED__) {
+    Object.assign(window, { __orvessa: { page: () => shell.page, open: openScreen } });
+  }
   hide_on_navbar_open();
   set_back_button();
   app.initialize();

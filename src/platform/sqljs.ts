@@ -58,7 +58,10 @@ export function createSqlJsService(
   // A failed start of the engine (the wasm file not reachable) is tried again next time.
   const start = (): Promise<SqlJsStatic> => {
     if (!engine) {
-      engine = initSqlJs(options);
+      engine = initSqlJs(options).then((sql) => {
+        performance.mark('orvessa:sqlite');
+        return sql;
+      });
       engine.catch(() => (engine = undefined));
     }
     return engine;

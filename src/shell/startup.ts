@@ -20,6 +20,7 @@ export async function startapp(): Promise<void> {
   let member;
   try {
     member = await findSignedIn();
+    performance.mark('orvessa:member');
   } catch (error) {
     databaseAlert(error);
     return;

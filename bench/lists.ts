@@ -1,0 +1,130 @@
+// Each list screen at 10, 100, 1,000 and 10,000 generated records: build, longest task,
+// DOM nodes, the same run's lower bound, the growth per 10× and the cost of leaving.
+import type { Page } from '@playwright/test';
+import { median, round } from './browser';
+import type { BenchEntry } from './entry';
+import { listKey, listScreens } from './records';
+import { lowerBound, openMeasured, relaunchWith, type Build } from './screens';
+
+export const sizes = [10, 100, 1000, 10000] as const;
+
+/** The screen left to: a small one, so that leaving is what it costs. */
+const leaveTo = 'developers';
+
+interface SizeResult {
+  readonly build: number;
+  readonly longest: number;
+  readonly nodes: number;
+  readonly bound: number;
+  readonly leave: number;
+}
+
+async function measureSize(
+  page: Page,
+  url: string,
+  screen: string,
+  n: number,
+  reps: number,
+): Promise<SizeResult> {
+  await relaunchWith(page, url, listScreens[screen]!(n));
+  const builds: Build[] = [];
+  const bounds: number[] = [];
+  const leaves: number[] = [];
+  for (let rep = 0; rep < reps; rep += 1) {
+    bounds.push(await lowerBound(page, listKey[screen]!));
+    builds.push(await openMeasured(page, screen));
+    leaves.push((await openMeasured(page, leaveTo)).build);
+  }
+  return {
+    build: median(builds.map((b) => b.build)),
+    longest: median(builds.map((b) => b.longest)),
+    nodes: builds[0]?.nodes ?? NaN,
+    bound: median(bounds),
+    leave: median(leaves),
+  };
+}
+
+function sizeEntries(screen: string, n: number, r: SizeResult): BenchEntry[] {
+  const label = `${screen} ×${n}`;
+  const taskLimit = n >= 10000 ? 1000 : 200;
+  return [
+    {
+      name: `list ${label}: build`,
+      value: round(r.build),
+      unit: 'ms',
+      budget: `≤ 2× lower bound = ${round(2 * r.bound)} ms`,
+      met: r.build <= 2 * r.bound,
+      reference: `lower bound ${round(r.bound)} ms (JSON.parse + one cloned row per record), ${round(r.build / r.bound, 2)}×`,
+    },
+    {
+      name: `list ${label}: longest task`,
+      value: round(r.longest),
+      unit: 'ms',
+      budget: `≤ ${taskLimit} ms`,
+      met: r.longest <= taskLimit,
+    },
+    {
+      name: `list ${label}: DOM nodes`,
+      value: r.nodes,
+      unit: 'nodes',
+      budget: 'reference',
+      met: true,
+    },
+    {
+      name: `list ${label}: leaving`,
+      value: round(r.leave),
+      unit: 'ms',
+      budget: `≤ build = ${round(r.build)} ms`,
+      met: r.leave <= Math.max(r.build, 1),
+      reference: `to the ${leaveTo} screen`,
+    },
+  ];
+}
+
+/**
+ * Growth per 10×, of the work that grows with the records: each size's build less the
+ * screen's build at no records at all (its fixed part), beside the lower bound's growth.
+ */
+function growthEntries(
+  screen: string,
+  results: Map<number, SizeResult>,
+  empty: number,
+): BenchEntry[] {
+  const entries: BenchEntry[] = [];
+  for (let i = 1; i < sizes.length; i += 1) {
+    const small = results.get(sizes[i - 1]!)!;
+    const large = results.get(sizes[i]!)!;
+    const growth = (large.build - empty) / Math.max(small.build - empty, 0.05);
+    const proportional = sizes[i]! >= 1000;
+    entries.push({
+      name: `list ${screen}: growth ${sizes[i - 1]} → ${sizes[i]}`,
+      value: round(growth, 2),
+      unit: '×',
+      budget: proportional ? '9–11×' : '≤ 11× (fixed part dominates)',
+      met: proportional ? growth >= 9 && growth <= 11 : growth <= 11,
+      reference: `build ${round(small.build)} → ${round(large.build)} ms, fixed part ${round(empty)} ms; lower bound ${round(large.bound / Math.max(small.bound, 0.05), 2)}×`,
+    });
+  }
+  return entries;
+}
+
+export async function listBench(
+  page: Page,
+  url: string,
+  reps: number,
+  repsLarge: number,
+): Promise<BenchEntry[]> {
+  const entries: BenchEntry[] = [];
+  for (const screen of Object.keys(listScreens)) {
+    const results = new Map<number, SizeResult>();
+    const empty = (await measureSize(page, url, screen, 0, reps)).build;
+    for (const n of sizes) {
+      const result = await measureSize(page, url, screen, n, n >= 10000 ? repsLarge : reps);
+      results.set(n, result);
+      entries.push(...sizeEntries(screen, n, result));
+    }
+    entries.push(...growthEntries(screen, results, empty));
+    console.log(`  ${screen} done`);
+  }
+  return entries;
+}
