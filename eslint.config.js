@@ -35,6 +35,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-native/',
+      'bench/.build/',
       'test-results/',
       'playwright-report/',
       'android/',
