@@ -39,6 +39,7 @@ export async function serve(appDir: string): Promise<Served> {
     db: ':memory:',
     serveApp: true,
     appDir,
+    log: () => undefined,
   });
   return server;
 }

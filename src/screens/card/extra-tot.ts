@@ -49,12 +49,8 @@ export function display_data(extras: readonly Extra[]): void {
     list.append(...hotelBar(block));
     for (const section of block.sections) {
       const title = [text(dayMonthYear(section.dal))];
-      createSection(
-        list,
-        section.key,
-        sectionVariants.extratot,
-        title,
-        () => chargesTable(section.extras),
+      createSection(list, section.key, sectionVariants.extratot, title, () =>
+        chargesTable(section.extras),
       );
     }
   }

@@ -30,12 +30,8 @@ function itemsTable(items: readonly string[]): HTMLTableElement {
 
 function buildSections(list: HTMLElement, sections: readonly ServiceSection[]): void {
   sections.forEach((section, index) => {
-    createSection(
-      list,
-      index,
-      sectionVariants.servizi,
-      [text(section.title)],
-      () => itemsTable(section.items),
+    createSection(list, index, sectionVariants.servizi, [text(section.title)], () =>
+      itemsTable(section.items),
     );
   });
 }
