@@ -54,13 +54,28 @@ export function openMeasured(page: Page, screen: string): Promise<Build> {
     const started = performance.now();
     (window as unknown as { __orvessa: { open(page: string): void } }).__orvessa.open(screen);
     void document.body.offsetHeight;
-    const build = performance.now() - started;
+    const first = performance.now() - started;
+    // a long list comes in steps: the build ends with the last step laid out
+    let built = first;
+    let count = document.getElementsByTagName('*').length;
+    for (let quiet = 0; quiet < 3;) {
+      await new Promise((done) => setTimeout(done, 0));
+      const now = document.getElementsByTagName('*').length;
+      if (now === count) quiet += 1;
+      else {
+        quiet = 0;
+        count = now;
+        void document.body.offsetHeight;
+        built = performance.now() - started;
+      }
+    }
+    const build = built;
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
     observer.disconnect();
     let nodes = 0;
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
     while (walker.nextNode()) nodes += 1;
-    return { build, longest: Math.max(build, ...long), nodes };
+    return { build, longest: Math.max(first, ...long), nodes };
   }, screen);
 }
 

@@ -69,8 +69,8 @@ export function createSqlJsService(
   if (startNow) start().catch(() => undefined);
 
   const load = async (name: string): Promise<OpenDatabase> => {
-    const sql = await start();
-    const stored = await storage.load(name);
+    // the stored file is read while the engine compiles
+    const [sql, stored] = await Promise.all([start(), storage.load(name)]);
     return { name, db: new sql.Database(stored), stored, queue: serialQueue() };
   };
 

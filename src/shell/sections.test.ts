@@ -4,7 +4,13 @@ import { setPlatform } from '../platform/current';
 import type { InViewReport, Platform } from '../platform/platform';
 import { el, text } from './dom';
 import { leaveScreen } from './scope';
-import { createSection, sectionVariants, type Section, type SectionVariant } from './sections';
+import {
+  buildInSteps,
+  createSection,
+  sectionVariants,
+  type Section,
+  type SectionVariant,
+} from './sections';
 
 interface Watch {
   readonly element: Element;
@@ -264,5 +270,37 @@ describe('bringing an opening section into view', () => {
     const watch = openAt(900, 40, 0);
     leaveScreen();
     expect(watch.stopped).toBe(true);
+  });
+});
+
+describe('a long list built in steps', () => {
+  it('builds the first screenful at once and the rest in later steps, in order', () => {
+    const list = el('div');
+    const seen: number[][] = [];
+    const records = Array.from({ length: 250 }, (_, i) => i);
+    buildInSteps(list, records, (into, record) => into.append(el('p', {}, String(record))));
+    const shown = () => Array.from(list.children, (p) => Number(p.textContent));
+    seen.push(shown());
+    vi.advanceTimersToNextTimer();
+    seen.push(shown());
+    vi.advanceTimersToNextTimer();
+    seen.push(shown());
+    expect(seen.map((s) => s.length)).toEqual([40, 240, 250]);
+    expect(shown()).toEqual(records);
+  });
+
+  it('builds a short list at once and stops once the screen is left', () => {
+    const short = el('div');
+    buildInSteps(short, [1, 2, 3], (into, n) => into.append(el('p', {}, String(n))));
+    expect(short.children).toHaveLength(3);
+    const long = el('div');
+    buildInSteps(
+      long,
+      Array.from({ length: 100 }, (_, i) => i),
+      (into) => into.append(el('p')),
+    );
+    leaveScreen();
+    vi.runAllTimers();
+    expect(long.children).toHaveLength(40);
   });
 });

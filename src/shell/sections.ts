@@ -4,7 +4,7 @@ import { platform } from '../platform/current';
 import type { InViewReport } from '../platform/platform';
 import { delays } from './delays';
 import { appendRich, el, type RichText } from './dom';
-import { onLeave } from './scope';
+import { onLeave, whileShown } from './scope';
 import { after } from './timers';
 import css from './sections.css?inline';
 
@@ -272,4 +272,36 @@ export function createSection(
   const section: Section = { bar, arrow, table };
   tapsOf(taps).set(bar, () => tap(section, variant));
   return section;
+}
+
+// --- long lists: the first screenful at once, the rest in steps -----------------------
+
+/** Records built at once: more than a screenful of closed bars. */
+export const recordsAtOnce = 40;
+/** Records built in each later step, each step its own task. */
+export const recordsPerStep = 200;
+
+/**
+ * Calls `add` for every record in order, into a fragment appended to `list` after each
+ * step: the first screenful at once, the rest in later steps so that a long list never
+ * holds the page for long. Once the screen has been left, no further step runs.
+ */
+export function buildInSteps<T>(
+  list: HTMLElement,
+  records: readonly T[],
+  add: (into: DocumentFragment, record: T, index: number) => void,
+  perStep: number = recordsPerStep,
+): void {
+  const step = (from: number, count: number): void => {
+    const into = document.createDocumentFragment();
+    const end = Math.min(records.length, from + count);
+    for (let index = from; index < end; index += 1) add(into, records[index] as T, index);
+    list.append(into);
+    if (end < records.length)
+      after(
+        0,
+        whileShown(() => step(end, perStep)),
+      );
+  };
+  step(0, Math.max(recordsAtOnce, 1));
 }

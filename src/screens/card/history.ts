@@ -3,7 +3,7 @@
 import type { StoredKey } from '../../account/keys';
 import { byId, el, appendRich, text, type RichText } from '../../shell/dom';
 import { dayMonthYear } from '../../shell/format';
-import { createSection, type SectionVariant } from '../../shell/sections';
+import { buildInSteps, createSection, type SectionVariant } from '../../shell/sections';
 import { asFields, asList, fieldText, storedJson, type Fields } from './common';
 
 /** Maps the names of a typed record to the server's field names. */
@@ -35,20 +35,31 @@ export function readStoredList<K extends string>(
     .map((item) => pick(asFields(item), names));
 }
 
+interface StayTitle {
+  readonly template: HTMLElement;
+  /** Where the bold arrival and departure dates stand among the template's children. */
+  readonly arrivalAt: number;
+  readonly departureAt: number;
+}
+
 /** The dates of a stay's bar, prepared once per screen and cloned for every stay. */
-function stayTitleTemplate(): HTMLElement {
-  const title = el('span', { class: 'stay_dates' });
-  appendRich(title, ['soggiorni_dal', text(' ')]);
-  title.append(el('b'), el('br'));
-  appendRich(title, ['soggiorni_al', text(' ')]);
-  title.append(el('b'));
-  return title;
+function stayTitleTemplate(): StayTitle {
+  const template = el('span', { class: 'stay_dates' });
+  appendRich(template, ['soggiorni_dal', text(' ')]);
+  const arrivalAt = template.childNodes.length;
+  template.append(el('b'), el('br'));
+  appendRich(template, ['soggiorni_al', text(' ')]);
+  const departureAt = template.childNodes.length;
+  template.append(el('b'));
+  return { template, arrivalAt, departureAt };
 }
 
 /** The bar of a stay: "Dal" and the bold arrival date, a line break, "Al" and the departure. */
-export function stayBarTitle(dal: string, al: string, template = stayTitleTemplate()): Node {
-  const title = template.cloneNode(true) as HTMLElement;
-  const [arrival, departure] = title.querySelectorAll(':scope > b');
+export function stayBarTitle(dal: string, al: string, prepared = stayTitleTemplate()): Node {
+  const title = prepared.template.cloneNode(true) as HTMLElement;
+  const children = title.childNodes;
+  const arrival = children[prepared.arrivalAt];
+  const departure = children[prepared.departureAt];
   if (arrival) arrival.textContent = dayMonthYear(dal);
   if (departure) departure.textContent = dayMonthYear(al);
   return title;
@@ -110,8 +121,7 @@ export function staySections<S extends StayRecord>(
 ): void {
   const list = byId('data');
   const titles = stayTitleTemplate();
-  const bars = document.createDocumentFragment();
-  stays.forEach((stay, index) => {
+  buildInSteps(list, stays, (bars, stay, index) => {
     const table = () =>
       oneCellTable([
         el('td', {}, el('b', {}, stay.hotel)),
@@ -121,5 +131,4 @@ export function staySections<S extends StayRecord>(
     const title = stayBarTitle(stay.dal, stay.al, titles);
     createSection(bars, index, variant, title, table, index === 0, list);
   });
-  list.append(bars);
 }

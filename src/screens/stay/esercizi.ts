@@ -4,7 +4,7 @@ import { appendRich, byId, el, rich, text } from '../../shell/dom';
 import { get_tipo_esercizio } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import { callTo, mailTo, navigateTo, webTo } from '../contacts/actions';
@@ -59,6 +59,8 @@ function layout(content: HTMLElement): void {
   );
 }
 
+const businessesPerStep = 40;
+
 /** What a tap on each row does; one listener on the list reads it (see buildList). */
 const rowTaps = new WeakMap<Element, () => void>();
 
@@ -76,11 +78,23 @@ function row(icon: string, onTap: () => void): { row: HTMLTableRowElement; cell:
   return { row: line, cell };
 }
 
+/** Each contact row prepared once per screen, label and icon in place, then cloned. */
+let preparedRows = new Map<ContactRow, HTMLTableRowElement>();
+
 function contactRow(business: Business, spec: ContactRow, value: string): HTMLTableRowElement {
-  const made = row(spec.icon, () => spec.act(business, value));
-  rich(made.cell, [spec.label, text(' ')]);
-  made.cell.append(el('b', {}, value));
-  return made.row;
+  let prepared = preparedRows.get(spec);
+  if (!prepared) {
+    const made = row(spec.icon, () => undefined);
+    rich(made.cell, [spec.label, text(' ')]);
+    made.cell.append(el('b'));
+    prepared = made.row;
+    preparedRows.set(spec, prepared);
+  }
+  const line = prepared.cloneNode(true) as HTMLTableRowElement;
+  const valueCell = line.cells[0];
+  if (valueCell?.lastChild) valueCell.lastChild.textContent = value;
+  rowTaps.set(line, () => spec.act(business, value));
+  return line;
 }
 
 /** The description row: the preview first, then the whole text and back at each tap. */
@@ -125,14 +139,19 @@ function buildList(list: HTMLElement, businesses: readonly Business[]): void {
     const tapped = event.target instanceof Element ? event.target.closest('.riga_esercizio') : null;
     if (tapped) rowTaps.get(tapped)?.();
   });
+  // the catalog in force when the screen opens labels the rows
+  preparedRows = new Map();
   let shownType: string | undefined;
-  businesses.forEach((business, index) => {
+  const open = (into: DocumentFragment, business: Business, index: number) => {
     const label = get_tipo_esercizio(business.type);
-    if (label !== shownType) list.append(el('div', { class: 'divisore_tipo' }, label));
+    if (label !== shownType) into.append(el('div', { class: 'divisore_tipo' }, label));
     shownType = label;
     const title = [text(business.name)];
-    createSection(list, index, sectionVariants.esercizi, title, businessTable(business));
-  });
+    const table = businessTable(business);
+    createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
+  };
+  // every section is open, with its rows: fewer businesses per step than closed bars
+  buildInSteps(list, businesses, open, businessesPerStep);
 }
 
 function setup(): void {

@@ -4,7 +4,7 @@ import { readKey } from '../../account/keys';
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { readServices, type ServiceSection } from './servizi-record';
 import { storedJson } from './stored-record';
@@ -29,9 +29,16 @@ function itemsTable(items: readonly string[]): HTMLTableElement {
 }
 
 function buildSections(list: HTMLElement, sections: readonly ServiceSection[]): void {
-  sections.forEach((section, index) => {
-    createSection(list, index, sectionVariants.servizi, [text(section.title)], () =>
-      itemsTable(section.items),
+  buildInSteps(list, sections, (into, section, index) => {
+    const table = () => itemsTable(section.items);
+    createSection(
+      into,
+      index,
+      sectionVariants.servizi,
+      [text(section.title)],
+      table,
+      index === 0,
+      list,
     );
   });
 }
