@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { median, round } from './browser';
 import type { BenchEntry } from './entry';
 import { listKey, listScreens } from './records';
-import { lowerBound, openMeasured, relaunchWith, type Build } from './screens';
+import { keepRow, lowerBound, openMeasured, relaunchWith, type Build } from './screens';
 
 export const sizes = [10, 100, 1000, 10000] as const;
 
@@ -31,9 +31,10 @@ async function measureSize(
   const bounds: number[] = [];
   const leaves: number[] = [];
   for (let rep = 0; rep < reps; rep += 1) {
-    bounds.push(await lowerBound(page, listKey[screen]!));
     builds.push(await openMeasured(page, screen));
+    if (rep === 0) await keepRow(page);
     leaves.push((await openMeasured(page, leaveTo)).build);
+    bounds.push(await lowerBound(page, listKey[screen]!));
   }
   return {
     build: median(builds.map((b) => b.build)),
@@ -44,17 +45,23 @@ async function measureSize(
   };
 }
 
-function sizeEntries(screen: string, n: number, r: SizeResult): BenchEntry[] {
+/**
+ * The lower bound of a screen of `n` records: the same screen with no records (its fixed
+ * part: title, totals, leaving the screen before) plus parsing the stored text and cloning
+ * the list's own first row once per record.
+ */
+function sizeEntries(screen: string, n: number, r: SizeResult, empty: number): BenchEntry[] {
   const label = `${screen} ×${n}`;
+  const bound = empty + r.bound;
   const taskLimit = n >= 10000 ? 1000 : 200;
   return [
     {
       name: `list ${label}: build`,
       value: round(r.build),
       unit: 'ms',
-      budget: `≤ 2× lower bound = ${round(2 * r.bound)} ms`,
-      met: r.build <= 2 * r.bound,
-      reference: `lower bound ${round(r.bound)} ms (JSON.parse + one cloned row per record), ${round(r.build / r.bound, 2)}×`,
+      budget: `≤ 2× lower bound = ${round(2 * bound)} ms`,
+      met: r.build <= 2 * bound,
+      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} + JSON.parse and the list's own row cloned per record ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
     },
     {
       name: `list ${label}: longest task`,
@@ -115,13 +122,14 @@ export async function listBench(
   repsLarge: number,
 ): Promise<BenchEntry[]> {
   const entries: BenchEntry[] = [];
-  for (const screen of Object.keys(listScreens)) {
+  const only = process.env.BENCH_LISTS?.split(',');
+  for (const screen of Object.keys(listScreens).filter((s) => !only || only.includes(s))) {
     const results = new Map<number, SizeResult>();
     const empty = (await measureSize(page, url, screen, 0, reps)).build;
     for (const n of sizes) {
       const result = await measureSize(page, url, screen, n, n >= 10000 ? repsLarge : reps);
       results.set(n, result);
-      entries.push(...sizeEntries(screen, n, result));
+      entries.push(...sizeEntries(screen, n, result, empty));
     }
     entries.push(...growthEntries(screen, results, empty));
     console.log(`  ${screen} done`);

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the web and the emulated app, measures every figure against its
 // budget, writes bench/results.json and prints the table. Not part of `npm test`.
 // BENCH_RUNS (default 10) sets the start-up repetitions, BENCH_REPS (5) and
-// BENCH_REPS_LARGE (2) those of each screen and of the lists at 10,000 records.
+// BENCH_REPS_LARGE (2) those of each screen and of the lists at 10,000 records;
+// BENCH_ONLY (start-up,bytes,screens,lists,memory,server) and BENCH_LISTS pick parts.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,7 +54,9 @@ async function main(): Promise<void> {
   const emulated = await serve(dirs.emulated);
   const browser = await launch();
   const entries: BenchEntry[] = [];
+  const only = process.env.BENCH_ONLY?.split(',');
   const step = async (name: string, work: () => Promise<BenchEntry[]>) => {
+    if (only && !only.includes(name)) return;
     const at = Date.now();
     entries.push(...(await work()));
     console.log(`${name}: ${((Date.now() - at) / 1000).toFixed(0)} s`);

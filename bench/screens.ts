@@ -51,25 +51,27 @@ export function openMeasured(page: Page, screen: string): Promise<Build> {
       for (const entry of list.getEntries()) long.push(entry.duration);
     });
     observer.observe({ type: 'longtask' });
+    let changed = false;
+    const changes = new MutationObserver(() => (changed = true));
+    changes.observe(document.body, { childList: true, subtree: true });
     const started = performance.now();
     (window as unknown as { __orvessa: { open(page: string): void } }).__orvessa.open(screen);
     void document.body.offsetHeight;
     const first = performance.now() - started;
     // a long list comes in steps: the build ends with the last step laid out
-    let built = first;
-    let count = document.getElementsByTagName('*').length;
+    let build = first;
+    changes.takeRecords();
+    changed = false;
     for (let quiet = 0; quiet < 3;) {
       await new Promise((done) => setTimeout(done, 0));
-      const now = document.getElementsByTagName('*').length;
-      if (now === count) quiet += 1;
-      else {
+      if (changes.takeRecords().length > 0 || changed) {
+        changed = false;
         quiet = 0;
-        count = now;
         void document.body.offsetHeight;
-        built = performance.now() - started;
-      }
+        build = performance.now() - started;
+      } else quiet += 1;
     }
-    const build = built;
+    changes.disconnect();
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
     observer.disconnect();
     let nodes = 0;
@@ -79,32 +81,50 @@ export function openMeasured(page: Page, screen: string): Promise<Build> {
   }, screen);
 }
 
+/** Keeps a copy of the shown list's first row (a section's bar and table, or a table row). */
+export function keepRow(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('#data .section_bar');
+    const row = bar ? [bar, bar.nextElementSibling] : [document.querySelector('#data tbody tr')];
+    (window as unknown as { __row?: Node[] }).__row = row.flatMap((n) =>
+      n ? [n.cloneNode(true)] : [],
+    );
+  });
+}
+
 /**
- * The same run's lower bound for a list: parsing the stored text and cloning one prepared
- * row (a bar-like row of a picture and a text) per record into the page, laid out.
+ * The same run's lower bound for a list: parsing the stored text and cloning the list's
+ * own first row (kept by keepRow) once per record into the page, with one text set, laid
+ * out.
  */
 export function lowerBound(page: Page, key: string): Promise<number> {
   return page.evaluate((key) => {
+    const prototype = (window as unknown as { __row?: Element[] }).__row ?? [];
     const stored = localStorage.getItem(`orvessa:${key}`) ?? '[]';
     const started = performance.now();
     const parsed: unknown = JSON.parse(stored);
     const records = Array.isArray(parsed) ? parsed : Object.values(parsed as object);
-    const template = document.createElement('template');
-    template.innerHTML = '<div class="bound_row"><img alt=""><span></span></div>';
-    const row = template.content.firstChild as Element;
     const rows = document.createDocumentFragment();
     for (const record of records) {
-      const copy = row.cloneNode(true) as Element;
       const first = typeof record === 'object' && record ? Object.values(record)[0] : record;
-      (copy.lastChild as Element).textContent = String(first);
-      rows.append(copy);
+      prototype.forEach((node, index) => {
+        const copy = node.cloneNode(true) as Element;
+        if (index === 0) {
+          const title = copy.querySelector('.section_title') ?? copy.firstElementChild ?? copy;
+          title.textContent = String(first);
+        }
+        rows.append(copy);
+      });
     }
-    const holder = document.createElement('div');
+    const isRow = prototype[0]?.tagName === 'TR';
+    const holder = document.createElement(isRow ? 'tbody' : 'div');
     holder.append(rows);
-    document.body.append(holder);
+    const placed = isRow ? document.createElement('table') : holder;
+    if (isRow) placed.append(holder);
+    document.body.append(placed);
     void document.body.offsetHeight;
     const took = performance.now() - started;
-    holder.remove();
+    placed.remove();
     void document.body.offsetHeight;
     return took;
   }, key);

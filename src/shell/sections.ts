@@ -278,30 +278,32 @@ export function createSection(
 
 /** Records built at once: more than a screenful of closed bars. */
 export const recordsAtOnce = 40;
-/** Records built in each later step, each step its own task. */
-export const recordsPerStep = 200;
+/** The smallest later step; each step is its own task. */
+const smallestStep = 200;
+/** The largest later step of closed bars: a few hundred milliseconds on a slow phone. */
+export const largestStep = 1500;
 
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step: the first screenful at once, the rest in later steps so that a long list never
- * holds the page for long. Once the screen has been left, no further step runs.
+ * holds the page for long. Each step lays out the whole list again, so steps grow with
+ * what is built (half of it, up to `largest` records) and their number stays small.
+ * Once the screen has been left, no further step runs.
  */
 export function buildInSteps<T>(
   list: HTMLElement,
   records: readonly T[],
   add: (into: DocumentFragment, record: T, index: number) => void,
-  perStep: number = recordsPerStep,
+  largest: number = largestStep,
 ): void {
   const step = (from: number, count: number): void => {
     const into = document.createDocumentFragment();
     const end = Math.min(records.length, from + count);
     for (let index = from; index < end; index += 1) add(into, records[index] as T, index);
     list.append(into);
-    if (end < records.length)
-      after(
-        0,
-        whileShown(() => step(end, perStep)),
-      );
+    if (end >= records.length) return;
+    const next = Math.min(largest, Math.max(Math.min(smallestStep, largest), Math.ceil(end / 2)));
+    after(0, whileShown(() => step(end, next)));
   };
-  step(0, Math.max(recordsAtOnce, 1));
+  step(0, recordsAtOnce);
 }

@@ -59,7 +59,8 @@ function layout(content: HTMLElement): void {
   );
 }
 
-const businessesPerStep = 40;
+/** Every business is an open section with its rows: a smaller largest step than bars. */
+const businessesPerStep = 250;
 
 /** What a tap on each row does; one listener on the list reads it (see buildList). */
 const rowTaps = new WeakMap<Element, () => void>();
@@ -150,7 +151,6 @@ function buildList(list: HTMLElement, businesses: readonly Business[]): void {
     const table = businessTable(business);
     createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
   };
-  // every section is open, with its rows: fewer businesses per step than closed bars
   buildInSteps(list, businesses, open, businessesPerStep);
 }
 
