@@ -19,12 +19,16 @@ export function chromiumPath(): string {
   );
 }
 
-export function launch(): Promise<Browser> {
+/** The system Chromium; `jsFlags` go to its script engine. */
+export function launch(jsFlags = ''): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--js-flags=--expose-gc'],
+    args: ['--disable-gpu', `--js-flags=--expose-gc ${jsFlags}`],
   });
 }
+
+/** The script engine without its optimising tiers: the heap then holds what the app keeps. */
+export const withoutOptimisingTiers = '--no-opt --no-maglev --no-sparkplug';
 
 export interface Served {
   readonly url: string;

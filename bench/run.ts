@@ -6,7 +6,8 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, serve, throttledPage, viewport } from './browser';
+import type { Browser } from '@playwright/test';
+import { launch, serve, throttledPage, viewport, withoutOptimisingTiers } from './browser';
 import { bytesBench } from './bytes';
 import { memoryBench, screensBench } from './demo-screens';
 import type { BenchEntry } from './entry';
@@ -47,6 +48,18 @@ function table(entries: readonly BenchEntry[]): string {
   ].join('\n');
 }
 
+/** A throttled page of the app with the demo member signed in, on Home. */
+async function signedIn(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport });
+  const { page, cdp } = await throttledPage(context);
+  await page.goto(url);
+  await page.locator('#username').fill('mario.rossi');
+  await page.locator('#password').fill('Estate2026!');
+  await page.locator('#login').dispatchEvent('click');
+  await page.waitForSelector('#slideshow', { state: 'attached', timeout: 60000 });
+  return { context, page, cdp };
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const dirs = { web: build('web'), emulated: build('emulated') };
@@ -76,19 +89,22 @@ async function main(): Promise<void> {
       ...(await bytesBench(browser, 'web', dirs.web, `${web.url}/app/`)),
       ...(await bytesBench(browser, 'emulated', dirs.emulated, `${emulated.url}${emulatedPath}`)),
     ]);
-    const context = await browser.newContext({ viewport });
-    const { page, cdp } = await throttledPage(context);
     const url = emulated.url + emulatedPath;
-    await page.goto(url);
-    await page.locator('#username').fill('mario.rossi');
-    await page.locator('#password').fill('Estate2026!');
-    await page.locator('#login').dispatchEvent('click');
-    await page.waitForSelector('#slideshow', { state: 'attached', timeout: 60000 });
     const api = `${emulated.url}/api`;
+    const { context, page, cdp } = await signedIn(browser, url);
     await step('screens', () => screensBench(page, url, api, reps));
     await step('lists', () => listBench(page, url, reps, repsLarge));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await step('memory', () => memoryBench(page, cdp, url, api));
+    await step('memory', async () => {
+      const plainBrowser = await launch(withoutOptimisingTiers);
+      try {
+        const plain = await signedIn(plainBrowser, url);
+        await plain.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        return await memoryBench({ page, cdp }, plain, url, api);
+      } finally {
+        await plainBrowser.close();
+      }
+    });
     await context.close();
   } finally {
     await browser.close();
