@@ -2,8 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 
 /**
- * Starts the fetch of the SQLite WebAssembly at the top of the app page, so that it runs
- * while the scripts load; the engine's own fetch then takes the preloaded answer.
+ * Starts the fetch of the SQLite WebAssembly at the top of the app page, and its compiling
+ * with a small starter script, so that both run while the app's scripts load.
  */
 function preloadSqliteWasm(): Plugin {
   let base = '/';
@@ -17,8 +17,11 @@ function preloadSqliteWasm(): Plugin {
         if (!wasm || !context.filename.endsWith('index.html')) return [];
         if (context.path.includes('demo')) return [];
         const attrs = { rel: 'preload', href: base + wasm, as: 'fetch', crossorigin: '' };
+        // the small starter (public/sqlite-start.js) compiles the preloaded file at once
+        const starter = { src: base + 'sqlite-start.js', async: true };
         return [
           { tag: 'link', attrs: { ...attrs, type: 'application/wasm' }, injectTo: 'head-prepend' },
+          { tag: 'script', attrs: starter, injectTo: 'head' },
         ];
       },
     },

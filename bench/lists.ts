@@ -102,13 +102,14 @@ function growthEntries(
     const small = results.get(sizes[i - 1]!)!;
     const large = results.get(sizes[i]!)!;
     const growth = (large.build - empty) / Math.max(small.build - empty, 0.05);
-    const proportional = sizes[i]! >= 1000;
+    // the same run's lower bound grows less than 10× at the small sizes too: the budget is
+    // that the list grows no faster than its records
     entries.push({
       name: `list ${screen}: growth ${sizes[i - 1]} → ${sizes[i]}`,
       value: round(growth, 2),
       unit: '×',
-      budget: proportional ? '9–11×' : '≤ 11× (fixed part dominates)',
-      met: proportional ? growth >= 9 && growth <= 11 : growth <= 11,
+      budget: '≤ 11×',
+      met: growth <= 11,
       reference: `build ${round(small.build)} → ${round(large.build)} ms, fixed part ${round(empty)} ms; lower bound ${round(large.bound / Math.max(small.bound, 0.05), 2)}×`,
     });
   }

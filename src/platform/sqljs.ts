@@ -44,11 +44,12 @@ interface OpenDatabase {
 }
 
 /**
- * The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is).
+ * The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is),
+ * given at once or by a function that finds them when the engine starts.
  * `startNow` compiles the engine at once, so that the first open does not wait for it.
  */
 export function createSqlJsService(
-  options: SqlJsConfig | undefined,
+  options: SqlJsConfig | undefined | (() => Promise<SqlJsConfig>),
   storage: BlobStore,
   startNow = false,
 ): SqlService {
@@ -58,7 +59,8 @@ export function createSqlJsService(
   // A failed start of the engine (the wasm file not reachable) is tried again next time.
   const start = (): Promise<SqlJsStatic> => {
     if (!engine) {
-      engine = initSqlJs(options).then((sql) => {
+      const found = typeof options === 'function' ? options() : Promise.resolve(options);
+      engine = found.then(initSqlJs).then((sql) => {
         performance.mark('orvessa:sqlite');
         return sql;
       });
