@@ -303,7 +303,10 @@ export function buildInSteps<T>(
     list.append(into);
     if (end >= records.length) return;
     const next = Math.min(largest, Math.max(Math.min(smallestStep, largest), Math.ceil(end / 2)));
-    after(0, whileShown(() => step(end, next)));
+    after(
+      0,
+      whileShown(() => step(end, next)),
+    );
   };
   step(0, recordsAtOnce);
 }
