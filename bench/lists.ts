@@ -50,7 +50,8 @@ async function measureSize(
  * part: title, totals, leaving the screen before) plus parsing the stored text and cloning
  * the list's own first row once per record.
  */
-function sizeEntries(screen: string, n: number, r: SizeResult, empty: number): BenchEntry[] {
+function sizeEntries(screen: string, n: number, r: SizeResult, none: SizeResult): BenchEntry[] {
+  const empty = none.build;
   const label = `${screen} ×${n}`;
   const bound = empty + r.bound;
   const taskLimit = n >= 10000 ? 1000 : 200;
@@ -77,21 +78,19 @@ function sizeEntries(screen: string, n: number, r: SizeResult, empty: number): B
       budget: 'reference',
       met: true,
     },
+    // leaving is the time to the next screen beyond leaving the same screen without records
     {
       name: `list ${label}: leaving`,
-      value: round(r.leave),
+      value: round(Math.max(0, r.leave - none.leave)),
       unit: 'ms',
       budget: `≤ build = ${round(r.build)} ms`,
-      met: r.leave <= Math.max(r.build, 1),
-      reference: `to the ${leaveTo} screen`,
+      met: r.leave - none.leave <= r.build,
+      reference: `to the ${leaveTo} screen ${round(r.leave)} ms, from the screen without records ${round(none.leave)} ms`,
     },
   ];
 }
 
-/**
- * Growth per 10×, of the work that grows with the records: each size's build less the
- * screen's build at no records at all (its fixed part), beside the lower bound's growth.
- */
+/** Growth of the build per 10× records, beside the lower bound's growth. */
 function growthEntries(
   screen: string,
   results: Map<number, SizeResult>,
@@ -101,7 +100,7 @@ function growthEntries(
   for (let i = 1; i < sizes.length; i += 1) {
     const small = results.get(sizes[i - 1]!)!;
     const large = results.get(sizes[i]!)!;
-    const growth = (large.build - empty) / Math.max(small.build - empty, 0.05);
+    const growth = large.build / Math.max(small.build, 0.05);
     // the same run's lower bound grows less than 10× at the small sizes too: the budget is
     // that the list grows no faster than its records
     entries.push({
@@ -126,11 +125,12 @@ export async function listBench(
   const only = process.env.BENCH_LISTS?.split(',');
   for (const screen of Object.keys(listScreens).filter((s) => !only || only.includes(s))) {
     const results = new Map<number, SizeResult>();
-    const empty = (await measureSize(page, url, screen, 0, reps)).build;
+    const none = await measureSize(page, url, screen, 0, reps);
+    const empty = none.build;
     for (const n of sizes) {
       const result = await measureSize(page, url, screen, n, n >= 10000 ? repsLarge : reps);
       results.set(n, result);
-      entries.push(...sizeEntries(screen, n, result, empty));
+      entries.push(...sizeEntries(screen, n, result, none));
     }
     entries.push(...growthEntries(screen, results, empty));
     console.log(`  ${screen} done`);
