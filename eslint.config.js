@@ -80,6 +80,7 @@ export default tseslint.config(
       'dist-native/',
       'dist-web/',
       'club-server/build/',
+      'bench/.build/',
       'test-results/',
       'playwright-report/',
       'android/',

@@ -1,65 +1,143 @@
-// Start-up benchmark: how long the built app takes from navigation to its first screen,
-// cold (first launch, Login) and signed in (Home from the member database), and how big
-// its scripts are. Prints figures; asserts nothing. Run `npm run build` first.
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { startClubServer } from '../club-server/server';
+// Start-up: from the navigation to the first screen laid out (Login on a first launch,
+// Home signed in), cold (nothing cached) and warm (the second launch), for the web and
+// the emulated builds, beside an empty page from the same server (the floor).
+import type { Browser } from '@playwright/test';
+import {
+  launchTo,
+  median,
+  round,
+  throttledPage,
+  viewport,
+  type Launch,
+  type Served,
+} from './browser';
+import type { BenchEntry } from './entry';
 
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+export interface Build {
+  readonly name: string;
+  readonly served: Served;
+  readonly path: string;
+}
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+const member = { username: 'mario.rossi', password: 'Estate2026!' };
+const floorPage =
+  '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="floor"></div></body></html>';
+
+type Case = 'first launch, cold' | 'first launch, warm' | 'signed in, cold' | 'signed in, warm';
+
+async function floorRun(browser: Browser, served: Served): Promise<[number, number]> {
+  const context = await browser.newContext({ viewport });
+  await context.route('**/floor.html', (route) =>
+    route.fulfill({
+      body: floorPage,
+      contentType: 'text/html',
+      headers: { 'cache-control': 'max-age=3600' },
+    }),
   );
+  const { page } = await throttledPage(context);
+  const cold = await launchTo(page, `${served.url}/floor.html`, '#floor');
+  const warm = await launchTo(page, `${served.url}/floor.html`, '#floor');
+  await context.close();
+  return [cold.ready, warm.ready];
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function firstScreen(page: Page, url: string, selector: string): Promise<number> {
-  const started = performance.now();
-  await page.goto(url);
-  await page.waitForSelector(selector, { state: 'attached' });
-  return performance.now() - started;
+async function buildRun(browser: Browser, build: Build): Promise<Record<Case, Launch>> {
+  const context = await browser.newContext({ viewport });
+  const { page, cdp } = await throttledPage(context);
+  const url = build.served.url + build.path;
+  const firstCold = await launchTo(page, url, '#login');
+  const firstWarm = await launchTo(page, url, '#login');
+  await page.locator('#username').fill(member.username);
+  await page.locator('#password').fill(member.password);
+  // the splash may still cover the screen: the tap goes straight to the button
+  await page.locator('#login').dispatchEvent('click');
+  await page.waitForSelector('#slideshow', { state: 'attached', timeout: 60000 });
+  const signedWarm = await launchTo(page, url, '#slideshow');
+  await cdp.send('Network.clearBrowserCache');
+  const signedCold = await launchTo(page, url, '#slideshow');
+  await context.close();
+  return {
+    'first launch, cold': firstCold,
+    'first launch, warm': firstWarm,
+    'signed in, cold': signedCold,
+    'signed in, warm': signedWarm,
+  };
 }
 
-function scriptSizes(): string {
-  const assets = join(import.meta.dirname, '../dist/assets');
-  return readdirSync(assets)
-    .filter((name) => name.endsWith('.js') || name.endsWith('.wasm'))
-    .map((name) => `${name}: ${(statSync(join(assets, name)).size / 1024).toFixed(1)} KiB`)
-    .join('\n  ');
+/** The critical path cut at the marks the app sets: scripts, engine, member database, layout. */
+function split(launch: Launch): Record<string, number> {
+  const scripts = launch.marks['orvessa:scripts'] ?? NaN;
+  const sqlite = launch.marks['orvessa:sqlite'] ?? NaN;
+  const memberFound = launch.marks['orvessa:member'] ?? NaN;
+  return {
+    scripts,
+    WebAssembly: Math.max(0, sqlite - scripts),
+    'member database': Math.max(0, memberFound - Math.max(sqlite, scripts)),
+    'first layout': Math.max(0, launch.ready - memberFound),
+  };
 }
 
-async function main(): Promise<void> {
-  const server = await startClubServer({ port: 0, db: ':memory:', demo: true, serveApp: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
-  const app = `${server.url}/app/?platform=Android&locale=it-IT&server=/api`;
-  const cold: number[] = [];
-  const signedIn: number[] = [];
+export async function startupBench(
+  browser: Browser,
+  builds: readonly Build[],
+  runs: number,
+): Promise<BenchEntry[]> {
+  const floors: [number[], number[]] = [[], []];
+  const byBuild = new Map<string, Record<Case, Launch[]>>();
   for (let run = 0; run < runs; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    cold.push(await firstScreen(page, app, '#login'));
-    await page.locator('#username').fill('mario.rossi');
-    await page.locator('#password').fill('Estate2026!');
-    // the splash still covers the screen: the tap goes straight to the button
-    await page.locator('#login').dispatchEvent('click');
-    await page.waitForSelector('#slideshow');
-    signedIn.push(await firstScreen(page, app, '#slideshow'));
-    await context.close();
+    const [cold, warm] = await floorRun(browser, builds[0]!.served);
+    floors[0].push(cold);
+    floors[1].push(warm);
+    for (const build of builds) {
+      const result = await buildRun(browser, build);
+      const kept = byBuild.get(build.name) ?? ({} as Record<Case, Launch[]>);
+      for (const [name, launch] of Object.entries(result) as [Case, Launch][]) {
+        (kept[name] ??= []).push(launch);
+      }
+      byBuild.set(build.name, kept);
+    }
   }
-  await browser.close();
-  await server.close();
-  console.log(`first screen over ${runs} runs (median):`);
-  console.log(`  first launch, Login: ${median(cold)!.toFixed(0)} ms`);
-  console.log(`  signed in, Home:     ${median(signedIn)!.toFixed(0)} ms`);
-  console.log(`scripts:\n  ${scriptSizes()}`);
+  const floor = { cold: median(floors[0]), warm: median(floors[1]) };
+  const entries: BenchEntry[] = [
+    {
+      name: 'start-up: empty page (floor), cold',
+      value: round(floor.cold),
+      unit: 'ms',
+      budget: 'reference',
+      met: true,
+    },
+    {
+      name: 'start-up: empty page (floor), warm',
+      value: round(floor.warm),
+      unit: 'ms',
+      budget: 'reference',
+      met: true,
+    },
+  ];
+  for (const [buildName, cases] of byBuild) {
+    for (const [name, launches] of Object.entries(cases) as [Case, Launch[]][]) {
+      const factor = name.startsWith('first') ? 2.5 : 2;
+      const base = name.endsWith('cold') ? floor.cold : floor.warm;
+      const value = median(launches.map((l) => l.ready));
+      entries.push({
+        name: `start-up: ${name}, ${buildName} build`,
+        value: round(value),
+        unit: 'ms',
+        budget: `≤ ${factor}× floor = ${round(factor * base)} ms`,
+        met: value <= factor * base,
+        reference: `floor ${round(base)} ms, ${round(value / base, 2)}×, median of ${launches.length}`,
+      });
+      const parts = launches.map(split);
+      for (const part of Object.keys(parts[0] ?? {})) {
+        entries.push({
+          name: `  split ${part}: ${name}, ${buildName} build`,
+          value: round(median(parts.map((p) => p[part] ?? NaN))),
+          unit: 'ms',
+          budget: 'reference',
+          met: true,
+        });
+      }
+    }
+  }
+  return entries;
 }
-
-void main();

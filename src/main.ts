@@ -6,6 +6,7 @@ import { wireNavigation } from './app/navigation';
 import { registerAppScreens } from './app/screens';
 import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
+import { openScreen } from './shell/loader';
 import { hide_on_navbar_open, set_back_button } from './shell/navigation';
 import { bindKeyActivation } from './shell/keys';
 import { bindBannerClose } from './shell/overlay';
@@ -24,6 +25,8 @@ async function pickPlatform(): Promise<Platform> {
 }
 
 async function main(): Promise<void> {
+  // the start-up phases are marked for the benchmark: scripts run, engine ready, member found
+  performance.mark('orvessa:scripts');
   const chosen = await pickPlatform();
   await chosen.kv.load();
   setPlatform(chosen);
@@ -31,8 +34,11 @@ async function main(): Promise<void> {
   wireNavigation();
   bindBannerClose();
   bindKeyActivation();
-  // the journeys read the page identifier; only the demo and test build carries this
-  if (__EMULATED__) Object.assign(window, { __orvessa: { page: () => shell.page } });
+  // the journeys read the page identifier and the benchmark opens screens directly;
+  // only the demo and test build carries this
+  if (__EMULATED__) {
+    Object.assign(window, { __orvessa: { page: () => shell.page, open: openScreen } });
+  }
   hide_on_navbar_open();
   set_back_button();
   app.initialize(signedIn);

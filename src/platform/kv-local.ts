@@ -1,6 +1,7 @@
 // The key-value store over the browser's localStorage. Every key is kept under the
-// prefix "orvessa:" so that other pages of the same origin cannot collide with it;
-// reads are served from an in-memory copy that load() fills.
+// prefix "orvessa:" so that other pages of the same origin cannot collide with it.
+// Reads are served from an in-memory copy that holds each key once it was first read or
+// written: start-up reads only the keys it asks for.
 import type { KeyValueStore } from './platform';
 
 export const keyPrefix = 'orvessa:';
@@ -9,39 +10,47 @@ export function createLocalKeyValueStore(
   storage: Storage,
   logError: (message: string) => void,
 ): KeyValueStore {
-  let values: Map<string, string> | undefined;
+  /** Every key read or written so far; undefined marks a key known to be absent. */
+  const values = new Map<string, string | undefined>();
+  /** The keys whose last write failed, with the reason already logged. */
+  const refused = new Map<string, string>();
 
-  const readAll = (): Map<string, string> => {
-    const found = new Map<string, string>();
-    for (let i = 0; i < storage.length; i++) {
-      const stored = storage.key(i);
-      if (stored === null || !stored.startsWith(keyPrefix)) continue;
-      const value = storage.getItem(stored);
-      if (value !== null) found.set(stored.slice(keyPrefix.length), value);
-    }
-    return found;
+  const read = (key: string): string | undefined => {
+    if (values.has(key)) return values.get(key);
+    const value = storage.getItem(keyPrefix + key) ?? undefined;
+    values.set(key, value);
+    return value;
   };
 
-  // localStorage answers at once, so a read before load() can still be served.
-  const loaded = (): Map<string, string> => (values ??= readAll());
+  const refuse = (key: string, error: unknown): void => {
+    // an older value left behind would come back on the next run: take it away
+    try {
+      storage.removeItem(keyPrefix + key);
+    } catch {
+      // nothing more can be done; the value in memory holds for this run
+    }
+    const reason = String(error);
+    if (refused.get(key) === reason) return;
+    refused.set(key, reason);
+    logError(`The value of ${key} could not be stored: ${reason}`);
+  };
 
   return {
-    load() {
-      values = readAll();
-      return Promise.resolve();
-    },
-    get: (key) => loaded().get(key),
+    // localStorage answers at once: each key is read when first asked for
+    load: () => Promise.resolve(),
+    get: read,
     set(key, value) {
-      loaded().set(key, value);
+      values.set(key, value);
       try {
         storage.setItem(keyPrefix + key, value);
+        refused.delete(key);
       } catch (error) {
-        // Storage full or refused: the value holds for this run and the failure is logged.
-        logError(`The value of ${key} could not be stored: ${String(error)}`);
+        // Storage full or refused: the value holds for this run, the reason is logged once.
+        refuse(key, error);
       }
     },
     remove(key) {
-      loaded().delete(key);
+      values.set(key, undefined);
       storage.removeItem(keyPrefix + key);
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SqlFailure, type SqlDatabase } from './platform';
+import { SqlFailure, type SqlDatabase, type SqlTransaction } from './platform';
 import { createSqlJsService, memoryBlobStore, type BlobStore } from './sqljs';
 
 const params = { name: 'members', version: '1.0', displayName: 'Members', size: 1000000 };
@@ -118,6 +118,44 @@ describe('sql.js database', () => {
     await expect(lost).rejects.toMatchObject({ name: 'SqlFailure', code: 10 });
     full = false;
     expect(await allRows(db)).toEqual([]);
+  });
+
+  it('writes the file once per transaction that changed it, never for one that only read', async () => {
+    const store = memoryBlobStore();
+    const saved: string[] = [];
+    const counting: BlobStore = {
+      load: store.load,
+      save: (name, bytes) => {
+        saved.push(name);
+        return store.save(name, bytes);
+      },
+    };
+    const db = await createSqlJsService(undefined, counting).open(params);
+    const steps: [string, (tx: SqlTransaction) => Promise<unknown>, number][] = [
+      ['a new table', (tx) => tx.execute(create), 1],
+      ['the same table again, if not there', (tx) => tx.execute(create), 0],
+      ['a read', (tx) => tx.execute('SELECT * FROM M'), 0],
+      [
+        'an insert and an update',
+        async (tx) => {
+          await tx.execute('INSERT INTO M VALUES (?, ?)', ['a', 'one']);
+          await tx.execute('UPDATE M SET n = ? WHERE id = ?', ['two', 'a']);
+        },
+        1,
+      ],
+      [
+        'an update that matches no row',
+        (tx) => tx.execute('UPDATE M SET n = ? WHERE id = ?', ['x', 'none']),
+        0,
+      ],
+      ['a delete', (tx) => tx.execute('DELETE FROM M WHERE id = ?', ['a']), 1],
+      ['a user version', (tx) => tx.execute('PRAGMA user_version = 3'), 1],
+    ];
+    for (const [what, work, writes] of steps) {
+      saved.length = 0;
+      await db.transaction(work);
+      expect([what, saved.length]).toEqual([what, writes]);
+    }
   });
 
   it('fails an open whose storage cannot be read, and opens once it can', async () => {

@@ -44,10 +44,15 @@ interface OpenDatabase {
   readonly queue: SerialQueue;
 }
 
-/** The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is). */
+/**
+ * The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is),
+ * given at once or by a function that finds them when the engine starts.
+ * `startNow` compiles the engine at once, so that the first open does not wait for it.
+ */
 export function createSqlJsService(
-  options: SqlJsConfig | undefined,
+  options: SqlJsConfig | undefined | (() => Promise<SqlJsConfig>),
   storage: BlobStore,
+  startNow = false,
 ): SqlService {
   let engine: Promise<SqlJsStatic> | undefined;
   const databases = new Map<string, Promise<OpenDatabase>>();
@@ -55,15 +60,20 @@ export function createSqlJsService(
   // A failed start of the engine (the wasm file not reachable) is tried again next time.
   const start = (): Promise<SqlJsStatic> => {
     if (!engine) {
-      engine = initSqlJs(options);
+      const found = typeof options === 'function' ? options() : Promise.resolve(options);
+      engine = found.then(initSqlJs).then((sql) => {
+        performance.mark('orvessa:sqlite');
+        return sql;
+      });
       engine.catch(() => (engine = undefined));
     }
     return engine;
   };
+  if (startNow) start().catch(() => undefined);
 
   const load = async (name: string): Promise<OpenDatabase> => {
-    const sql = await start();
-    const stored = await storage.load(name);
+    // the stored file is read while the engine compiles
+    const [sql, stored] = await Promise.all([start(), storage.load(name)]);
     return { name, db: new sql.Database(stored), stored, queue: serialQueue() };
   };
 
@@ -125,13 +135,16 @@ async function runTransaction<T>(
     db.run(secureDelete);
     db.run('BEGIN');
     inTransaction = true;
+    const before = changeMark(db);
     const result = await work(tx);
     // A failed statement fails the transaction even when the work went on after it.
     if (failure !== undefined) throw failure;
     finished = true;
+    const changed = changeMark(db) !== before;
     db.run('COMMIT');
     inTransaction = false;
-    await persist(open);
+    // a transaction that only read leaves the file as stored: nothing to write back
+    if (changed) await persist(open);
     return result;
   } catch (error) {
     finished = true;
@@ -142,6 +155,18 @@ async function runTransaction<T>(
 
 /** Deleted rows are overwritten with zeros, so nothing of them stays readable in the file. */
 export const secureDelete = 'PRAGMA secure_delete = ON';
+
+/**
+ * What tells a transaction that changed the file from one that only read: the rows
+ * changed so far on this connection, the schema's version and the user version.
+ */
+function changeMark(db: Database): string {
+  const [found] = db.exec(
+    'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), ' +
+      '(SELECT user_version FROM pragma_user_version)',
+  );
+  return JSON.stringify(found?.values[0] ?? []);
+}
 
 function rollback(db: Database): void {
   try {

@@ -14,19 +14,28 @@ export function text(value: string): Plain {
   return { plain: value };
 }
 
-const parser = typeof document !== 'undefined' ? document.createElement('template') : undefined;
+// Each catalog text is parsed once; later uses clone the parsed nodes. The cache is keyed
+// by the text itself, so a change of language parses the new texts.
+const parsed = new Map<string, DocumentFragment>();
 
-function catalogNodes(key: TextKey): Node[] {
-  if (!parser) throw new Error('No document');
-  parser.innerHTML = t(key);
-  return Array.from(parser.content.childNodes);
+function catalogNodes(key: TextKey): Node {
+  if (typeof document === 'undefined') throw new Error('No document');
+  const markup = t(key);
+  let nodes = parsed.get(markup);
+  if (!nodes) {
+    const parser = document.createElement('template');
+    parser.innerHTML = markup;
+    nodes = parser.content;
+    parsed.set(markup, nodes);
+  }
+  return nodes.cloneNode(true);
 }
 
 /** Appends the parts of a rich text to `target`, catalog texts with their markup. */
 export function appendRich(target: Node, parts: RichText): void {
   for (const part of parts) {
     if (typeof part === 'string') {
-      for (const node of catalogNodes(part)) target.appendChild(node);
+      target.appendChild(catalogNodes(part));
     } else {
       target.appendChild(document.createTextNode(part.plain));
     }

@@ -67,6 +67,11 @@ function putScreen(screen: Screen): void {
   screen.layout(area);
 }
 
+/** Opens a screen by its page identifier, as its opener does (the benchmark's entry). */
+export function openScreen(page: ScreenPage): void {
+  open(page);
+}
+
 function open(page: ScreenPage): void {
   const rule = rules[page];
   if (rule.placeholder) showPlaceholder();

@@ -4,7 +4,13 @@ import { setPlatform } from '../platform/current';
 import type { InViewReport, Platform } from '../platform/platform';
 import { el, text } from './dom';
 import { leaveScreen } from './scope';
-import { createSection, sectionVariants, type Section, type SectionVariant } from './sections';
+import {
+  buildInSteps,
+  createSection,
+  sectionVariants,
+  type Section,
+  type SectionVariant,
+} from './sections';
 
 interface Watch {
   readonly element: Element;
@@ -86,6 +92,67 @@ describe('the sections as built', () => {
   ] as const)('%s starts with its own initial state', (key, [first, rest]) => {
     const sections = build(sectionVariants[key]);
     expect(sections.map(look)).toEqual([first, rest, rest]);
+  });
+});
+
+describe('tables built on demand', () => {
+  function lazyList(variant: SectionVariant, count = 2) {
+    const builds: number[] = [];
+    const list = el('div', { id: 'list' });
+    document.body.append(list);
+    const sections = Array.from({ length: count }, (_, i) =>
+      createSection(list, i, variant, [text(`Section ${i}`)], () => {
+        builds.push(i);
+        const row = el('tr', { class: 'own_row' }, el('td', {}, `row ${i}`));
+        return el('table', { class: 'own_table', summary: `s${i}` }, el('tbody', {}, row));
+      }),
+    );
+    return { sections, builds };
+  }
+
+  it("builds a closed section's table on its first opening only, keeping its name and state", () => {
+    const { sections, builds } = lazyList(sectionVariants.soggiorni);
+    const [first] = sections;
+    expect(builds).toEqual([]);
+    expect(first?.table.id).toBe('table0');
+    expect(first?.table.rows.length).toBe(0);
+    first?.bar.click();
+    expect(builds).toEqual([0]);
+    expect(first?.table.textContent).toBe('row 0');
+    expect(first?.table.classList.contains('own_table')).toBe(true);
+    expect(first?.table.classList.contains('section_table')).toBe(true);
+    expect(first?.table.getAttribute('summary')).toBe('s0');
+    vi.advanceTimersByTime(600);
+    first?.bar.click();
+    vi.advanceTimersByTime(600);
+    first?.bar.click();
+    expect(builds).toEqual([0]);
+    expect(first?.table.rows.length).toBe(1);
+  });
+
+  it('builds open sections at once: the first of the Extras history, every business', () => {
+    expect(lazyList(sectionVariants.extratot, 3).builds).toEqual([0]);
+    document.body.replaceChildren();
+    expect(lazyList(sectionVariants.esercizi, 3).builds).toEqual([0, 1, 2]);
+  });
+
+  it("takes every bar's tap with one listener on the list, also when built in a fragment", () => {
+    const list = el('div', { id: 'list' });
+    document.body.append(list);
+    const adding = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const bars = document.createDocumentFragment();
+    const made = [0, 1, 2].map((i) =>
+      createSection(bars, i, sectionVariants.bonus, [text(`S${i}`)], el('table'), i === 0, list),
+    );
+    list.append(bars);
+    expect(adding.mock.calls.filter(([type]) => type === 'click')).toHaveLength(1);
+    adding.mockRestore();
+    made[2]?.arrow.click();
+    expect(made.map((s) => s.arrow.classList.contains('freccia_giu'))).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 });
 
@@ -213,5 +280,37 @@ describe('bringing an opening section into view', () => {
     const watch = openAt(900, 40, 0);
     leaveScreen();
     expect(watch.stopped).toBe(true);
+  });
+});
+
+describe('a long list built in steps', () => {
+  it('builds the first screenful at once and the rest in later steps, in order', () => {
+    const list = el('div');
+    const seen: number[][] = [];
+    const records = Array.from({ length: 250 }, (_, i) => i);
+    buildInSteps(list, records, (into, record) => into.append(el('p', {}, String(record))));
+    const shown = () => Array.from(list.children, (p) => Number(p.textContent));
+    seen.push(shown());
+    vi.advanceTimersToNextTimer();
+    seen.push(shown());
+    vi.advanceTimersToNextTimer();
+    seen.push(shown());
+    expect(seen.map((s) => s.length)).toEqual([40, 240, 250]);
+    expect(shown()).toEqual(records);
+  });
+
+  it('builds a short list at once and stops once the screen is left', () => {
+    const short = el('div');
+    buildInSteps(short, [1, 2, 3], (into, n) => into.append(el('p', {}, String(n))));
+    expect(short.children).toHaveLength(3);
+    const long = el('div');
+    buildInSteps(
+      long,
+      Array.from({ length: 100 }, (_, i) => i),
+      (into) => into.append(el('p')),
+    );
+    leaveScreen();
+    vi.runAllTimers();
+    expect(long.children).toHaveLength(40);
   });
 });

@@ -168,6 +168,7 @@ function watchOpening(bar: HTMLElement, table: HTMLElement): void {
 
 function tap(section: Section, variant: SectionVariant): void {
   const { bar, arrow, table } = section;
+  buildTable(table);
   const hiddenAtTap = isHidden(table);
   arrow.classList.toggle('freccia_giu');
   const opening = variant.test === 'arrow' ? arrow.classList.contains('freccia_giu') : hiddenAtTap;
@@ -181,29 +182,91 @@ function startsOpen(variant: SectionVariant, first: boolean): boolean {
   return variant.initial === 'open' || (variant.initial === 'first-open' && first);
 }
 
+/** A detail table, or what builds it: a closed section builds its table when first opened. */
+export type SectionTable = HTMLTableElement | (() => HTMLTableElement);
+
+const unbuilt = new WeakMap<HTMLTableElement, () => HTMLTableElement>();
+
+/** Builds the contents of a table that was left empty while its section was closed. */
+export function buildTable(table: HTMLTableElement): void {
+  const build = unbuilt.get(table);
+  if (!build) return;
+  unbuilt.delete(table);
+  const built = build();
+  for (const { name, value } of Array.from(built.attributes)) {
+    if (name === 'class') table.classList.add(...built.classList);
+    else if (name !== 'id' && name !== 'style') table.setAttribute(name, value);
+  }
+  table.append(...built.childNodes);
+}
+
+/** The bar of a section: cloned from one prepared bar, as every list has many. */
+let barTemplate: HTMLElement | undefined;
+function newBar(): HTMLElement {
+  barTemplate ??= el(
+    'div',
+    { class: 'panel section_bar' },
+    el(
+      'div',
+      { class: 'panel-heading section_heading' },
+      el('img', { src: 'img/down.png', class: 'freccia', alt: '' }),
+      el('span', { class: 'section_title' }),
+    ),
+  );
+  return barTemplate.cloneNode(true) as HTMLElement;
+}
+
+/** The sections of each list by their bar: one listener per list takes every bar's tap. */
+const listSections = new WeakMap<HTMLElement, Map<Element, () => void>>();
+
+function tapsOf(list: HTMLElement): Map<Element, () => void> {
+  let taps = listSections.get(list);
+  if (!taps) {
+    const bound = new Map<Element, () => void>();
+    taps = bound;
+    listSections.set(list, bound);
+    list.addEventListener('click', (event) => {
+      const bar = event.target instanceof Element ? event.target.closest('.section_bar') : null;
+      if (bar) bound.get(bar)?.();
+    });
+  }
+  return taps;
+}
+
 /**
  * Appends a section to `list`: the bar `divider`+key with the title and the arrow
  * `freccia`+key, then `table` as `table`+key, in the variant's initial state, with the tap
- * bound. `first` tells whether this is the screen's first section; by default, whether
- * `list` holds no section yet.
+ * bound. A table given as a builder is built at once for an open section and on its
+ * first opening for a closed one. `first` tells whether this is the screen's first
+ * section; by default, whether `list` holds no section yet. `list` may be a fragment that
+ * the screen appends in one go; `taps` is then the list element that takes the taps.
  */
 export function createSection(
-  list: HTMLElement,
+  list: HTMLElement | DocumentFragment,
   key: string | number,
   variant: SectionVariant,
   title: RichText | Node,
-  table: HTMLTableElement,
+  content: SectionTable,
   first: boolean = list.querySelector('.section_bar') === null,
+  taps: HTMLElement = list as HTMLElement,
 ): Section {
-  const arrow = el('img', { src: 'img/down.png', class: 'freccia', id: `freccia${key}`, alt: '' });
-  const titleNode = el('span', { class: 'section_title' });
+  const bar = newBar();
+  const arrow = bar.querySelector('img') as HTMLImageElement;
+  const titleNode = bar.querySelector('.section_title') as HTMLElement;
+  arrow.id = `freccia${key}`;
   if (title instanceof Node) titleNode.append(title);
   else appendRich(titleNode, title);
-  const heading = el('div', { class: 'panel-heading section_heading' }, arrow, titleNode);
-  const bar = el('div', { id: `divider${key}`, class: 'panel section_bar' }, heading);
+  bar.id = `divider${key}`;
+  const open = startsOpen(variant, first);
+  let table: HTMLTableElement;
+  if (typeof content !== 'function') table = content;
+  else if (open) table = content();
+  else {
+    table = document.createElement('table');
+    unbuilt.set(table, content);
+  }
   table.id = `table${key}`;
   table.classList.add('table', 'table-striped', 'section_table');
-  const open = startsOpen(variant, first);
   bar.classList.add(...(open ? variant.open : variant.closed));
   arrow.classList.toggle('freccia_giu', open);
   table.style.display = open ? '' : 'none';
@@ -214,6 +277,40 @@ export function createSection(
   bar.setAttribute('aria-controls', table.id);
   bar.setAttribute('aria-expanded', String(open));
   const section: Section = { bar, arrow, table };
-  bar.addEventListener('click', () => tap(section, variant));
+  tapsOf(taps).set(bar, () => tap(section, variant));
   return section;
+}
+
+// --- long lists: the first screenful at once, the rest in steps -----------------------
+
+/** Records built at once: more than a screenful of closed bars. */
+export const recordsAtOnce = 40;
+/** The smallest later step; each step is its own task. */
+const smallestStep = 200;
+/** The largest later step of closed bars: a few hundred milliseconds on a slow phone. */
+export const largestStep = 1500;
+
+/**
+ * Calls `add` for every record in order, into a fragment appended to `list` after each
+ * step: the first screenful at once, the rest in later steps so that a long list never
+ * holds the page for long. Each step lays out the whole list again, so steps grow with
+ * what is built (half of it, up to `largest` records) and their number stays small.
+ * Once the screen has been left, no further step runs.
+ */
+export function buildInSteps<T>(
+  list: HTMLElement,
+  records: readonly T[],
+  add: (into: DocumentFragment, record: T, index: number) => void,
+  largest: number = largestStep,
+): void {
+  const step = (from: number, count: number): void => {
+    const into = document.createDocumentFragment();
+    const end = Math.min(records.length, from + count);
+    for (let index = from; index < end; index += 1) add(into, records[index] as T, index);
+    list.append(into);
+    if (end >= records.length) return;
+    const next = Math.min(largest, Math.max(Math.min(smallestStep, largest), Math.ceil(end / 2)));
+    afterOnScreen(0, () => step(end, next));
+  };
+  step(0, recordsAtOnce);
 }

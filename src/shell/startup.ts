@@ -21,6 +21,7 @@ export async function startapp(): Promise<void> {
   // taps act at once: the page declares touch-action: manipulation (no double-tap wait)
   document.documentElement.classList.add('immediate_taps');
   const member = await signedIn();
+  performance.mark('orvessa:member');
   if (member === undefined) return;
   // the first screen is built in the language of the locale
   await catalogChosen;

@@ -5,6 +5,7 @@ import { byId } from '../../shell/dom';
 import { goto_bonus } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
+import { buildTable } from '../../shell/sections';
 
 let device: FakePlatform;
 
@@ -13,6 +14,12 @@ beforeEach(() => {
   registerAppScreens();
 });
 
+/** A closed section's table is built when first opened: reading its rows builds it first. */
+const built = (id: string) => {
+  const table = byId<HTMLTableElement>(id);
+  buildTable(table);
+  return table;
+};
 function open(totals: unknown, stays: unknown): void {
   device.values.set('bonustot', JSON.stringify(totals));
   device.values.set('bonus', JSON.stringify(stays));
@@ -30,7 +37,7 @@ const stay = (granted: unknown, used: unknown) => ({
 
 const totalsLines = () => Array.from(byId('bonus_tot').children, (p) => p.textContent);
 const cellTexts = (index: number) =>
-  Array.from(byId(`table${index}`).querySelectorAll('td'), (td) => td.textContent);
+  Array.from(built(`table${index}`).querySelectorAll('td'), (td) => td.textContent);
 
 describe('the Bonus history screen', () => {
   it('shows the cut totals and one closed section per stay, in order', () => {

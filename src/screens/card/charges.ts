@@ -2,6 +2,7 @@
 // four columns, then one row per charge in the server's order.
 import { el, rich } from '../../shell/dom';
 import { splitDate } from '../../shell/format';
+import { buildInSteps } from '../../shell/sections';
 import type { TextKey } from '../../texts';
 import { shownAmount } from './common';
 
@@ -45,8 +46,16 @@ export function chargesTable(
     rich(cell, [key]);
     header.append(cell);
   }
-  const rows = charges.map((charge) =>
-    el('tr', {}, ...chargeCells(charge).map((value) => el('td', {}, value))),
-  );
-  return el('table', attrs, el('thead', {}, header), el('tbody', {}, ...rows));
+  const body = el('tbody');
+  const prepared = el('tr', {}, el('td'), el('td'), el('td'), el('td'));
+  // a long list of charges comes in steps; its first screenful is there at once
+  buildInSteps(body, charges, (into, charge) => {
+    const row = prepared.cloneNode(true) as HTMLTableRowElement;
+    chargeCells(charge).forEach((value, index) => {
+      const cell = row.cells[index];
+      if (cell) cell.textContent = value;
+    });
+    into.append(row);
+  });
+  return el('table', attrs, el('thead', {}, header), body);
 }

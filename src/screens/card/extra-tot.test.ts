@@ -5,6 +5,7 @@ import { byId } from '../../shell/dom';
 import { goto_extratot } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
+import { buildTable } from '../../shell/sections';
 
 let device: FakePlatform;
 
@@ -18,6 +19,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A closed section's table is built when first opened: reading its rows builds it first. */
+const built = (id: string) => {
+  const table = byId<HTMLTableElement>(id);
+  buildTable(table);
+  return table;
+};
 function charge(code: string, dal: string, extra: Record<string, unknown> = {}) {
   return {
     'Codice Hotel': code,
@@ -39,7 +46,7 @@ function open(records: unknown): void {
 }
 
 const ids = (selector: string) => Array.from(document.querySelectorAll(selector), (n) => n.id);
-const rowCount = (key: string) => byId(`table${key}`).querySelectorAll('tbody tr').length;
+const rowCount = (key: string) => built(`table${key}`).querySelectorAll('tbody tr').length;
 const isOpen = (key: string) => ({
   shown: byId(`table${key}`).style.display !== 'none',
   turned: byId(`freccia${key}`).classList.contains('freccia_giu'),

@@ -2,9 +2,9 @@
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
-import { groupExtras, type Extra, type HotelBlock } from './extra-groups';
+import { groupExtras, type Extra, type HotelBlock, type StaySection } from './extra-groups';
 import { chargesTable } from './charges';
 import { shownDayMonthYear } from './common';
 import { readStoredList } from './history';
@@ -42,23 +42,27 @@ function hotelBar(block: HotelBlock): HTMLElement[] {
   ];
 }
 
+/** The stay sections in order, each with the block it opens if it is the block's first. */
+function staysInOrder(blocks: readonly HotelBlock[]): [StaySection, HotelBlock | undefined][] {
+  return blocks.flatMap((block) =>
+    block.sections.map((section, index): [StaySection, HotelBlock | undefined] => [
+      section,
+      index === 0 ? block : undefined,
+    ]),
+  );
+}
+
 /** Writes the title and the hotel blocks; only the very first stay section starts open. */
 export function display_data(extras: readonly Extra[]): void {
   rich(byId('extratot_title'), ['extratot_titolo']);
   const list = byId('data');
-  for (const block of groupExtras(extras)) {
-    list.append(...hotelBar(block));
-    for (const section of block.sections) {
-      const title = [text(shownDayMonthYear(section.dal))];
-      createSection(
-        list,
-        section.key,
-        sectionVariants.extratot,
-        title,
-        chargesTable(section.extras),
-      );
-    }
-  }
+  // every block has at least one section: its hotel bar goes before its first
+  buildInSteps(list, staysInOrder(groupExtras(extras)), (into, [section, opens], index) => {
+    if (opens) into.append(...hotelBar(opens));
+    const title = [text(shownDayMonthYear(section.dal))];
+    const table = () => chargesTable(section.extras);
+    createSection(into, section.key, sectionVariants.extratot, title, table, index === 0, list);
+  });
 }
 
 function setup(): void {

@@ -2,7 +2,7 @@
 // the arrival/departure bar title and the one-cell detail tables.
 import type { StoredKey } from '../../account/keys';
 import { byId, el, appendRich, text, type RichText } from '../../shell/dom';
-import { createSection, type SectionVariant } from '../../shell/sections';
+import { buildInSteps, createSection, type SectionVariant } from '../../shell/sections';
 import { shownDayMonthYear } from './common';
 import { asFields, asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 
@@ -33,20 +33,34 @@ export function readStoredList<K extends string>(
   return asRecords(storedJson(key)).map((item) => pick(item, names));
 }
 
+interface StayTitle {
+  readonly template: HTMLElement;
+  /** Where the bold arrival and departure dates stand among the template's children. */
+  readonly arrivalAt: number;
+  readonly departureAt: number;
+}
+
+/** The dates of a stay's bar, prepared once per screen and cloned for every stay. */
+function stayTitleTemplate(): StayTitle {
+  const template = el('span', { class: 'stay_dates' });
+  appendRich(template, ['soggiorni_dal', text(' ')]);
+  const arrivalAt = template.childNodes.length;
+  template.append(el('b'), el('br'));
+  appendRich(template, ['soggiorni_al', text(' ')]);
+  const departureAt = template.childNodes.length;
+  template.append(el('b'));
+  return { template, arrivalAt, departureAt };
+}
+
 /** The bar of a stay: "Dal" and the bold arrival date, a line break, "Al" and the departure. */
-export function stayBarTitle(dal: string, al: string): Node {
-  const line = (label: RichText, date: string): Node[] => {
-    const holder = el('span');
-    appendRich(holder, [...label, text(' ')]);
-    return [...holder.childNodes, el('b', {}, shownDayMonthYear(date))];
-  };
-  return el(
-    'span',
-    { class: 'stay_dates' },
-    ...line(['soggiorni_dal'], dal),
-    el('br'),
-    ...line(['soggiorni_al'], al),
-  );
+export function stayBarTitle(dal: string, al: string, prepared = stayTitleTemplate()): Node {
+  const title = prepared.template.cloneNode(true) as HTMLElement;
+  const children = title.childNodes;
+  const arrival = children[prepared.arrivalAt];
+  const departure = children[prepared.departureAt];
+  if (arrival) arrival.textContent = shownDayMonthYear(dal);
+  if (departure) departure.textContent = shownDayMonthYear(al);
+  return title;
 }
 
 /** A cell of catalog texts and plain values. */
@@ -95,7 +109,8 @@ export interface StayRecord {
 
 /**
  * One closed section per stay, in the list's order: the dates bar over a table whose first
- * rows name the hotel (bold) and its place, followed by the screen's own rows.
+ * rows name the hotel (bold) and its place, followed by the screen's own rows. A table is
+ * built when its section is first opened.
  */
 export function staySections<S extends StayRecord>(
   variant: SectionVariant,
@@ -103,12 +118,15 @@ export function staySections<S extends StayRecord>(
   rows: (stay: S) => HTMLTableCellElement[],
 ): void {
   const list = byId('data');
-  stays.forEach((stay, index) => {
-    const table = oneCellTable([
-      el('td', {}, el('b', {}, stay.hotel)),
-      richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
-      ...rows(stay),
-    ]);
-    createSection(list, index, variant, stayBarTitle(stay.dal, stay.al), table);
+  const titles = stayTitleTemplate();
+  buildInSteps(list, stays, (bars, stay, index) => {
+    const table = () =>
+      oneCellTable([
+        el('td', {}, el('b', {}, stay.hotel)),
+        richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
+        ...rows(stay),
+      ]);
+    const title = stayBarTitle(stay.dal, stay.al, titles);
+    createSection(bars, index, variant, title, table, index === 0, list);
   });
 }

@@ -6,6 +6,7 @@ import { goto_soggiorni } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { chooseLanguage } from '../../texts';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
+import { buildTable } from '../../shell/sections';
 
 let device: FakePlatform;
 
@@ -19,6 +20,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A closed section's table is built when first opened: reading its rows builds it first. */
+const built = (id: string) => {
+  const table = byId<HTMLTableElement>(id);
+  buildTable(table);
+  return table;
+};
 const stay = (dal: string, al: string, extra: Record<string, unknown> = {}) => ({
   Dal: dal,
   Al: al,
@@ -38,7 +45,7 @@ function open(totals: unknown, stays: unknown): void {
 const totalsLines = () => Array.from(byId('sogg_tot').children, (p) => p.textContent);
 const bars = () => Array.from(document.querySelectorAll('#data .section_bar'));
 const barDates = (bar: Element) => Array.from(bar.querySelectorAll('b'), (b) => b.textContent);
-const cells = (index: number) => Array.from(byId(`table${index}`).querySelectorAll('td'));
+const cells = (index: number) => Array.from(built(`table${index}`).querySelectorAll('td'));
 
 describe('the Stays history screen', () => {
   it('shows the totals as received and one closed section per stay, in order', () => {
@@ -138,7 +145,7 @@ describe('the Stays history screen', () => {
       'Giorni  ',
       'Importo speso  €',
     ]);
-    expect(byId('table0').querySelector('img')).toBeNull();
+    expect(built('table0').querySelector('img')).toBeNull();
   });
 
   it('a stay without dates shows no date, and an amount that is not a number no amount', () => {

@@ -4,7 +4,7 @@ import { appendRich, byId, el, rich, text } from '../../shell/dom';
 import { get_tipo_esercizio } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import {
@@ -80,6 +80,12 @@ function layout(content: HTMLElement): void {
   );
 }
 
+/** Every business is an open section with its rows: a smaller largest step than bars. */
+const businessesPerStep = 250;
+
+/** What a tap on each row does; one listener on the list reads it (see buildList). */
+const rowTaps = new WeakMap<Element, () => void>();
+
 /**
  * A row: its text cell and the icon at the right; the whole row takes the tap. A row
  * without an action is text alone, with no icon.
@@ -90,19 +96,39 @@ function row(icon: string, onTap?: () => void): { row: HTMLTableRowElement; cell
   if (onTap) {
     const picture = el('img', { class: 'icona_esercizio', src: `img/${icon}`, alt: '' });
     line.append(el('td', { class: 'riga_icona' }, picture));
-    line.addEventListener('click', onTap);
+    rowTaps.set(line, onTap);
   } else {
     cell.colSpan = 2;
   }
   return { row: line, cell };
 }
 
+/** Each contact row prepared once per screen, label and icon in place, then cloned. */
+let preparedRows = new Map<ContactRow, HTMLTableRowElement>();
+
 function contactRow(business: Business, spec: ContactRow, value: string): HTMLTableRowElement {
-  const made = row(spec.icon, spec.act(business, value));
-  rich(made.cell, [spec.label, text(' ')]);
-  // the value is the row's control for the keyboard; its tap reaches the row
-  made.cell.append(el('b', value === '' ? {} : { role: 'link', tabindex: '0' }, value));
-  return made.row;
+  const action = spec.act(business, value);
+  if (!action) {
+    // nothing valid to hand over: the value stays as text, with no icon and no tap
+    const made = row(spec.icon);
+    rich(made.cell, [spec.label, text(' ')]);
+    made.cell.append(el('b', {}, value));
+    return made.row;
+  }
+  let prepared = preparedRows.get(spec);
+  if (!prepared) {
+    const made = row(spec.icon, () => undefined);
+    rich(made.cell, [spec.label, text(' ')]);
+    // the value is the row's control for the keyboard; its tap reaches the row
+    made.cell.append(el('b', { role: 'link', tabindex: '0' }));
+    prepared = made.row;
+    preparedRows.set(spec, prepared);
+  }
+  const line = prepared.cloneNode(true) as HTMLTableRowElement;
+  const valueCell = line.cells[0];
+  if (valueCell?.lastChild) valueCell.lastChild.textContent = value;
+  rowTaps.set(line, action);
+  return line;
 }
 
 /** The description row: the preview first, then the whole text and back at each tap. */
@@ -142,13 +168,21 @@ function businessTable(business: Business): HTMLTableElement {
  * Codes are compared as received, so two unlisted codes in a row get a heading each.
  */
 function buildList(list: HTMLElement, businesses: readonly Business[]): void {
-  businesses.forEach((business, index) => {
+  list.addEventListener('click', (event) => {
+    const tapped = event.target instanceof Element ? event.target.closest('.riga_esercizio') : null;
+    if (tapped) rowTaps.get(tapped)?.();
+  });
+  // the catalog in force when the screen opens labels the rows
+  preparedRows = new Map();
+  const open = (into: DocumentFragment, business: Business, index: number) => {
     if (index === 0 || businesses[index - 1]?.type !== business.type) {
-      list.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
+      into.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
     }
     const title = [text(business.name)];
-    createSection(list, index, sectionVariants.esercizi, title, businessTable(business));
-  });
+    const table = businessTable(business);
+    createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
+  };
+  buildInSteps(list, businesses, open, businessesPerStep);
 }
 
 function setup(): void {

@@ -5,6 +5,7 @@ import { byId } from '../../shell/dom';
 import { goto_luoghi_consigliati } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
+import { buildTable } from '../../shell/sections';
 
 let device: FakePlatform;
 
@@ -13,6 +14,12 @@ beforeEach(() => {
   registerAppScreens();
 });
 
+/** A closed section's table is built when first opened: reading its rows builds it first. */
+const built = (id: string) => {
+  const table = byId<HTMLTableElement>(id);
+  buildTable(table);
+  return table;
+};
 const place = (PERIODO: unknown, LUOGO: string, Localita = 'Cortina') => ({
   PERIODO,
   LUOGO,
@@ -44,7 +51,7 @@ describe('the Recommended places screen', () => {
     expect(byId('luoghi_title').innerHTML).toBe(
       'I nostri consigli su cosa visitare a<br><span class="localita">Arzachena</span>',
     );
-    expect(byId('table1').textContent).toBe('Descrizione di Spiaggia');
+    expect(built('table1').textContent).toBe('Descrizione di Spiaggia');
     for (const index of [0, 1]) {
       expect(byId(`table${index}`).style.display).toBe('none');
       expect(byId(`freccia${index}`).classList.contains('freccia_giu')).toBe(false);
@@ -69,7 +76,7 @@ describe('the Recommended places screen', () => {
   it('shows place texts as text, never as markup', () => {
     open([{ PERIODO: 'E', LUOGO: '<b>x</b>', DESCRIZIONE: '<img src=x>', Localita: '<i>L</i>' }]);
     expect(byId('luoghi_title').textContent).toContain('<i>L</i>');
-    expect(byId('table0').textContent).toBe('<img src=x>');
+    expect(built('table0').textContent).toBe('<img src=x>');
     expect(document.querySelector('#container2 b, #container2 i, #table0 img')).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { goto_servizi_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { orderedNames, readServices, serviceSection } from './servizi-record';
+import { buildTable } from '../../shell/sections';
 
 let device: FakePlatform;
 
@@ -14,6 +15,12 @@ beforeEach(() => {
   registerAppScreens();
 });
 
+/** A closed section's table is built when first opened: reading its rows builds it first. */
+const built = (id: string) => {
+  const table = byId<HTMLTableElement>(id);
+  buildTable(table);
+  return table;
+};
 function open(record: unknown, surname = 'Rossi'): void {
   device.values.set('hotel_data', typeof record === 'string' ? record : JSON.stringify(record));
   device.values.set('cognome', surname);
@@ -23,7 +30,7 @@ function open(record: unknown, surname = 'Rossi'): void {
 const sectionTitles = () =>
   Array.from(document.querySelectorAll('#data .section_title'), (n) => n.textContent);
 const items = (index: number) =>
-  Array.from(byId(`table${index}`).querySelectorAll('td'), (n) => n.textContent);
+  Array.from(built(`table${index}`).querySelectorAll('td'), (n) => n.textContent);
 
 describe('the order of the service sections', () => {
   it.each([

@@ -3,7 +3,7 @@
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { readServices, type ServiceSection } from './servizi-record';
 import { shownKey, storedJson } from '../stored-answer';
@@ -28,13 +28,16 @@ function itemsTable(items: readonly string[]): HTMLTableElement {
 }
 
 function buildSections(list: HTMLElement, sections: readonly ServiceSection[]): void {
-  sections.forEach((section, index) => {
+  buildInSteps(list, sections, (into, section, index) => {
+    const table = () => itemsTable(section.items);
     createSection(
-      list,
+      into,
       index,
       sectionVariants.servizi,
       [text(section.title)],
-      itemsTable(section.items),
+      table,
+      index === 0,
+      list,
     );
   });
 }

@@ -1,0 +1,111 @@
+// Bytes of the app, raw and gzip: what the first screen loads, and everything built.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
+import { round, viewport } from './browser';
+import type { BenchEntry } from './entry';
+
+type Kind = 'JS' | 'CSS' | 'WebAssembly' | 'pictures';
+
+const kindOf = (name: string): Kind | undefined =>
+  (
+    ({
+      '.js': 'JS',
+      '.css': 'CSS',
+      '.wasm': 'WebAssembly',
+      '.png': 'pictures',
+      '.jpg': 'pictures',
+      '.gif': 'pictures',
+      '.svg': 'pictures',
+    }) as const
+  )[extname(name).toLowerCase() as '.js'];
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+interface Sizes {
+  raw: number;
+  gzip: number;
+}
+const add = (sizes: Map<Kind, Sizes>, kind: Kind, bytes: Buffer) => {
+  const sum = sizes.get(kind) ?? { raw: 0, gzip: 0 };
+  sum.raw += bytes.length;
+  sum.gzip += gzipSync(bytes, { level: 9 }).length;
+  sizes.set(kind, sum);
+};
+
+/** The files the first screen (Login) loads, by their path inside the build. */
+async function firstScreenFiles(browser: Browser, url: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const loaded: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.startsWith('/app/')) loaded.push(path.slice('/app/'.length));
+  });
+  await page.goto(url);
+  await page.waitForSelector('#login', { state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return loaded;
+}
+
+export async function bytesBench(
+  browser: Browser,
+  buildName: string,
+  dir: string,
+  url: string,
+): Promise<BenchEntry[]> {
+  const first = new Map<Kind, Sizes>();
+  const all = new Map<Kind, Sizes>();
+  for (const path of await firstScreenFiles(browser, url)) {
+    const kind = kindOf(path);
+    if (kind) add(first, kind, readFileSync(join(dir, decodeURIComponent(path))));
+  }
+  for (const path of files(dir)) {
+    const kind = kindOf(path);
+    if (kind) add(all, kind, readFileSync(path));
+  }
+  const entries: BenchEntry[] = [];
+  const kb = (n: number) => round(n / 1024, 1);
+  for (const [scope, sizes] of [
+    ['first screen', first],
+    ['in all', all],
+  ] as const) {
+    for (const kind of ['JS', 'CSS', 'WebAssembly', 'pictures'] as const) {
+      const s = sizes.get(kind) ?? { raw: 0, gzip: 0 };
+      entries.push({
+        name: `bytes ${buildName} build, ${scope}: ${kind}`,
+        value: kb(s.gzip),
+        unit: 'KB gzip',
+        budget: 'reference',
+        met: true,
+        reference: `${kb(s.raw)} KB raw`,
+      });
+    }
+  }
+  const code = (first.get('JS')?.gzip ?? 0) + (first.get('CSS')?.gzip ?? 0);
+  const withWasm = code + (first.get('WebAssembly')?.gzip ?? 0);
+  entries.push(
+    {
+      name: `bytes ${buildName} build, first screen: JS+CSS`,
+      value: kb(code),
+      unit: 'KB gzip',
+      budget: '≤ 60 KB',
+      met: code <= 60 * 1024,
+    },
+    {
+      name: `bytes ${buildName} build, first screen: JS+CSS+WebAssembly`,
+      value: kb(withWasm),
+      unit: 'KB gzip',
+      budget: '≤ 400 KB',
+      met: withWasm <= 400 * 1024,
+    },
+  );
+  return entries;
+}

@@ -1,0 +1,139 @@
+// Each list screen at 10, 100, 1,000 and 10,000 generated records: build, longest task,
+// DOM nodes, the same run's lower bound, the growth per 10× and the cost of leaving.
+import type { Page } from '@playwright/test';
+import { median, round } from './browser';
+import type { BenchEntry } from './entry';
+import { listKey, listScreens } from './records';
+import { keepRow, lowerBound, openMeasured, relaunchWith, type Build } from './screens';
+
+export const sizes = [10, 100, 1000, 10000] as const;
+
+/** The screen left to: a small one, so that leaving is what it costs. */
+const leaveTo = 'developers';
+
+interface SizeResult {
+  readonly build: number;
+  readonly longest: number;
+  readonly nodes: number;
+  readonly bound: number;
+  readonly leave: number;
+}
+
+async function measureSize(
+  page: Page,
+  url: string,
+  screen: string,
+  n: number,
+  reps: number,
+): Promise<SizeResult> {
+  await relaunchWith(page, url, listScreens[screen]!(n));
+  const builds: Build[] = [];
+  const bounds: number[] = [];
+  const leaves: number[] = [];
+  for (let rep = 0; rep < reps; rep += 1) {
+    builds.push(await openMeasured(page, screen));
+    if (rep === 0) await keepRow(page);
+    leaves.push((await openMeasured(page, leaveTo)).build);
+    bounds.push(await lowerBound(page, listKey[screen]!));
+  }
+  return {
+    build: median(builds.map((b) => b.build)),
+    longest: median(builds.map((b) => b.longest)),
+    nodes: builds[0]?.nodes ?? NaN,
+    bound: median(bounds),
+    leave: median(leaves),
+  };
+}
+
+/**
+ * The lower bound of a screen of `n` records: the same screen with no records (its fixed
+ * part: title, totals, leaving the screen before) plus parsing the stored text and cloning
+ * the list's own first row once per record.
+ */
+function sizeEntries(screen: string, n: number, r: SizeResult, none: SizeResult): BenchEntry[] {
+  const empty = none.build;
+  const label = `${screen} ×${n}`;
+  const bound = empty + r.bound;
+  const taskLimit = n >= 10000 ? 1000 : 200;
+  return [
+    {
+      name: `list ${label}: build`,
+      value: round(r.build),
+      unit: 'ms',
+      budget: `≤ 2× lower bound = ${round(2 * bound)} ms`,
+      met: r.build <= 2 * bound,
+      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} + JSON.parse and the list's own row cloned per record ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
+    },
+    {
+      name: `list ${label}: longest task`,
+      value: round(r.longest),
+      unit: 'ms',
+      budget: `≤ ${taskLimit} ms`,
+      met: r.longest <= taskLimit,
+    },
+    {
+      name: `list ${label}: DOM nodes`,
+      value: r.nodes,
+      unit: 'nodes',
+      budget: 'reference',
+      met: true,
+    },
+    // leaving is the time to the next screen beyond leaving the same screen without records
+    {
+      name: `list ${label}: leaving`,
+      value: round(Math.max(0, r.leave - none.leave)),
+      unit: 'ms',
+      budget: `≤ build = ${round(r.build)} ms`,
+      met: r.leave - none.leave <= r.build,
+      reference: `to the ${leaveTo} screen ${round(r.leave)} ms, from the screen without records ${round(none.leave)} ms`,
+    },
+  ];
+}
+
+/** Growth of the build per 10× records, beside the lower bound's growth. */
+function growthEntries(
+  screen: string,
+  results: Map<number, SizeResult>,
+  empty: number,
+): BenchEntry[] {
+  const entries: BenchEntry[] = [];
+  for (let i = 1; i < sizes.length; i += 1) {
+    const small = results.get(sizes[i - 1]!)!;
+    const large = results.get(sizes[i]!)!;
+    const growth = large.build / Math.max(small.build, 0.05);
+    // the same run's lower bound grows less than 10× at the small sizes too: the budget is
+    // that the list grows no faster than its records
+    entries.push({
+      name: `list ${screen}: growth ${sizes[i - 1]} → ${sizes[i]}`,
+      value: round(growth, 2),
+      unit: '×',
+      budget: '≤ 11×',
+      met: growth <= 11,
+      reference: `build ${round(small.build)} → ${round(large.build)} ms, fixed part ${round(empty)} ms; lower bound ${round(large.bound / Math.max(small.bound, 0.05), 2)}×`,
+    });
+  }
+  return entries;
+}
+
+export async function listBench(
+  page: Page,
+  url: string,
+  reps: number,
+  repsLarge: number,
+): Promise<BenchEntry[]> {
+  const entries: BenchEntry[] = [];
+  const only = process.env.BENCH_LISTS?.split(',');
+  for (const screen of Object.keys(listScreens).filter((s) => !only || only.includes(s))) {
+    const results = new Map<number, SizeResult>();
+    const none = await measureSize(page, url, screen, 0, reps);
+    const empty = none.build;
+    for (const n of sizes) {
+      const result = await measureSize(page, url, screen, n, n >= 10000 ? repsLarge : reps);
+      results.set(n, result);
+      entries.push(...sizeEntries(screen, n, result, none));
+    }
+    entries.push(...growthEntries(screen, results, empty));
+    console.log(`  ${screen} done`);
+  }
+  return entries;
+}
