@@ -78,7 +78,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       preloadSqliteWasm(),
-      ...(mode === 'web' ? [serviceWorker(() => resolve(root, outDir))] : []),
+      ...(mode === 'web' ? [serviceWorker()] : []),
     ],
     server: { port: 5173 },
   };
