@@ -302,13 +302,10 @@ describe('a long list built in steps', () => {
   it('puts each later step in a block of its own, the first screenful in the list', () => {
     const list = el('div');
     const records = Array.from({ length: 250 }, (_, i) => i);
-    buildInSteps(
-      list,
-      records,
-      (into, record) => into.append(el('p', {}, String(record))),
-      150,
-      true,
-    );
+    buildInSteps(list, records, (into, record) => into.append(el('p', {}, String(record))), {
+      largest: 150,
+      inBlocks: true,
+    });
     vi.runAllTimers();
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
     expect(blocks.map((b) => b.children.length)).toEqual([150, 60]);

@@ -305,11 +305,24 @@ const smallestStep = 200;
 /** The largest later step of closed bars: a few hundred milliseconds on a slow phone. */
 export const largestStep = 1500;
 
+export interface StepOptions {
+  /** The largest later step (`largestStep` unless told). */
+  readonly largest?: number;
+  /**
+   * The smallest later step (200 unless told). Rows of one table lay out the whole table
+   * again at each step: cheap rows take fewer, larger steps.
+   */
+  readonly smallest?: number;
+  /** Each later step in a block of its own, laid out only near the window. */
+  readonly inBlocks?: boolean;
+}
+
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step: the first screenful at once, the rest in later steps so that a long list never
  * holds the page for long. Each step lays out the whole list again, so steps grow with
- * what is built (half of it, up to `largest` records) and their number stays small.
+ * what is built (half of it, from `smallest` up to `largest` records) and their number
+ * stays small.
  * With `inBlocks`, each later step goes into a block of its own that the browser lays
  * out and paints only near the window (`section_block`): the work of a step then no
  * longer grows with the list built before it. The first screenful stays in `list`.
@@ -319,8 +332,7 @@ export function buildInSteps<T>(
   list: HTMLElement,
   records: readonly T[],
   add: (into: DocumentFragment, record: T, index: number) => void,
-  largest: number = largestStep,
-  inBlocks = false,
+  { largest = largestStep, smallest = smallestStep, inBlocks = false }: StepOptions = {},
 ): void {
   let perRecord = 0;
   const step = (from: number, count: number): void => {
@@ -336,7 +348,7 @@ export function buildInSteps<T>(
       list.append(block);
     } else list.append(into);
     if (end >= records.length) return;
-    const next = Math.min(largest, Math.max(Math.min(smallestStep, largest), Math.ceil(end / 2)));
+    const next = Math.min(largest, Math.max(Math.min(smallest, largest), Math.ceil(end / 2)));
     afterOnScreen(0, () => step(end, next));
   };
   step(0, recordsAtOnce);
