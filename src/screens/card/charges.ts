@@ -6,8 +6,8 @@ import { buildInSteps } from '../../shell/sections';
 import type { TextKey } from '../../texts';
 import { shownAmount } from './common';
 
-/** The smallest later step of charges: a few dozen milliseconds on a slow phone. */
-const chargesPerStep = 500;
+/** The later steps of charges: from a few dozen to a few hundred milliseconds on a slow phone. */
+const chargeSteps = { smallest: 500, largest: 3000 };
 
 export interface Charge {
   readonly day: string;
@@ -64,7 +64,7 @@ export function chargesTable(
       });
       into.append(row);
     },
-    { smallest: chargesPerStep },
+    chargeSteps,
   );
   return el('table', attrs, el('thead', {}, header), body);
 }
