@@ -76,10 +76,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rollupOptions: { input },
     },
-    plugins: [
-      preloadSqliteWasm(),
-      ...(mode === 'web' ? [serviceWorker(() => resolve(root, outDir))] : []),
-    ],
+    plugins: [preloadSqliteWasm(), ...(mode === 'web' ? [serviceWorker()] : [])],
     server: { port: 5173 },
   };
 });

@@ -41,6 +41,7 @@ export async function serve(appDir: string): Promise<Served> {
     port: 0,
     host: '127.0.0.1',
     db: ':memory:',
+    demo: true,
     serveApp: true,
     appDir,
     log: () => undefined,

@@ -6,7 +6,7 @@
 // every window of the app is closed and takes over at the next start.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -102,12 +102,16 @@ self.addEventListener('fetch', (event) => {
 }
 
 /** Writes the worker into the build folder once the build is written. */
-export function serviceWorker(outDir: () => string): Plugin {
+export function serviceWorker(): Plugin {
+  // the folder the build writes to, as resolved: a command line's --outDir included
+  let folder = '';
   return {
     name: 'orvessa-service-worker',
     apply: 'build',
+    configResolved(config) {
+      folder = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      const folder = outDir();
       const files = precacheList(listFiles(folder));
       const source = serviceWorkerSource(files, buildVersion(folder, files));
       writeFileSync(join(folder, SERVICE_WORKER_FILE), source);

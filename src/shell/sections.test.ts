@@ -299,6 +299,20 @@ describe('a long list built in steps', () => {
     expect(shown()).toEqual(records);
   });
 
+  it('puts each later step in a block of its own, the first screenful in the list', () => {
+    const list = el('div');
+    const records = Array.from({ length: 250 }, (_, i) => i);
+    buildInSteps(list, records, (into, record) => into.append(el('p', {}, String(record))), {
+      largest: 150,
+      inBlocks: true,
+    });
+    vi.runAllTimers();
+    const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
+    expect(blocks.map((b) => b.children.length)).toEqual([150, 60]);
+    expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
+    expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
+  });
+
   it('builds a short list at once and stops once the screen is left', () => {
     const short = el('div');
     buildInSteps(short, [1, 2, 3], (into, n) => into.append(el('p', {}, String(n))));

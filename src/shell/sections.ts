@@ -198,6 +198,20 @@ export function buildTable(table: HTMLTableElement): void {
     else if (name !== 'id' && name !== 'style') table.setAttribute(name, value);
   }
   table.append(...built.childNodes);
+  markOneBody(table);
+}
+
+/**
+ * A table of one body is laid out as a block around its body, which is then the table:
+ * a box laid out as a table ignores `content-visibility`, so an open table far from the
+ * window would be laid out with every step of a long list. Tables with a head keep the
+ * table layout, which aligns the head's columns with the body's.
+ */
+function markOneBody(table: HTMLTableElement): void {
+  const body = table.tBodies[0];
+  if (table.children.length === 1 && body && table.firstElementChild === body) {
+    table.classList.add('section_table_body');
+  }
 }
 
 /** The bar of a section: cloned from one prepared bar, as every list has many. */
@@ -267,6 +281,7 @@ export function createSection(
   }
   table.id = `table${key}`;
   table.classList.add('table', 'table-striped', 'section_table');
+  markOneBody(table);
   bar.classList.add(...(open ? variant.open : variant.closed));
   arrow.classList.toggle('freccia_giu', open);
   table.style.display = open ? '' : 'none';
@@ -290,26 +305,50 @@ const smallestStep = 200;
 /** The largest later step of closed bars: a few hundred milliseconds on a slow phone. */
 export const largestStep = 1500;
 
+export interface StepOptions {
+  /** The largest later step (`largestStep` unless told). */
+  readonly largest?: number;
+  /**
+   * The smallest later step (200 unless told). Rows of one table lay out the whole table
+   * again at each step: cheap rows take fewer, larger steps.
+   */
+  readonly smallest?: number;
+  /** Each later step in a block of its own, laid out only near the window. */
+  readonly inBlocks?: boolean;
+}
+
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step: the first screenful at once, the rest in later steps so that a long list never
  * holds the page for long. Each step lays out the whole list again, so steps grow with
- * what is built (half of it, up to `largest` records) and their number stays small.
+ * what is built (half of it, from `smallest` up to `largest` records) and their number
+ * stays small.
+ * With `inBlocks`, each later step goes into a block of its own that the browser lays
+ * out and paints only near the window (`section_block`): the work of a step then no
+ * longer grows with the list built before it. The first screenful stays in `list`.
  * Once the screen has been left, no further step runs.
  */
 export function buildInSteps<T>(
   list: HTMLElement,
   records: readonly T[],
   add: (into: DocumentFragment, record: T, index: number) => void,
-  largest: number = largestStep,
+  { largest = largestStep, smallest = smallestStep, inBlocks = false }: StepOptions = {},
 ): void {
+  let perRecord = 0;
   const step = (from: number, count: number): void => {
     const into = document.createDocumentFragment();
     const end = Math.min(records.length, from + count);
     for (let index = from; index < end; index += 1) add(into, records[index] as T, index);
-    list.append(into);
+    if (inBlocks && from > 0) {
+      // the first screenful has been laid out by now: its height sizes the blocks not yet shown
+      perRecord ||= list.offsetHeight / from;
+      const block = el('div', { class: 'section_block' });
+      block.style.containIntrinsicSize = `auto ${Math.ceil(perRecord * (end - from))}px`;
+      block.append(into);
+      list.append(block);
+    } else list.append(into);
     if (end >= records.length) return;
-    const next = Math.min(largest, Math.max(Math.min(smallestStep, largest), Math.ceil(end / 2)));
+    const next = Math.min(largest, Math.max(Math.min(smallest, largest), Math.ceil(end / 2)));
     afterOnScreen(0, () => step(end, next));
   };
   step(0, recordsAtOnce);

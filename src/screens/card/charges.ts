@@ -6,6 +6,9 @@ import { buildInSteps } from '../../shell/sections';
 import type { TextKey } from '../../texts';
 import { shownAmount } from './common';
 
+/** The later steps of charges: from a few dozen to a few hundred milliseconds on a slow phone. */
+const chargeSteps = { smallest: 500, largest: 3000 };
+
 export interface Charge {
   readonly day: string;
   readonly time: string;
@@ -48,14 +51,20 @@ export function chargesTable(
   }
   const body = el('tbody');
   const prepared = el('tr', {}, el('td'), el('td'), el('td'), el('td'));
-  // a long list of charges comes in steps; its first screenful is there at once
-  buildInSteps(body, charges, (into, charge) => {
-    const row = prepared.cloneNode(true) as HTMLTableRowElement;
-    chargeCells(charge).forEach((value, index) => {
-      const cell = row.cells[index];
-      if (cell) cell.textContent = value;
-    });
-    into.append(row);
-  });
+  // a long list of charges comes in steps; its first screenful is there at once. Each
+  // step lays out the whole table again and a row is cheap: the steps are few and large
+  buildInSteps(
+    body,
+    charges,
+    (into, charge) => {
+      const row = prepared.cloneNode(true) as HTMLTableRowElement;
+      chargeCells(charge).forEach((value, index) => {
+        const cell = row.cells[index];
+        if (cell) cell.textContent = value;
+      });
+      into.append(row);
+    },
+    chargeSteps,
+  );
   return el('table', attrs, el('thead', {}, header), body);
 }

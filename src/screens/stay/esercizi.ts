@@ -182,7 +182,7 @@ function buildList(list: HTMLElement, businesses: readonly Business[]): void {
     const table = businessTable(business);
     createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
   };
-  buildInSteps(list, businesses, open, businessesPerStep);
+  buildInSteps(list, businesses, open, { largest: businessesPerStep, inBlocks: true });
 }
 
 function setup(): void {
