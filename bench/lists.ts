@@ -109,7 +109,7 @@ function growthEntries(
       unit: '×',
       budget: '≤ 11×',
       met: growth <= 11,
-      reference: `build ${round(small.build)} → ${round(large.build)} ms, fixed part ${round(empty)} ms; lower bound ${round(large.bound / Math.max(small.bound, 0.05), 2)}×`,
+      reference: `build ${round(small.build)} → ${round(large.build)} ms, fixed cost ${round(empty)} ms; lower bound ${round(large.bound / Math.max(small.bound, 0.05), 2)}×`,
     });
   }
   return entries;
