@@ -1,20 +1,10 @@
 // Shared steps of the session journeys: every journey fails on an uncaught page error, and
 // can look at what the device keeps of a member (stored keys, database file, vault).
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { idbRecords, pageId } from '../fixtures';
 
-export const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await use(errors);
-      expect(errors).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
-
+// the robustness suite's own test, which fails a journey on any uncaught page error
+export { test } from './club-fixture';
 export { expect };
 
 export const menuItem = (page: Page, item: string) => page.locator(`#menu [data-item="${item}"]`);
