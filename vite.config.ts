@@ -4,8 +4,8 @@ import { NativeServerError, nativeServer } from './scripts/native-server.ts';
 import { serviceWorker } from './scripts/service-worker.ts';
 
 /**
- * Starts the fetch of the SQLite WebAssembly at the top of the app page, and its compiling
- * with a small starter script, so that both run while the app's scripts load.
+ * Starts the fetch of the SQLite WebAssembly at the top of the app page: it is on hand when
+ * the member database opens, once the first screen is drawn.
  */
 function preloadSqliteWasm(): Plugin {
   let base = '/';
@@ -18,12 +18,16 @@ function preloadSqliteWasm(): Plugin {
         const wasm = Object.keys(context.bundle ?? {}).find((name) => name.endsWith('.wasm'));
         if (!wasm || !context.filename.endsWith('index.html')) return [];
         if (context.path.includes('demo')) return [];
-        const attrs = { rel: 'preload', href: base + wasm, as: 'fetch', crossorigin: '' };
-        // the small starter (public/sqlite-start.js) compiles the preloaded file at once
-        const starter = { src: base + 'sqlite-start.js', async: true };
+        // behind the scripts and styles of the first screen, which does not need it
+        const attrs = {
+          rel: 'preload',
+          href: base + wasm,
+          as: 'fetch',
+          crossorigin: '',
+          fetchpriority: 'low',
+        };
         return [
           { tag: 'link', attrs: { ...attrs, type: 'application/wasm' }, injectTo: 'head-prepend' },
-          { tag: 'script', attrs: starter, injectTo: 'head' },
         ];
       },
     },
@@ -38,6 +42,7 @@ function preloadSqliteWasm(): Plugin {
 //   --mode native:      the bundle that Capacitor packages for Android and iOS, into
 //                       dist-native/; it refuses to build without an absolute club server URL.
 const outDirs: Readonly<Record<string, string>> = { web: 'dist-web', native: 'dist-native' };
+const platformModules: Readonly<Record<string, string>> = { web: 'web', native: 'native' };
 
 /** The web app's base path, with its slashes: "/", "/app/", "/club/app/". */
 function webBase(raw: string | undefined): string {
@@ -66,6 +71,12 @@ export default defineConfig(({ mode }) => {
   if (emulated) input.demo = resolve(root, 'demo/index.html');
   return {
     base: mode === 'native' ? './' : mode === 'web' ? webBase(env.WEB_BASE) : '/app/',
+    // each build takes one platform module, loaded with the app's own code
+    resolve: {
+      alias: {
+        '#platform': resolve(root, 'src/platform', `${platformModules[mode] ?? 'emulated'}.ts`),
+      },
+    },
     define: {
       __EMULATED__: JSON.stringify(emulated),
       __NATIVE__: JSON.stringify(mode === 'native'),

@@ -83,17 +83,28 @@ export async function throttledPage(
   return { page, cdp };
 }
 
-/** Navigates and waits until `selector` is laid out; the times are from the navigation's start. */
-export async function launchTo(page: Page, url: string, selector: string): Promise<Launch> {
+/**
+ * Navigates and waits until `selector` is laid out, and then until the page has set the mark
+ * `settled` when one is named; the times are from the navigation's start.
+ */
+export async function launchTo(
+  page: Page,
+  url: string,
+  selector: string,
+  settled?: string,
+): Promise<Launch> {
   await page.addInitScript(readyProbe(selector));
   await page.goto(url);
   await page.waitForFunction(
     () => (window as { __readyAt?: number }).__readyAt !== undefined,
     undefined,
-    {
-      timeout: 60000,
-    },
+    { timeout: 60000 },
   );
+  if (settled) {
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, settled, {
+      timeout: 60000,
+    });
+  }
   return page.evaluate(() => {
     const marks: Record<string, number> = {};
     for (const mark of performance.getEntriesByType('mark')) marks[mark.name] = mark.startTime;

@@ -19,6 +19,8 @@ export interface Build {
   readonly path: string;
 }
 
+// the member database answers after the first screen: each launch waits for it
+const settled = 'orvessa:member';
 const member = { username: 'mario.rossi', password: 'Estate2026!' };
 const floorPage =
   '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="floor"></div></body></html>';
@@ -45,16 +47,16 @@ async function buildRun(browser: Browser, build: Build): Promise<Record<Case, La
   const context = await browser.newContext({ viewport });
   const { page, cdp } = await throttledPage(context);
   const url = build.served.url + build.path;
-  const firstCold = await launchTo(page, url, '#login');
-  const firstWarm = await launchTo(page, url, '#login');
+  const firstCold = await launchTo(page, url, '#login', settled);
+  const firstWarm = await launchTo(page, url, '#login', settled);
   await page.locator('#username').fill(member.username);
   await page.locator('#password').fill(member.password);
   // the splash may still cover the screen: the tap goes straight to the button
   await page.locator('#login').dispatchEvent('click');
   await page.waitForSelector('#slideshow', { state: 'attached', timeout: 60000 });
-  const signedWarm = await launchTo(page, url, '#slideshow');
+  const signedWarm = await launchTo(page, url, '#slideshow', settled);
   await cdp.send('Network.clearBrowserCache');
-  const signedCold = await launchTo(page, url, '#slideshow');
+  const signedCold = await launchTo(page, url, '#slideshow', settled);
   await context.close();
   return {
     'first launch, cold': firstCold,
@@ -64,16 +66,20 @@ async function buildRun(browser: Browser, build: Build): Promise<Record<Case, La
   };
 }
 
-/** The critical path cut at the marks the app sets: scripts, engine, member database, layout. */
+/**
+ * The critical path cut at the marks the app sets: scripts (until the app's code runs), the
+ * app's start (until the first screen is built), the first layout; and, after the screen,
+ * when the member database confirmed the guess (the engine ready within it).
+ */
 function split(launch: Launch): Record<string, number> {
   const scripts = launch.marks['orvessa:scripts'] ?? NaN;
-  const sqlite = launch.marks['orvessa:sqlite'] ?? NaN;
-  const memberFound = launch.marks['orvessa:member'] ?? NaN;
+  const screen = launch.marks['orvessa:screen'] ?? NaN;
   return {
     scripts,
-    WebAssembly: Math.max(0, sqlite - scripts),
-    'member database': Math.max(0, memberFound - Math.max(sqlite, scripts)),
-    'first layout': Math.max(0, launch.ready - memberFound),
+    'app start': screen - scripts,
+    'first layout': launch.ready - screen,
+    'engine ready (after the screen)': launch.marks['orvessa:sqlite'] ?? NaN,
+    'member database confirmed (after the screen)': launch.marks['orvessa:member'] ?? NaN,
   };
 }
 

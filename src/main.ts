@@ -1,9 +1,10 @@
-// Composition root: pick the platform, put the screens in the page loader, hand the shell
+// Composition root: take the build's platform, put the screens in the page loader, hand the shell
 // the navigation actions and the signed-in lookup, start the shell.
 import './shell/shell.css';
 import { signedIn } from './account/member';
 import { wireNavigation } from './app/navigation';
 import { registerAppScreens } from './app/screens';
+import { createPlatform } from '#platform';
 import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
 import { openScreen } from './shell/loader';
@@ -13,15 +14,17 @@ import { bindBannerClose } from './shell/overlay';
 import { app } from './shell/startup';
 import { shell } from './shell/state';
 
-async function pickPlatform(): Promise<Platform> {
-  if (__NATIVE__) return (await import('./platform/native')).createNativePlatform();
+/**
+ * The build's platform: `#platform` is the browser's, the emulated device's or the phones'
+ * module, chosen when the build is made, so its code loads with the app's own.
+ */
+function pickPlatform(): Promise<Platform> {
+  const query = new URLSearchParams(window.location.search);
   if (__EMULATED__) {
-    const query = new URLSearchParams(window.location.search);
     const server = query.get('server');
     if (server) shell.server = server;
-    return (await import('./platform/emulated')).createEmulatedPlatform(query);
   }
-  return (await import('./platform/web')).createWebPlatform();
+  return createPlatform(query);
 }
 
 async function main(): Promise<void> {

@@ -3,7 +3,8 @@
 // nothing started for one member acts after them.
 import { goto_home, goto_login } from '../shell/loader';
 import { endSession, sessionCheck } from '../shell/scope';
-import { eraseMemberKeys } from './keys';
+import type { SignedInLookup } from '../shell/startup';
+import { eraseMemberKeys, readKey } from './keys';
 import {
   databaseAlert,
   findSignedIn,
@@ -74,8 +75,15 @@ export async function logout(): Promise<void> {
   goto_login();
 }
 
-/** Start-up's lookup: whether a member is signed in; undefined after the database alert. */
-export async function signedIn(): Promise<boolean | undefined> {
-  const row = await alerting(findSignedIn);
-  return row === failed ? undefined : row !== undefined;
-}
+/**
+ * Start-up's lookup: a signed-in member's username stays in the stored keys until sign-out,
+ * which gives the first screen at once; the member database then answers, undefined after
+ * the database alert.
+ */
+export const signedIn: SignedInLookup = {
+  guess: () => readKey('username') !== undefined,
+  async confirm() {
+    const row = await alerting(findSignedIn);
+    return row === failed ? undefined : row !== undefined;
+  },
+};

@@ -130,6 +130,8 @@ export async function saveMember(
   try {
     const db = await openMembers(largeHint);
     await db.transaction(async (tx) => {
+      // a sign-in on the first launch may come before start-up has created the table
+      await tx.execute(createUser);
       await tx.execute(emptyUser);
       await tx.execute(insertUser, [username, null, ...values, 1]);
       await vault.run(() => credentials.set(passwordEntry, password));

@@ -1,42 +1,26 @@
-// Every screen of the app under its page identifier: the one table the page loader is
-// given, so that a screen left out is a compile error.
-import { appCardScreen } from '../screens/card/app-card';
-import { bonusScreen } from '../screens/card/bonus';
-import { extraAttScreen } from '../screens/card/extra-att';
-import { extraTotScreen } from '../screens/card/extra-tot';
-import { profiloScreen } from '../screens/card/profilo';
-import { soggiorniScreen } from '../screens/card/soggiorni';
-import { chiamaOrvessaScreen } from '../screens/contacts/chiama-orvessa';
-import { developersScreen } from '../screens/contacts/developers';
+// Every screen of the app under its page identifier. The two a start can show (Home and
+// Login) come with the app's code; the others come in code of their own, loaded once the
+// first screen is drawn, so that a start does not wait for them. A screen left out of both
+// tables is a compile error.
 import { homeScreen } from '../screens/home/home';
 import { loginScreen } from '../screens/login/login';
-import { checkinScreen } from '../screens/stay/checkin';
-import { chiamaHotelScreen } from '../screens/stay/chiama-hotel';
-import { eserciziScreen } from '../screens/stay/esercizi';
-import { luoghiScreen } from '../screens/stay/luoghi';
-import { serviziScreen } from '../screens/stay/servizi';
-import { registerScreens, type ScreenPage } from '../shell/loader';
+import { loadLaterScreens, registerLaterScreens, registerScreens } from '../shell/loader';
 import type { Screen } from '../shell/screen';
+import type { FirstPage } from './later-screens';
 
-export const screens = {
+export const firstScreens = {
   home: homeScreen,
   login: loginScreen,
-  profilo: profiloScreen,
-  app_card: appCardScreen,
-  extra_att: extraAttScreen,
-  soggiorni: soggiorniScreen,
-  extra_tot: extraTotScreen,
-  bonus: bonusScreen,
-  checkin: checkinScreen,
-  servizi: serviziScreen,
-  luoghi: luoghiScreen,
-  esercizi: eserciziScreen,
-  chiama_hotel: chiamaHotelScreen,
-  chiama_orvessa: chiamaOrvessaScreen,
-  developers: developersScreen,
-} as const satisfies Record<ScreenPage, Screen>;
+} as const satisfies Record<FirstPage, Screen>;
 
-/** Puts every screen in the page loader; the app and the screens' tests alike. */
+/** Puts every screen in the page loader: the first ones at once, the others when loaded. */
 export function registerAppScreens(): void {
-  registerScreens(screens);
+  registerScreens(firstScreens);
+  registerLaterScreens(() => import('./later-screens').then((code) => code.laterScreens));
+}
+
+/** Every screen in the page loader and loaded, for the screens' tests. */
+export async function registerEveryScreen(): Promise<void> {
+  registerAppScreens();
+  await loadLaterScreens();
 }

@@ -8,6 +8,7 @@ import {
   type HandoffKind,
   type Opener,
   type Platform,
+  type PlatformFactory,
   type SqlService,
 } from './platform';
 import {
@@ -172,3 +173,6 @@ export function createEmulatedPlatform(
     logError,
   });
 }
+
+/** The platform of the demo and test build. */
+export const createPlatform: PlatformFactory = (query) => createEmulatedPlatform(query);

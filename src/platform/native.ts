@@ -9,7 +9,14 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
-import type { CredentialStore, DeviceInfo, KeyValueStore, Opener, Platform } from './platform';
+import type {
+  CredentialStore,
+  DeviceInfo,
+  KeyValueStore,
+  Opener,
+  Platform,
+  PlatformFactory,
+} from './platform';
 import { closeImageViewer, showImageViewer } from './image-viewer';
 import { createInViewService } from './in-view';
 import { createNativeSqlService } from './native-sql';
@@ -156,3 +163,6 @@ export async function createNativePlatform(): Promise<Platform> {
     logError: logToConsole,
   };
 }
+
+/** The platform of the phone build. */
+export const createPlatform: PlatformFactory = () => createNativePlatform();

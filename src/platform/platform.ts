@@ -159,3 +159,9 @@ export interface Platform {
   /** The error log. */
   logError(message: string): void;
 }
+
+/**
+ * What each build's platform module exports as `createPlatform`; `query` is the page's
+ * query string (the emulated device takes its settings from it).
+ */
+export type PlatformFactory = (query: URLSearchParams) => Promise<Platform>;

@@ -5,7 +5,6 @@
 // the whole transaction back. The version, display name and size hint of an open are
 // accepted and not needed: the file grows as SQLite needs. Deleted content is overwritten
 // with zeros (secure delete), so a removed member cannot be read back from the file.
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsConfig, SqlJsStatic, Statement, StatementIterator } from 'sql.js';
 import type {
   SqlDatabase,
@@ -44,15 +43,20 @@ interface OpenDatabase {
   readonly queue: SerialQueue;
 }
 
+/** The engine's script, loaded with the first open: the first screen does not wait for it. */
+async function initSqlJs(options: SqlJsConfig | undefined): Promise<SqlJsStatic> {
+  const { default: init } = await import('sql.js');
+  return init(options);
+}
+
 /**
  * The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is),
- * given at once or by a function that finds them when the engine starts.
- * `startNow` compiles the engine at once, so that the first open does not wait for it.
+ * given at once or by a function that finds them when the engine starts. The engine
+ * starts with the first open.
  */
 export function createSqlJsService(
   options: SqlJsConfig | undefined | (() => Promise<SqlJsConfig>),
   storage: BlobStore,
-  startNow = false,
 ): SqlService {
   let engine: Promise<SqlJsStatic> | undefined;
   const databases = new Map<string, Promise<OpenDatabase>>();
@@ -69,8 +73,6 @@ export function createSqlJsService(
     }
     return engine;
   };
-  if (startNow) start().catch(() => undefined);
-
   const load = async (name: string): Promise<OpenDatabase> => {
     // the stored file is read while the engine compiles
     const [sql, stored] = await Promise.all([start(), storage.load(name)]);

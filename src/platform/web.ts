@@ -1,7 +1,7 @@
 // The browser platform: development, the installable web app, and the base of the
 // emulated device. The device is ready once the document is; the splash is the
 // element #splash of the page; other apps are reached through links and new tabs.
-import type { DeviceInfo, DeviceService, Platform } from './platform';
+import type { DeviceInfo, DeviceService, Platform, PlatformFactory } from './platform';
 import { createWebCredentialStore } from './credentials-web';
 import { createInViewService } from './in-view';
 import { createLocalKeyValueStore } from './kv-local';
@@ -56,11 +56,15 @@ export function createWebStores(logError: (message: string) => void) {
 function registerServiceWorker(): void {
   const workers = globalThis.navigator?.serviceWorker;
   if (!workers) return;
-  workers
-    .register(`${import.meta.env.BASE_URL}sw.js`)
-    .catch((error: unknown) =>
-      logToConsole(`The offline copy was not installed: ${String(error)}`),
-    );
+  const register = () =>
+    workers
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .catch((error: unknown) =>
+        logToConsole(`The offline copy was not installed: ${String(error)}`),
+      );
+  // the worker downloads the whole build: it waits until the page itself has loaded
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }
 
 export function createWebPlatform(): Promise<Platform> {
@@ -79,3 +83,6 @@ export function createWebPlatform(): Promise<Platform> {
     logError: logToConsole,
   });
 }
+
+/** The platform of the installable web app's build. */
+export const createPlatform: PlatformFactory = () => createWebPlatform();

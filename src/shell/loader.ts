@@ -1,10 +1,12 @@
 // The page loader: every screen change passes through one of the fifteen openers.
 import { byId, el } from './dom';
-import { hideOverlay, setBannerCloseExtra } from './overlay';
+import { delays } from './delays';
+import { hideOverlay, setBannerCloseExtra, showBusy } from './overlay';
 import { leaveScreen } from './scope';
 import { showNavbar } from './navbar';
 import type { Screen } from './screen';
 import { shell, type PageId } from './state';
+import { afterInRun } from './timers';
 
 type NavbarRule = 'shown' | 'hidden' | 'unchanged';
 export type ScreenPage = Exclude<PageId, ''>;
@@ -34,9 +36,33 @@ const rules: Readonly<Record<ScreenPage, OpenerRule>> = {
 
 const screens = new Map<ScreenPage, Screen>();
 
-/** Puts every screen in the loader, each under its page identifier, as the app is composed. */
-export function registerScreens(table: Readonly<Record<ScreenPage, Screen>>): void {
+export type ScreenTable = Readonly<Partial<Record<ScreenPage, Screen>>>;
+
+/** Puts screens in the loader, each under its page identifier, as the app is composed. */
+export function registerScreens(table: ScreenTable): void {
   for (const [page, screen] of Object.entries(table)) screens.set(page as ScreenPage, screen);
+}
+
+// The screens that a start does not show come in code of their own, loaded once the first
+// screen is drawn: the first screen does not wait for them.
+let laterScreens: (() => Promise<ScreenTable>) | undefined;
+let laterLoading: Promise<void> | undefined;
+
+/** Gives the loader the screens whose code `load` brings when first asked for. */
+export function registerLaterScreens(load: () => Promise<ScreenTable>): void {
+  laterScreens = load;
+  laterLoading = undefined;
+}
+
+/** Loads the later screens (once; a failed load is tried again at the next call). */
+export function loadLaterScreens(): Promise<void> {
+  const load = laterScreens;
+  if (!load) return Promise.resolve();
+  if (!laterLoading) {
+    laterLoading = load().then(registerScreens);
+    laterLoading.catch(() => (laterLoading = undefined));
+  }
+  return laterLoading;
 }
 
 /** Puts one screen in the loader in place of the one registered; for stand-ins in tests. */
@@ -72,12 +98,43 @@ export function openScreen(page: ScreenPage): void {
   open(page);
 }
 
+/** Counts the openers run: a screen whose code came late opens only if it is still the last. */
+let opened = 0;
+
 function open(page: ScreenPage): void {
   const rule = rules[page];
   if (rule.placeholder) showPlaceholder();
   if (rule.navbar !== 'unchanged') showNavbar(rule.navbar === 'shown');
+  opened += 1;
   const screen = screens.get(page);
-  if (!screen) throw new Error(`No screen is registered for "${page}"`);
+  if (screen) show(screen);
+  else if (laterScreens) openWhenLoaded(page);
+  else throw new Error(`No screen is registered for "${page}"`);
+}
+
+/**
+ * The screen's code is still on its way (an opener right after the start): the loading
+ * picture stays until it comes. When it cannot come, the overlay says so as a failed
+ * request does.
+ */
+function openWhenLoaded(page: ScreenPage): void {
+  const mine = opened;
+  loadLaterScreens().then(
+    () => {
+      if (opened !== mine) return;
+      const screen = screens.get(page);
+      if (!screen) throw new Error(`No screen is registered for "${page}"`);
+      show(screen);
+    },
+    () => {
+      if (opened !== mine) return;
+      showBusy('ver_conn');
+      afterInRun(delays.failureText, hideOverlay);
+    },
+  );
+}
+
+function show(screen: Screen): void {
   putScreen(screen);
   screen.setup();
   hideOverlay();

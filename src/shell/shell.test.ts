@@ -2,10 +2,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshShell, type FakePlatform } from '../testing/fake-platform';
 import { show_dialog } from './dialog';
-import { goto_home, goto_login, goto_profilo, registerScreen } from './loader';
+import {
+  goto_bonus,
+  goto_chiama_orvessa,
+  goto_developers,
+  goto_home,
+  goto_login,
+  goto_profilo,
+  registerLaterScreens,
+  registerScreen,
+  type ScreenPage,
+  type ScreenTable,
+} from './loader';
 import { followOrientation, getcontentheight, ios7check } from './metrics';
 import { bindBannerClose, hideOverlay, showBusy, showNotice } from './overlay';
 import { shell } from './state';
+import { t } from '../texts';
 
 const visible = (id: string) => !document.getElementById(id)?.hidden;
 const dialogs = () => document.querySelectorAll('.dialog_overlay').length;
@@ -103,6 +115,47 @@ describe('page loader', () => {
       'layout profilo placeholder=false',
       'setup profilo',
     ]);
+  });
+});
+
+describe('screens whose code comes later', () => {
+  const screen = (page: ScreenPage) => ({
+    style: '',
+    layout: (content: HTMLElement) =>
+      content.append(Object.assign(document.createElement('div'), { id: `screen_${page}` })),
+    setup: () => void (shell.page = page),
+  });
+  const shown = (id: string) => document.getElementById(id) !== null;
+
+  it('keeps the loading picture until the code comes; only the last opener opens', async () => {
+    let deliver: (table: ScreenTable) => void = () => undefined;
+    registerLaterScreens(() => new Promise((resolve) => (deliver = resolve)));
+    goto_developers();
+    expect(shown('loading_gif')).toBe(true);
+    goto_chiama_orvessa();
+    deliver({ developers: screen('developers'), chiama_orvessa: screen('chiama_orvessa') });
+    await vi.waitFor(() => expect(shown('screen_chiama_orvessa')).toBe(true));
+    expect(shown('screen_developers')).toBe(false);
+    goto_developers();
+    expect([shell.page, shown('screen_developers')]).toEqual(['developers', true]);
+  });
+
+  it('code that cannot come: the overlay says so for 3000 ms, the next opener tries again', async () => {
+    let attempts = 0;
+    registerLaterScreens(() => {
+      attempts += 1;
+      return attempts === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ bonus: screen('bonus') });
+    });
+    goto_bonus();
+    await vi.waitFor(() => expect(visible('dimscreen')).toBe(true));
+    expect(document.getElementById('progress_text')?.textContent).toBe(t('ver_conn'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(visible('dimscreen')).toBe(false);
+    goto_bonus();
+    await vi.waitFor(() => expect(shell.page).toBe('bonus'));
+    expect(attempts).toBe(2);
   });
 });
 

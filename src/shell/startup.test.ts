@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshShell, type FakePlatform } from '../testing/fake-platform';
 import { signedIn } from '../account/member';
 import { saveMember } from '../account/store';
-import { registerScreen } from './loader';
+import { registerLaterScreens, registerScreen } from './loader';
+import { endSession, sessionCheck } from './scope';
 import { navbarShown } from './navbar';
 import { shell } from './state';
 import { app } from './startup';
@@ -62,26 +63,61 @@ describe('start-up', () => {
     expect(hide).toHaveBeenCalledOnce();
   });
 
-  it('opens Home for the signed-in member and writes the username again', async () => {
+  it('builds the first screen before the member database opens and the other screens load', async () => {
+    const atDatabase: string[][] = [];
+    const atScreens: string[][] = [];
+    vi.spyOn(fake.sql, 'open').mockImplementation(() => {
+      atDatabase.push([...opened]);
+      return new Promise(() => undefined);
+    });
+    registerLaterScreens(() => {
+      atScreens.push([...opened]);
+      return Promise.resolve({});
+    });
+    fake.values.set('username', 'mario.rossi');
     ready();
-    await settle();
-    await saveMember({ Nome: 'MARIO' }, 'mario.rossi', 'pw');
-    fake.values.clear();
-    opened = [];
-    shell.start = 0;
-    ready();
-    await settle();
-    expect(opened).toEqual(['home']);
-    expect(fake.values.get('username')).toBe('mario.rossi');
+    await vi.waitFor(() => expect([atDatabase, atScreens]).toEqual([[['home']], [['home']]]));
   });
 
-  it('a database failure shows the alert and opens no screen', async () => {
-    fake.sqlFault = { message: 'unable to open database file', code: 14 };
+  // the stored keys give the first screen, the database has the last word
+  it.each([
+    ['nobody, no keys', false, false, ['login'], undefined],
+    ['the member and their keys', true, true, ['home'], 'mario.rossi'],
+    ['keys left without a member', true, false, ['home', 'login'], undefined],
+    ['the member without keys', false, true, ['login', 'home'], 'mario.rossi'],
+  ])('%s: opens %j', async (_case, keys, member, screens, username) => {
+    if (member) await saveMember({ Nome: 'MARIO' }, 'mario.rossi', 'pw');
+    fake.values.clear();
+    if (keys) fake.values.set('username', 'mario.rossi');
+    fake.values.set('soggiorni', '[]');
+    const live = sessionCheck();
     ready();
-    await settle();
-    expect(fake.alerts).toEqual(['unable to open database file14']);
-    expect(opened).toEqual([]);
-    expect(document.getElementById('container2')?.childNodes).toHaveLength(0);
-    expect(navbarShown()).toBe(false);
+    await vi.waitFor(() => expect(opened).toEqual(screens));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(opened).toEqual(screens);
+    expect(fake.values.get('username')).toBe(username);
+    // an answer stored for nobody goes with the keys, and whatever was started for them ends
+    expect(fake.values.has('soggiorni')).toBe(member);
+    expect(live()).toBe(!(keys && !member));
+  });
+
+  it('a member signing in meanwhile is not taken to Home by the late answer', async () => {
+    await saveMember({ Nome: 'MARIO' }, 'mario.rossi', 'pw');
+    fake.values.clear();
+    ready();
+    await vi.waitFor(() => expect(opened).toEqual(['login']));
+    endSession();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(opened).toEqual(['login']);
+  });
+
+  it('a database failure shows the alert and leaves the first screen', async () => {
+    fake.sqlFault = { message: 'unable to open database file', code: 14 };
+    fake.values.set('username', 'mario.rossi');
+    ready();
+    await vi.waitFor(() => expect(fake.alerts).toEqual(['unable to open database file14']));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(opened).toEqual(['home']);
+    expect(fake.values.get('username')).toBe('mario.rossi');
   });
 });

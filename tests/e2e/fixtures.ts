@@ -35,6 +35,14 @@ export async function openApp(page: Page, options: AppOptions = {}): Promise<voi
   await page.waitForFunction(() => document.querySelector('#container2 > *') !== null);
 }
 
+/**
+ * Waits until start-up has had the member database's answer, which comes after the first
+ * screen: a store fault set before it would meet start-up instead of the step under test.
+ */
+export async function startupAnswered(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('orvessa:member').length > 0);
+}
+
 /** Signs in from the Login screen and waits for Home. */
 export async function signIn(
   page: Page,

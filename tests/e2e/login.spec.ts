@@ -8,6 +8,7 @@ import {
   pageId,
   pauseClock,
   signIn,
+  startupAnswered,
 } from './fixtures';
 
 const banner = (page: Page) => page.locator('#dialog');
@@ -166,6 +167,7 @@ test('a database failure at sign-in shows its message then its code, and opens n
   page,
 }) => {
   await openApp(page);
+  await startupAnswered(page);
   await page.evaluate(() => {
     window.emulator!.dbFault = { message: 'database disk image is malformed', code: 11 };
   });

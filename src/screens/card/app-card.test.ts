@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_app_card } from '../../shell/loader';
 import { shell } from '../../shell/state';
@@ -29,9 +29,9 @@ function open(stored: Readonly<Record<string, string>>, missing: readonly string
 const boxes = ['credito', 'tot_extra_in_corso', 'saldo_bonus'];
 const looks = () => boxes.map((id) => byId(id).className);
 
-beforeEach(() => {
+beforeEach(async () => {
   device = freshShell();
-  registerAppScreens();
+  await registerEveryScreen();
 });
 
 afterEach(() => {

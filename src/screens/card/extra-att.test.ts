@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_extraatt } from '../../shell/loader';
 import { shell } from '../../shell/state';
@@ -31,9 +31,9 @@ const cells = (): string[][] =>
     Array.from(row.children).map((cell) => cell.textContent ?? ''),
   );
 
-beforeEach(() => {
+beforeEach(async () => {
   device = freshShell();
-  registerAppScreens();
+  await registerEveryScreen();
 });
 
 describe('the Current extras screen', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_extratot } from '../../shell/loader';
 import { shell } from '../../shell/state';
@@ -9,10 +9,10 @@ import { buildTable } from '../../shell/sections';
 
 let device: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   device = freshShell();
-  registerAppScreens();
+  await registerEveryScreen();
 });
 
 afterEach(() => {

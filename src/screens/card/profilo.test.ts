@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { settings } from '../../config/settings';
 import { byId } from '../../shell/dom';
 import { goto_profilo } from '../../shell/loader';
@@ -18,9 +18,9 @@ function open(changes: Readonly<Record<string, string>> = {}, missing: string[] 
   goto_profilo();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   device = freshShell();
-  registerAppScreens();
+  await registerEveryScreen();
 });
 
 afterEach(() => {

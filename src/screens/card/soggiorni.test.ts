@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_soggiorni } from '../../shell/loader';
 import { shell } from '../../shell/state';
@@ -10,10 +10,10 @@ import { buildTable } from '../../shell/sections';
 
 let device: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   device = freshShell();
-  registerAppScreens();
+  await registerEveryScreen();
 });
 
 afterEach(() => {

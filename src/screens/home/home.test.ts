@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
@@ -9,10 +9,10 @@ import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-pl
 
 let device: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2026, 6, 1, 12) });
   device = freshShell();
-  registerAppScreens();
+  await registerEveryScreen();
   stubScreen('chiama_orvessa');
 });
 

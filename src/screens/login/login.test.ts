@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { fakeClub } from '../../testing/fake-club';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 import { goto_login } from '../../shell/loader';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   });
   asked = [];
   bindBannerClose();
-  registerAppScreens();
+  await registerEveryScreen();
   stubScreen('home');
   await findSignedIn();
   goto_login();

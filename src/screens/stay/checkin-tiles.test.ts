@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_checkin, goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
@@ -24,10 +24,10 @@ const classes = (id: string) => ({
 const shown = (id: string) => !byId(`txt_${id}`).hidden;
 const overlayShown = () => !byId('dimscreen').hidden;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   device = freshShell();
-  registerAppScreens();
+  await registerEveryScreen();
   device.values.set('hotel_name', 'CAL');
   device.values.set('hotel_name_full', 'HOTEL CALA SERENA');
   goto_checkin();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_checkin, goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
@@ -18,11 +18,11 @@ function openHub(code: string, fullName: string, angle = 0): void {
 
 const textOf = (id: string) => byId(`txt_${id}`);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   device = freshShell();
   shell.contentheight = 794;
-  registerAppScreens();
+  await registerEveryScreen();
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_chiama_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
@@ -63,11 +63,11 @@ function open(platformName: string, angle = 0, record: object = cal): void {
 
 const confirm = () => byId('dialog_confirm').click();
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   device = freshShell();
   shell.contentheight = 555;
-  registerAppScreens();
+  await registerEveryScreen();
 });
 
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerAppScreens } from '../../app/screens';
+import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_luoghi_consigliati } from '../../shell/loader';
 import { shell } from '../../shell/state';
@@ -9,9 +9,9 @@ import { buildTable } from '../../shell/sections';
 
 let device: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   device = freshShell();
-  registerAppScreens();
+  await registerEveryScreen();
 });
 
 /** A closed section's table is built when first opened: reading its rows builds it first. */

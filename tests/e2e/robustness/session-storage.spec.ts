@@ -1,7 +1,7 @@
 // Sign-in and sign-out are all or nothing across the member database and the credential
 // store: each failure of either leaves the member wholly signed out or wholly signed in.
 import type { Page } from '@playwright/test';
-import { alerts, members, openApp, pageId, signIn } from '../fixtures';
+import { alerts, members, openApp, pageId, signIn, startupAnswered } from '../fixtures';
 import {
   databaseFile,
   expect,
@@ -42,6 +42,7 @@ test.describe('a failed sign-in leaves nobody signed in', () => {
   for (const [store, fault, alert] of cases) {
     test(`when ${store} fails`, async ({ page }) => {
       await openApp(page);
+      await startupAnswered(page);
       await injectFault(page, fault);
       await page.locator('#username').fill(mario.username);
       await page.locator('#password').fill(mario.password);
