@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { round, viewport } from './browser';
+import { launchTo, round, viewport } from './browser';
 import type { BenchEntry } from './entry';
 
 type Kind = 'JS' | 'CSS' | 'WebAssembly' | 'pictures';
@@ -39,20 +39,24 @@ const add = (sizes: Map<Kind, Sizes>, kind: Kind, bytes: Buffer) => {
   sizes.set(kind, sum);
 };
 
-/** The files the first screen (Login) loads, by their path inside the build. */
+/**
+ * The files asked for before the first screen (Login) was laid out, by their path inside the
+ * build; what the app loads once that screen is drawn counts in all only.
+ */
 async function firstScreenFiles(browser: Browser, url: string): Promise<string[]> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  const loaded: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.startsWith('/app/')) loaded.push(path.slice('/app/'.length));
-  });
-  await page.goto(url);
-  await page.waitForSelector('#login', { state: 'attached' });
-  await page.waitForLoadState('networkidle');
+  const { ready } = await launchTo(page, url, '#login');
+  const paths = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => new URL(entry.name).pathname),
+    ready,
+  );
   await context.close();
-  return loaded;
+  return paths.filter((path) => path.startsWith('/app/')).map((path) => path.slice('/app/'.length));
 }
 
 export async function bytesBench(

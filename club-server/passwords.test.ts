@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { hashPassword, sameSecret, verifyPassword } from './passwords.js';
 
@@ -56,5 +57,15 @@ describe('checking a password off the event loop', () => {
     }
     // eight scrypt runs take well over 100 ms; a blocking check would leave no tick at all
     expect(ticks).toBeGreaterThan(5);
+  });
+
+  it('lets the process end once the checks are done', () => {
+    const script = `import('./club-server/passwords.ts').then(async ({ hashPassword, verifyPassword }) =>
+      console.log(await verifyPassword('Estate2026!', hashPassword('Estate2026!'))))`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      encoding: 'utf8',
+      timeout: 15000,
+    });
+    expect([run.signal, run.status, run.stdout.trim()]).toEqual([null, 0, 'true']);
   });
 });

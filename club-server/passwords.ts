@@ -68,8 +68,8 @@ interface Job {
   failed: (error: Error) => void;
 }
 
-/** A few workers, started on the first sign-in, each deriving one key at a time; they let
- * the process exit when idle. */
+/** A few workers, started on the first sign-in, each deriving one key at a time; idle, they
+ * let the process exit. */
 class HashPool {
   private readonly workers = new Set<Worker>();
   private readonly idle: Worker[] = [];
@@ -80,10 +80,10 @@ class HashPool {
 
   private start(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
-    worker.unref();
     worker.on('message', (message: { key?: Uint8Array; error?: string }) => {
       const job = this.busy.get(worker);
       this.busy.delete(worker);
+      worker.unref();
       if (message.key) job?.done(Buffer.from(message.key));
       else job?.failed(new Error(message.error ?? 'hashing failed'));
       this.idle.push(worker);
@@ -111,6 +111,8 @@ class HashPool {
     const worker = await this.acquire();
     return new Promise((done, failed) => {
       this.busy.set(worker, { done, failed });
+      // a worker holds the process open while it has a job, and only then
+      worker.ref();
       const { N, r, p, salt, key } = parsed;
       worker.postMessage({ password, salt, length: key.length, N, r, p });
     });
