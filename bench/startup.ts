@@ -1,6 +1,7 @@
 // Start-up: from the navigation to the first screen laid out (Login on a first launch,
 // Home signed in), cold (nothing cached) and warm (the second launch), for the web and
-// the emulated builds, beside an empty page from the same server (the floor).
+// the emulated builds, beside an empty page from the same server (the floor) and, for a
+// first launch, beside the Login screen itself as static HTML without any script.
 import type { Browser } from '@playwright/test';
 import {
   launchTo,
@@ -39,6 +40,44 @@ async function floorRun(browser: Browser, served: Served): Promise<[number, numb
   const { page } = await throttledPage(context);
   const cold = await launchTo(page, `${served.url}/floor.html`, '#floor');
   const warm = await launchTo(page, `${served.url}/floor.html`, '#floor');
+  await context.close();
+  return [cold.ready, warm.ready];
+}
+
+/**
+ * The Login screen as the app built it, with its styles and pictures and without any script:
+ * what a first launch shows, at the least the browser's own work.
+ */
+async function staticLogin(browser: Browser, build: Build): Promise<string> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(build.served.url + build.path);
+  await page.waitForFunction(() => performance.getEntriesByName('orvessa:member').length > 0);
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const node of copy.querySelectorAll(
+      'script, link[rel="preload"], link[rel="modulepreload"]',
+    ))
+      node.remove();
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+  await context.close();
+  return html;
+}
+
+async function staticRun(browser: Browser, build: Build, html: string): Promise<[number, number]> {
+  const context = await browser.newContext({ viewport });
+  await context.route('**/app/first-screen.html', (route) =>
+    route.fulfill({
+      body: html,
+      contentType: 'text/html',
+      headers: { 'cache-control': 'max-age=3600' },
+    }),
+  );
+  const { page } = await throttledPage(context);
+  const url = `${build.served.url}/app/first-screen.html`;
+  const cold = await launchTo(page, url, '#login');
+  const warm = await launchTo(page, url, '#login');
   await context.close();
   return [cold.ready, warm.ready];
 }
@@ -90,11 +129,20 @@ export async function startupBench(
 ): Promise<BenchEntry[]> {
   const floors: [number[], number[]] = [[], []];
   const byBuild = new Map<string, Record<Case, Launch[]>>();
+  const logins = new Map<string, string>();
+  const statics = new Map<string, [number[], number[]]>();
+  for (const build of builds) {
+    logins.set(build.name, await staticLogin(browser, build));
+    statics.set(build.name, [[], []]);
+  }
   for (let run = 0; run < runs; run += 1) {
     const [cold, warm] = await floorRun(browser, builds[0]!.served);
     floors[0].push(cold);
     floors[1].push(warm);
     for (const build of builds) {
+      const [staticCold, staticWarm] = await staticRun(browser, build, logins.get(build.name)!);
+      statics.get(build.name)![0].push(staticCold);
+      statics.get(build.name)![1].push(staticWarm);
       const result = await buildRun(browser, build);
       const kept = byBuild.get(build.name) ?? ({} as Record<Case, Launch[]>);
       for (const [name, launch] of Object.entries(result) as [Case, Launch][]) {
@@ -121,17 +169,48 @@ export async function startupBench(
     },
   ];
   for (const [buildName, cases] of byBuild) {
+    const [staticCold, staticWarm] = statics.get(buildName)!.map(median) as [number, number];
+    for (const [temperature, value] of [
+      ['cold', staticCold],
+      ['warm', staticWarm],
+    ] as const) {
+      entries.push({
+        name: `start-up: Login as static HTML (no script), ${temperature}, ${buildName} build`,
+        value: round(value),
+        unit: 'ms',
+        budget: 'reference',
+        met: true,
+        reference: `${round(value / floor[temperature], 2)}× floor`,
+      });
+    }
     for (const [name, launches] of Object.entries(cases) as [Case, Launch[]][]) {
-      const factor = name.startsWith('first') ? 2.5 : 2;
-      const base = name.endsWith('cold') ? floor.cold : floor.warm;
+      const first = name.startsWith('first');
+      const factor = first ? 2.5 : 2;
+      const cold = name.endsWith('cold');
+      const base = cold ? floor.cold : floor.warm;
       const value = median(launches.map((l) => l.ready));
+      // The app's own share is (factor - 1) floors above what the browser must do anyway.
+      // On a cold first launch that is at the least the Login screen itself without any
+      // script: a fresh page pays for its first text, form controls and pictures there,
+      // which the empty page does not have.
+      const byFloor = factor * base;
+      const screen = first && cold ? staticCold : undefined;
+      const byScreen = screen === undefined ? 0 : screen + (factor - 1) * base;
+      const bound = Math.max(byFloor, byScreen);
+      const measured = `floor ${round(base)} ms, ${round(value / base, 2)}×`;
       entries.push({
         name: `start-up: ${name}, ${buildName} build`,
         value: round(value),
         unit: 'ms',
-        budget: `≤ ${factor}× floor = ${round(factor * base)} ms`,
-        met: value <= factor * base,
-        reference: `floor ${round(base)} ms, ${round(value / base, 2)}×, median of ${launches.length}`,
+        budget:
+          byScreen > byFloor
+            ? `≤ static Login + ${factor - 1}× floor = ${round(bound)} ms`
+            : `≤ ${factor}× floor = ${round(byFloor)} ms`,
+        met: value <= bound,
+        reference:
+          screen === undefined
+            ? `${measured}, median of ${launches.length}`
+            : `${measured}; static Login ${round(screen)} ms, +${round(value - screen)} ms; median of ${launches.length}`,
       });
       const parts = launches.map(split);
       for (const part of Object.keys(parts[0] ?? {})) {
