@@ -28,18 +28,20 @@ const floorPage =
 
 type Case = 'first launch, cold' | 'first launch, warm' | 'signed in, cold' | 'signed in, warm';
 
-async function floorRun(browser: Browser, served: Served): Promise<[number, number]> {
+/** A page of fixed content served at `url`, launched cold and then warm in a fresh context. */
+async function fixedPageRun(
+  browser: Browser,
+  url: string,
+  body: string,
+  selector: string,
+): Promise<[number, number]> {
   const context = await browser.newContext({ viewport });
-  await context.route('**/floor.html', (route) =>
-    route.fulfill({
-      body: floorPage,
-      contentType: 'text/html',
-      headers: { 'cache-control': 'max-age=3600' },
-    }),
+  await context.route(url, (route) =>
+    route.fulfill({ body, contentType: 'text/html', headers: { 'cache-control': 'max-age=3600' } }),
   );
   const { page } = await throttledPage(context);
-  const cold = await launchTo(page, `${served.url}/floor.html`, '#floor');
-  const warm = await launchTo(page, `${served.url}/floor.html`, '#floor');
+  const cold = await launchTo(page, url, selector);
+  const warm = await launchTo(page, url, selector);
   await context.close();
   return [cold.ready, warm.ready];
 }
@@ -63,23 +65,6 @@ async function staticLogin(browser: Browser, build: Build): Promise<string> {
   });
   await context.close();
   return html;
-}
-
-async function staticRun(browser: Browser, build: Build, html: string): Promise<[number, number]> {
-  const context = await browser.newContext({ viewport });
-  await context.route('**/app/first-screen.html', (route) =>
-    route.fulfill({
-      body: html,
-      contentType: 'text/html',
-      headers: { 'cache-control': 'max-age=3600' },
-    }),
-  );
-  const { page } = await throttledPage(context);
-  const url = `${build.served.url}/app/first-screen.html`;
-  const cold = await launchTo(page, url, '#login');
-  const warm = await launchTo(page, url, '#login');
-  await context.close();
-  return [cold.ready, warm.ready];
 }
 
 async function buildRun(browser: Browser, build: Build): Promise<Record<Case, Launch>> {
@@ -136,11 +121,21 @@ export async function startupBench(
     statics.set(build.name, [[], []]);
   }
   for (let run = 0; run < runs; run += 1) {
-    const [cold, warm] = await floorRun(browser, builds[0]!.served);
+    const [cold, warm] = await fixedPageRun(
+      browser,
+      `${builds[0]!.served.url}/floor.html`,
+      floorPage,
+      '#floor',
+    );
     floors[0].push(cold);
     floors[1].push(warm);
     for (const build of builds) {
-      const [staticCold, staticWarm] = await staticRun(browser, build, logins.get(build.name)!);
+      const [staticCold, staticWarm] = await fixedPageRun(
+        browser,
+        `${build.served.url}/app/first-screen.html`,
+        logins.get(build.name)!,
+        '#login',
+      );
       statics.get(build.name)![0].push(staticCold);
       statics.get(build.name)![1].push(staticWarm);
       const result = await buildRun(browser, build);
