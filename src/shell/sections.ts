@@ -214,20 +214,48 @@ function markOneBody(table: HTMLTableElement): void {
   }
 }
 
-/** The bar of a section: cloned from one prepared bar, as every list has many. */
-let barTemplate: HTMLElement | undefined;
-function newBar(): HTMLElement {
-  barTemplate ??= el(
-    'div',
-    { class: 'panel section_bar' },
-    el(
+/**
+ * The bar of a section in one variant and state: cloned from a bar prepared once with its
+ * classes, arrow and button attributes, as every list has many.
+ */
+const barTemplates = new WeakMap<SectionVariant, { open?: HTMLElement; closed?: HTMLElement }>();
+function newBar(variant: SectionVariant, open: boolean): HTMLElement {
+  let prepared = barTemplates.get(variant);
+  if (!prepared) {
+    prepared = {};
+    barTemplates.set(variant, prepared);
+  }
+  let template = open ? prepared.open : prepared.closed;
+  if (!template) {
+    const arrow = el('img', { src: 'img/down.png', class: 'freccia', alt: '' });
+    arrow.classList.toggle('freccia_giu', open);
+    template = el(
       'div',
-      { class: 'panel-heading section_heading' },
-      el('img', { src: 'img/down.png', class: 'freccia', alt: '' }),
-      el('span', { class: 'section_title' }),
-    ),
-  );
-  return barTemplate.cloneNode(true) as HTMLElement;
+      { class: 'panel section_bar' },
+      el(
+        'div',
+        { class: 'panel-heading section_heading' },
+        arrow,
+        el('span', { class: 'section_title' }),
+      ),
+    );
+    template.classList.add(...(open ? variant.open : variant.closed));
+    // the bar is a button for the keyboard and screen readers: it tells and controls its table
+    template.setAttribute('role', 'button');
+    template.tabIndex = 0;
+    template.setAttribute('aria-expanded', String(open));
+    if (open) prepared.open = template;
+    else prepared.closed = template;
+  }
+  return template.cloneNode(true) as HTMLElement;
+}
+
+/** The table of a closed section not built yet: hidden and empty, cloned from one prepared table. */
+let closedTableTemplate: HTMLTableElement | undefined;
+function newClosedTable(): HTMLTableElement {
+  closedTableTemplate ??= el('table', { class: 'table table-striped section_table' });
+  closedTableTemplate.style.display = 'none';
+  return closedTableTemplate.cloneNode(false) as HTMLTableElement;
 }
 
 /** The sections of each list by their bar: one listener per list takes every bar's tap. */
@@ -264,33 +292,28 @@ export function createSection(
   first: boolean = list.querySelector('.section_bar') === null,
   taps: HTMLElement = list as HTMLElement,
 ): Section {
-  const bar = newBar();
-  const arrow = bar.querySelector('img') as HTMLImageElement;
-  const titleNode = bar.querySelector('.section_title') as HTMLElement;
+  const open = startsOpen(variant, first);
+  const bar = newBar(variant, open);
+  const heading = bar.firstElementChild as HTMLElement;
+  const arrow = heading.firstElementChild as HTMLImageElement;
+  const titleNode = heading.lastElementChild as HTMLElement;
   arrow.id = `freccia${key}`;
   if (title instanceof Node) titleNode.append(title);
   else appendRich(titleNode, title);
   bar.id = `divider${key}`;
-  const open = startsOpen(variant, first);
   let table: HTMLTableElement;
-  if (typeof content !== 'function') table = content;
-  else if (open) table = content();
-  else {
-    table = document.createElement('table');
+  if (typeof content === 'function' && !open) {
+    table = newClosedTable();
     unbuilt.set(table, content);
+  } else {
+    table = typeof content === 'function' ? content() : content;
+    table.classList.add('table', 'table-striped', 'section_table');
+    markOneBody(table);
+    table.style.display = open ? '' : 'none';
   }
   table.id = `table${key}`;
-  table.classList.add('table', 'table-striped', 'section_table');
-  markOneBody(table);
-  bar.classList.add(...(open ? variant.open : variant.closed));
-  arrow.classList.toggle('freccia_giu', open);
-  table.style.display = open ? '' : 'none';
-  list.append(bar, table);
-  // the bar is a button for the keyboard and screen readers: it tells and controls its table
-  bar.setAttribute('role', 'button');
-  bar.tabIndex = 0;
   bar.setAttribute('aria-controls', table.id);
-  bar.setAttribute('aria-expanded', String(open));
+  list.append(bar, table);
   const section: Section = { bar, arrow, table };
   tapsOf(taps).set(bar, () => tap(section, variant));
   return section;
@@ -316,6 +339,13 @@ export interface StepOptions {
   /** Each later step in a block of its own, laid out only near the window. */
   readonly inBlocks?: boolean;
 }
+
+/**
+ * The steps of a list of closed sections: a closed bar is cheap, so its later steps are
+ * large and few, and each goes into a block of its own that is laid out only near the
+ * window, so that neither a step nor a frame costs more as the list grows.
+ */
+export const closedSectionSteps: StepOptions = { smallest: 500, inBlocks: true };
 
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
