@@ -338,6 +338,11 @@ export interface StepOptions {
   readonly smallest?: number;
   /** Each later step in a block of its own, laid out only near the window. */
   readonly inBlocks?: boolean;
+  /**
+   * A later step's size as a share of what is built before it (a half unless told). Rows
+   * of one table lay out the whole table again at each step: they take fewer steps.
+   */
+  readonly share?: number;
 }
 
 /**
@@ -351,8 +356,8 @@ export const closedSectionSteps: StepOptions = { smallest: 500, inBlocks: true }
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step: the first screenful at once, the rest in later steps so that a long list never
  * holds the page for long. Each step lays out the whole list again, so steps grow with
- * what is built (half of it, from `smallest` up to `largest` records) and their number
- * stays small.
+ * what is built (`share` of it, a half unless told, from `smallest` up to `largest` records)
+ * and their number stays small.
  * With `inBlocks`, each later step goes into a block of its own that the browser lays
  * out and paints only near the window (`section_block`): the work of a step then no
  * longer grows with the list built before it. The first screenful stays in `list`.
@@ -362,7 +367,12 @@ export function buildInSteps<T>(
   list: HTMLElement,
   records: readonly T[],
   add: (into: DocumentFragment, record: T, index: number) => void,
-  { largest = largestStep, smallest = smallestStep, inBlocks = false }: StepOptions = {},
+  {
+    largest = largestStep,
+    smallest = smallestStep,
+    inBlocks = false,
+    share = 0.5,
+  }: StepOptions = {},
 ): void {
   let perRecord = 0;
   const step = (from: number, count: number): void => {
@@ -378,7 +388,7 @@ export function buildInSteps<T>(
       list.append(block);
     } else list.append(into);
     if (end >= records.length) return;
-    const next = Math.min(largest, Math.max(Math.min(smallest, largest), Math.ceil(end / 2)));
+    const next = Math.min(largest, Math.max(Math.min(smallest, largest), Math.ceil(end * share)));
     afterOnScreen(0, () => step(end, next));
   };
   step(0, recordsAtOnce);
