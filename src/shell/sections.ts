@@ -253,8 +253,10 @@ function newBar(variant: SectionVariant, open: boolean): HTMLElement {
 /** The table of a closed section not built yet: hidden and empty, cloned from one prepared table. */
 let closedTableTemplate: HTMLTableElement | undefined;
 function newClosedTable(): HTMLTableElement {
-  closedTableTemplate ??= el('table', { class: 'table table-striped section_table' });
-  closedTableTemplate.style.display = 'none';
+  if (!closedTableTemplate) {
+    closedTableTemplate = el('table', { class: 'table table-striped section_table' });
+    closedTableTemplate.style.display = 'none';
+  }
   return closedTableTemplate.cloneNode(false) as HTMLTableElement;
 }
 
