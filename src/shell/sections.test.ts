@@ -6,6 +6,7 @@ import { el, text } from './dom';
 import { leaveScreen } from './scope';
 import {
   buildInSteps,
+  closedSectionSteps,
   createSection,
   sectionVariants,
   type Section,
@@ -74,6 +75,43 @@ describe('the sections as built', () => {
     expect(first?.bar.querySelector('.freccia')).toBe(first?.arrow);
     expect(first?.bar.textContent).toBe('Section 0');
     expect(first?.table.classList.contains('table-striped')).toBe(true);
+  });
+
+  it('makes each bar a button that tells and controls its table, closed or open alike', () => {
+    const list = el('div');
+    document.body.append(list);
+    const lazy = () => el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, 'row'))));
+    const made = [
+      createSection(list, 'a', sectionVariants.soggiorni, [text('A')], lazy, true),
+      createSection(list, 'b', sectionVariants.esercizi, [text('B')], lazy, true),
+      createSection(list, 'c', sectionVariants.soggiorni, [text('C')], lazy, false),
+    ];
+    const button = ({ bar, table }: Section) => [
+      bar.getAttribute('role'),
+      bar.tabIndex,
+      bar.getAttribute('aria-controls') === table.id,
+      bar.getAttribute('aria-expanded'),
+      table.style.display,
+      [...table.classList].join(' '),
+    ];
+    expect(made.map(button)).toEqual([
+      ['button', 0, true, 'false', 'none', 'table table-striped section_table'],
+      ['button', 0, true, 'true', '', 'table table-striped section_table section_table_body'],
+      ['button', 0, true, 'false', 'none', 'table table-striped section_table'],
+    ]);
+    // bars of one variant and state are alike, yet each has its own title and names
+    expect(made.map(({ bar, arrow }) => [bar.id, arrow.id, bar.textContent])).toEqual([
+      ['dividera', 'frecciaa', 'A'],
+      ['dividerb', 'frecciab', 'B'],
+      ['dividerc', 'frecciac', 'C'],
+    ]);
+    made[2]?.bar.click();
+    expect([
+      made[0]?.bar.getAttribute('aria-expanded'),
+      made[2]?.bar.getAttribute('aria-expanded'),
+    ]).toEqual(['false', 'true']);
+    expect(made[2]?.table.textContent).toBe('row');
+    expect(made[0]?.table.rows).toHaveLength(0);
   });
 
   it.each([
@@ -297,6 +335,32 @@ describe('a long list built in steps', () => {
     seen.push(shown());
     expect(seen.map((s) => s.length)).toEqual([40, 240, 250]);
     expect(shown()).toEqual(records);
+  });
+
+  it.each([
+    ['a half of what is built, by default', {}, [40, 240, 440, 660, 990, 1485, 2000]],
+    [
+      'as much as is built',
+      { smallest: 100, largest: 1000, share: 1 },
+      [40, 140, 280, 560, 1120, 2000],
+    ],
+    ['closed sections: few large steps', closedSectionSteps, [40, 540, 1040, 1560, 2000]],
+  ] as const)('grows its later steps by %s', (_, options, lengths) => {
+    const list = el('div');
+    const records = Array.from({ length: 2000 }, (_, i) => i);
+    buildInSteps(
+      list,
+      records,
+      (into, record) => into.append(el('p', {}, String(record))),
+      options,
+    );
+    const seen = [list.querySelectorAll('p').length];
+    while (seen[seen.length - 1]! < records.length) {
+      vi.advanceTimersToNextTimer();
+      seen.push(list.querySelectorAll('p').length);
+    }
+    expect(seen).toEqual(lengths);
+    expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
   it('puts each later step in a block of its own, the first screenful in the list', () => {

@@ -214,20 +214,50 @@ function markOneBody(table: HTMLTableElement): void {
   }
 }
 
-/** The bar of a section: cloned from one prepared bar, as every list has many. */
-let barTemplate: HTMLElement | undefined;
-function newBar(): HTMLElement {
-  barTemplate ??= el(
-    'div',
-    { class: 'panel section_bar' },
-    el(
+/**
+ * The bar of a section in one variant and state: cloned from a bar prepared once with its
+ * classes, arrow and button attributes, as every list has many.
+ */
+const barTemplates = new WeakMap<SectionVariant, { open?: HTMLElement; closed?: HTMLElement }>();
+function newBar(variant: SectionVariant, open: boolean): HTMLElement {
+  let prepared = barTemplates.get(variant);
+  if (!prepared) {
+    prepared = {};
+    barTemplates.set(variant, prepared);
+  }
+  let template = open ? prepared.open : prepared.closed;
+  if (!template) {
+    const arrow = el('img', { src: 'img/down.png', class: 'freccia', alt: '' });
+    arrow.classList.toggle('freccia_giu', open);
+    template = el(
       'div',
-      { class: 'panel-heading section_heading' },
-      el('img', { src: 'img/down.png', class: 'freccia', alt: '' }),
-      el('span', { class: 'section_title' }),
-    ),
-  );
-  return barTemplate.cloneNode(true) as HTMLElement;
+      { class: 'panel section_bar' },
+      el(
+        'div',
+        { class: 'panel-heading section_heading' },
+        arrow,
+        el('span', { class: 'section_title' }),
+      ),
+    );
+    template.classList.add(...(open ? variant.open : variant.closed));
+    // the bar is a button for the keyboard and screen readers: it tells and controls its table
+    template.setAttribute('role', 'button');
+    template.tabIndex = 0;
+    template.setAttribute('aria-expanded', String(open));
+    if (open) prepared.open = template;
+    else prepared.closed = template;
+  }
+  return template.cloneNode(true) as HTMLElement;
+}
+
+/** The table of a closed section not built yet: hidden and empty, cloned from one prepared table. */
+let closedTableTemplate: HTMLTableElement | undefined;
+function newClosedTable(): HTMLTableElement {
+  if (!closedTableTemplate) {
+    closedTableTemplate = el('table', { class: 'table table-striped section_table' });
+    closedTableTemplate.style.display = 'none';
+  }
+  return closedTableTemplate.cloneNode(false) as HTMLTableElement;
 }
 
 /** The sections of each list by their bar: one listener per list takes every bar's tap. */
@@ -264,33 +294,28 @@ export function createSection(
   first: boolean = list.querySelector('.section_bar') === null,
   taps: HTMLElement = list as HTMLElement,
 ): Section {
-  const bar = newBar();
-  const arrow = bar.querySelector('img') as HTMLImageElement;
-  const titleNode = bar.querySelector('.section_title') as HTMLElement;
+  const open = startsOpen(variant, first);
+  const bar = newBar(variant, open);
+  const heading = bar.firstElementChild as HTMLElement;
+  const arrow = heading.firstElementChild as HTMLImageElement;
+  const titleNode = heading.lastElementChild as HTMLElement;
   arrow.id = `freccia${key}`;
   if (title instanceof Node) titleNode.append(title);
   else appendRich(titleNode, title);
   bar.id = `divider${key}`;
-  const open = startsOpen(variant, first);
   let table: HTMLTableElement;
-  if (typeof content !== 'function') table = content;
-  else if (open) table = content();
-  else {
-    table = document.createElement('table');
+  if (typeof content === 'function' && !open) {
+    table = newClosedTable();
     unbuilt.set(table, content);
+  } else {
+    table = typeof content === 'function' ? content() : content;
+    table.classList.add('table', 'table-striped', 'section_table');
+    markOneBody(table);
+    table.style.display = open ? '' : 'none';
   }
   table.id = `table${key}`;
-  table.classList.add('table', 'table-striped', 'section_table');
-  markOneBody(table);
-  bar.classList.add(...(open ? variant.open : variant.closed));
-  arrow.classList.toggle('freccia_giu', open);
-  table.style.display = open ? '' : 'none';
-  list.append(bar, table);
-  // the bar is a button for the keyboard and screen readers: it tells and controls its table
-  bar.setAttribute('role', 'button');
-  bar.tabIndex = 0;
   bar.setAttribute('aria-controls', table.id);
-  bar.setAttribute('aria-expanded', String(open));
+  list.append(bar, table);
   const section: Section = { bar, arrow, table };
   tapsOf(taps).set(bar, () => tap(section, variant));
   return section;
@@ -315,14 +340,26 @@ export interface StepOptions {
   readonly smallest?: number;
   /** Each later step in a block of its own, laid out only near the window. */
   readonly inBlocks?: boolean;
+  /**
+   * A later step's size as a share of what is built before it (a half unless told). Rows
+   * of one table lay out the whole table again at each step: they take fewer steps.
+   */
+  readonly share?: number;
 }
+
+/**
+ * The steps of a list of closed sections: a closed bar is cheap, so its later steps are
+ * large and few, and each goes into a block of its own that is laid out only near the
+ * window, so that neither a step nor a frame costs more as the list grows.
+ */
+export const closedSectionSteps: StepOptions = { smallest: 500, inBlocks: true };
 
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step: the first screenful at once, the rest in later steps so that a long list never
  * holds the page for long. Each step lays out the whole list again, so steps grow with
- * what is built (half of it, from `smallest` up to `largest` records) and their number
- * stays small.
+ * what is built (`share` of it, a half unless told, from `smallest` up to `largest` records)
+ * and their number stays small.
  * With `inBlocks`, each later step goes into a block of its own that the browser lays
  * out and paints only near the window (`section_block`): the work of a step then no
  * longer grows with the list built before it. The first screenful stays in `list`.
@@ -332,7 +369,12 @@ export function buildInSteps<T>(
   list: HTMLElement,
   records: readonly T[],
   add: (into: DocumentFragment, record: T, index: number) => void,
-  { largest = largestStep, smallest = smallestStep, inBlocks = false }: StepOptions = {},
+  {
+    largest = largestStep,
+    smallest = smallestStep,
+    inBlocks = false,
+    share = 0.5,
+  }: StepOptions = {},
 ): void {
   let perRecord = 0;
   const step = (from: number, count: number): void => {
@@ -348,7 +390,7 @@ export function buildInSteps<T>(
       list.append(block);
     } else list.append(into);
     if (end >= records.length) return;
-    const next = Math.min(largest, Math.max(Math.min(smallest, largest), Math.ceil(end / 2)));
+    const next = Math.min(largest, Math.max(Math.min(smallest, largest), Math.ceil(end * share)));
     afterOnScreen(0, () => step(end, next));
   };
   step(0, recordsAtOnce);

@@ -7,7 +7,7 @@ import type { TextKey } from '../../texts';
 import { shownAmount } from './common';
 
 /** The later steps of charges: from a few dozen to a few hundred milliseconds on a slow phone. */
-const chargeSteps = { smallest: 500, largest: 3000 };
+const chargeSteps = { smallest: 500, largest: 3000, share: 1 };
 
 export interface Charge {
   readonly day: string;

@@ -2,7 +2,12 @@
 // the arrival/departure bar title and the one-cell detail tables.
 import type { StoredKey } from '../../account/keys';
 import { byId, el, appendRich, text, type RichText } from '../../shell/dom';
-import { buildInSteps, createSection, type SectionVariant } from '../../shell/sections';
+import {
+  buildInSteps,
+  closedSectionSteps,
+  createSection,
+  type SectionVariant,
+} from '../../shell/sections';
 import { shownDayMonthYear } from './common';
 import { asFields, asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 
@@ -119,14 +124,19 @@ export function staySections<S extends StayRecord>(
 ): void {
   const list = byId('data');
   const titles = stayTitleTemplate();
-  buildInSteps(list, stays, (bars, stay, index) => {
-    const table = () =>
-      oneCellTable([
-        el('td', {}, el('b', {}, stay.hotel)),
-        richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
-        ...rows(stay),
-      ]);
-    const title = stayBarTitle(stay.dal, stay.al, titles);
-    createSection(bars, index, variant, title, table, index === 0, list);
-  });
+  buildInSteps(
+    list,
+    stays,
+    (bars, stay, index) => {
+      const table = () =>
+        oneCellTable([
+          el('td', {}, el('b', {}, stay.hotel)),
+          richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
+          ...rows(stay),
+        ]);
+      const title = stayBarTitle(stay.dal, stay.al, titles);
+      createSection(bars, index, variant, title, table, index === 0, list);
+    },
+    closedSectionSteps,
+  );
 }

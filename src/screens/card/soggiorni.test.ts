@@ -94,6 +94,23 @@ describe('the Stays history screen', () => {
     }
   });
 
+  it('builds a long list in steps, the later ones in blocks, and every bar still opens', () => {
+    const many = Array.from({ length: 600 }, (_, i) =>
+      stay('2025-01-01', '2025-01-08', { Giorni: i }),
+    );
+    open({}, many);
+    expect(bars()).toHaveLength(40);
+    vi.runAllTimers();
+    expect(bars()).toHaveLength(600);
+    const blocks = Array.from(byId('data').querySelectorAll(':scope > .section_block'));
+    expect(blocks.map((block) => block.querySelectorAll('.section_bar').length)).toEqual([500, 60]);
+    byId('divider599').click();
+    vi.advanceTimersByTime(700);
+    expect(byId('table599').style.display).toBe('');
+    expect(byId('table599').textContent).toContain('599');
+    expect(byId('divider599').getAttribute('aria-expanded')).toBe('true');
+  });
+
   it.each([
     ['an empty list', [], { 'Nr. soggiorni': 0 }],
     ['a list answer that is not a list', { Dal: '2025-01-01' }, { 'Nr. soggiorni': 0 }],

@@ -6,7 +6,13 @@ import { platform } from '../../platform/current';
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import {
+  buildInSteps,
+  closedSectionSteps,
+  createSection,
+  sectionStyle,
+  sectionVariants,
+} from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
@@ -79,24 +85,29 @@ function keepSkiMap(): void {
 
 /** A heading each time the season changes, then one closed section per place. */
 function buildList(list: HTMLElement, places: readonly Place[]): void {
-  buildInSteps(list, places, (into, entry, index) => {
-    if (index === 0 || places[index - 1]?.season !== entry.season) {
-      const heading = el('div', { class: 'divisore_ei' });
-      rich(heading, [seasonHeadings[entry.season]]);
-      into.append(heading);
-    }
-    const table = () =>
-      el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, entry.description))));
-    createSection(
-      into,
-      index,
-      sectionVariants.luoghi,
-      [text(entry.name)],
-      table,
-      index === 0,
-      list,
-    );
-  });
+  buildInSteps(
+    list,
+    places,
+    (into, entry, index) => {
+      if (index === 0 || places[index - 1]?.season !== entry.season) {
+        const heading = el('div', { class: 'divisore_ei' });
+        rich(heading, [seasonHeadings[entry.season]]);
+        into.append(heading);
+      }
+      const table = () =>
+        el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, entry.description))));
+      createSection(
+        into,
+        index,
+        sectionVariants.luoghi,
+        [text(entry.name)],
+        table,
+        index === 0,
+        list,
+      );
+    },
+    closedSectionSteps,
+  );
 }
 
 function setup(): void {

@@ -3,7 +3,13 @@
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import {
+  buildInSteps,
+  closedSectionSteps,
+  createSection,
+  sectionStyle,
+  sectionVariants,
+} from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { readServices, type ServiceSection } from './servizi-record';
 import { shownKey, storedJson } from '../stored-answer';
@@ -28,18 +34,23 @@ function itemsTable(items: readonly string[]): HTMLTableElement {
 }
 
 function buildSections(list: HTMLElement, sections: readonly ServiceSection[]): void {
-  buildInSteps(list, sections, (into, section, index) => {
-    const table = () => itemsTable(section.items);
-    createSection(
-      into,
-      index,
-      sectionVariants.servizi,
-      [text(section.title)],
-      table,
-      index === 0,
-      list,
-    );
-  });
+  buildInSteps(
+    list,
+    sections,
+    (into, section, index) => {
+      const table = () => itemsTable(section.items);
+      createSection(
+        into,
+        index,
+        sectionVariants.servizi,
+        [text(section.title)],
+        table,
+        index === 0,
+        list,
+      );
+    },
+    closedSectionSteps,
+  );
 }
 
 function setup(): void {
