@@ -1,7 +1,8 @@
 // `npm run bench`: builds the web and the emulated app, measures every figure against its
 // budget, writes bench/results.json and prints the table. Not part of `npm test`.
 // BENCH_RUNS (default 10) sets the start-up repetitions, BENCH_REPS (5) and
-// BENCH_REPS_LARGE (2) those of each screen and of the lists at 10,000 records;
+// BENCH_REPS_LARGE (3) those of each screen and of the lists at 10,000 records (the median
+// of three sets aside the first, colder build);
 // BENCH_ONLY (start-up,bytes,screens,lists,memory,server) and BENCH_LISTS pick parts.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -17,7 +18,7 @@ import { startupBench } from './startup';
 
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const reps = Number(process.env.BENCH_REPS ?? 5);
-const repsLarge = Number(process.env.BENCH_REPS_LARGE ?? 2);
+const repsLarge = Number(process.env.BENCH_REPS_LARGE ?? 3);
 const root = join(import.meta.dirname, '..');
 const out = (name: string) => join(root, 'bench', '.build', name);
 const emulatedPath = '/app/?platform=Android&osversion=14&locale=it-IT&server=/api';
