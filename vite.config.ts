@@ -85,6 +85,9 @@ export default defineConfig(({ mode }) => {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      // the browsers the app runs in preload modules themselves; where one does not, a
+      // module still loads through its import, only without the early fetch
+      modulePreload: { polyfill: false },
       rollupOptions: { input },
     },
     plugins: [preloadSqliteWasm(), ...(mode === 'web' ? [serviceWorker()] : [])],
