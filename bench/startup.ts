@@ -54,7 +54,7 @@ async function staticLogin(browser: Browser, build: Build): Promise<string> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(build.served.url + build.path);
-  await page.waitForFunction(() => performance.getEntriesByName('orvessa:member').length > 0);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, settled);
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const node of copy.querySelectorAll(

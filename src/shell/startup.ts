@@ -31,10 +31,7 @@ let lookup: SignedInLookup = unwired;
 
 /** Resolves once the screen built before it has been drawn. */
 function afterDrawn(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** The start routine: runs once per app run. */
