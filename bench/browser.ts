@@ -55,6 +55,7 @@ export async function serve(appDir: string): Promise<Served> {
  */
 const readyProbe = (selector: string): string => `(() => {
   const selector = ${JSON.stringify(selector)};
+  window.__controlled = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);
   const seen = () => {
     if (window.__readyAt !== undefined || !document.querySelector(selector)) return;
     observer.disconnect();
@@ -71,6 +72,8 @@ const readyProbe = (selector: string): string => `(() => {
 export interface Launch {
   readonly ready: number;
   readonly marks: Readonly<Record<string, number>>;
+  /** Whether a service worker controlled the launched page from its start. */
+  readonly controlled: boolean;
 }
 
 export async function throttledPage(
@@ -108,7 +111,11 @@ export async function launchTo(
   return page.evaluate(() => {
     const marks: Record<string, number> = {};
     for (const mark of performance.getEntriesByType('mark')) marks[mark.name] = mark.startTime;
-    return { ready: (window as { __readyAt?: number }).__readyAt ?? NaN, marks };
+    return {
+      ready: (window as { __readyAt?: number }).__readyAt ?? NaN,
+      marks,
+      controlled: (window as { __controlled?: boolean }).__controlled === true,
+    };
   });
 }
 

@@ -1,8 +1,12 @@
 // Start-up: from the navigation to the first screen laid out (Login on a first launch,
 // Home signed in), cold (nothing cached) and warm (the second launch), for the web and
 // the emulated builds, beside an empty page from the same server (the floor) and, for a
-// first launch, beside the Login screen itself as static HTML without any script.
+// first launch, beside the Login screen itself as static HTML without any script. The same
+// empty page under a worker like the web build's shows what the worker alone costs a page.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser } from '@playwright/test';
+import { serviceWorkerSource } from '../scripts/service-worker';
 import {
   launchTo,
   median,
@@ -44,6 +48,60 @@ async function fixedPageRun(
   const warm = await launchTo(page, url, selector);
   await context.close();
   return [cold.ready, warm.ready];
+}
+
+/**
+ * The empty page as an installed web app: in a folder of its own with a worker written by the
+ * web build's own generator, storing the page and answering it from the store. A page this
+ * worker controls pays what every page of the installed app pays before its first line runs.
+ */
+async function serveInstalledFloor(): Promise<Served> {
+  const files: Record<string, [string, string]> = {
+    '/installed/': [floorPage, 'text/html'],
+    '/installed/index.html': [floorPage, 'text/html'],
+    '/installed/sw.js': [serviceWorkerSource(['index.html'], 'floor'), 'text/javascript'],
+  };
+  const server = createServer((request, response) => {
+    const file = files[new URL(request.url ?? '/', 'http://localhost').pathname];
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    response
+      .writeHead(200, {
+        'content-type': `${file[1]}; charset=utf-8`,
+        'cache-control': file[1] === 'text/html' ? 'max-age=3600' : 'no-cache',
+      })
+      .end(file[0]);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/**
+ * The installed empty page launched again once its worker has taken over, as the web build's
+ * warm launches are: the second launch in the same tab.
+ */
+async function installedFloorRun(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport });
+  const { page } = await throttledPage(context);
+  await launchTo(page, url, '#floor');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('sw.js');
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+    );
+  });
+  const warm = await launchTo(page, url, '#floor');
+  await context.close();
+  if (!warm.controlled) throw new Error('the worker of the installed empty page took no control');
+  return warm.ready;
 }
 
 /**
@@ -113,6 +171,8 @@ export async function startupBench(
   runs: number,
 ): Promise<BenchEntry[]> {
   const floors: [number[], number[]] = [[], []];
+  const installedFloors: number[] = [];
+  const installed = await serveInstalledFloor();
   const byBuild = new Map<string, Record<Case, Launch[]>>();
   const logins = new Map<string, string>();
   const statics = new Map<string, [number[], number[]]>();
@@ -129,6 +189,7 @@ export async function startupBench(
     );
     floors[0].push(cold);
     floors[1].push(warm);
+    installedFloors.push(await installedFloorRun(browser, `${installed.url}/installed/`));
     for (const build of builds) {
       const [staticCold, staticWarm] = await fixedPageRun(
         browser,
@@ -146,7 +207,11 @@ export async function startupBench(
       byBuild.set(build.name, kept);
     }
   }
+  await installed.close();
   const floor = { cold: median(floors[0]), warm: median(floors[1]) };
+  const installedFloor = median(installedFloors);
+  // what the offline copy's worker costs a page it controls, before the page's own files
+  const worker = installedFloor - floor.warm;
   const entries: BenchEntry[] = [
     {
       name: 'start-up: empty page (floor), cold',
@@ -161,6 +226,14 @@ export async function startupBench(
       unit: 'ms',
       budget: 'reference',
       met: true,
+    },
+    {
+      name: "start-up: empty page with a worker like the web build's (installed floor), warm",
+      value: round(installedFloor),
+      unit: 'ms',
+      budget: 'reference',
+      met: true,
+      reference: `${worker < 0 ? '' : '+'}${round(worker)} ms over the floor, warm`,
     },
   ];
   for (const [buildName, cases] of byBuild) {
@@ -184,6 +257,7 @@ export async function startupBench(
       const cold = name.endsWith('cold');
       const base = cold ? floor.cold : floor.warm;
       const value = median(launches.map((l) => l.ready));
+      const controlled = launches.every((l) => l.controlled);
       // The app's own share is (factor - 1) floors above what the browser must do anyway.
       // On a cold first launch that is at the least the Login screen itself without any
       // script: a fresh page pays for its first text, form controls and pictures there,
@@ -192,7 +266,9 @@ export async function startupBench(
       const screen = first && cold ? staticCold : undefined;
       const byScreen = screen === undefined ? 0 : screen + (factor - 1) * base;
       const bound = Math.max(byFloor, byScreen);
-      const measured = `floor ${round(base)} ms, ${round(value / base, 2)}×`;
+      const measured = `floor ${round(base)} ms, ${round(value / base, 2)}×${
+        controlled ? ', worker-controlled' : ''
+      }`;
       entries.push({
         name: `start-up: ${name}, ${buildName} build`,
         value: round(value),
