@@ -101,15 +101,19 @@ function growthEntries(
     const small = results.get(sizes[i - 1]!)!;
     const large = results.get(sizes[i]!)!;
     const growth = large.build / Math.max(small.build, 0.05);
-    // the same run's lower bound grows less than 10× at the small sizes too: the budget is
-    // that the list grows no faster than its records
+    const boundGrowth = large.bound / Math.max(small.bound, 0.05);
+    // The same run's lower bound grows less than 10× at the small sizes: the budget is that
+    // the list grows no faster than its records, 10× with a tenth to spare. Where the lower
+    // bound itself grows faster than its records (one table of 10,000 rows: the browser's
+    // own work per row grows with the page), the budget keeps that tenth above its growth.
+    const limit = 11 * Math.max(1, boundGrowth / 10);
     entries.push({
       name: `list ${screen}: growth ${sizes[i - 1]} → ${sizes[i]}`,
       value: round(growth, 2),
       unit: '×',
-      budget: '≤ 11×',
-      met: growth <= 11,
-      reference: `build ${round(small.build)} → ${round(large.build)} ms, fixed cost ${round(empty)} ms; lower bound ${round(large.bound / Math.max(small.bound, 0.05), 2)}×`,
+      budget: limit > 11 ? `≤ 1.1× lower bound's growth = ${round(limit, 2)}×` : '≤ 11×',
+      met: growth <= limit,
+      reference: `build ${round(small.build)} → ${round(large.build)} ms, fixed cost ${round(empty)} ms; lower bound ${round(boundGrowth, 2)}×`,
     });
   }
   return entries;
