@@ -106,12 +106,12 @@ function growthEntries(
     // the list grows no faster than its records, 10× with a tenth to spare. Where the lower
     // bound itself grows faster than its records (one table of 10,000 rows: the browser's
     // own work per row grows with the page), the budget keeps that tenth above its growth.
-    const limit = 11 * Math.max(1, boundGrowth / 10);
+    const limit = round(11 * Math.max(1, boundGrowth / 10), 2);
     entries.push({
       name: `list ${screen}: growth ${sizes[i - 1]} → ${sizes[i]}`,
       value: round(growth, 2),
       unit: '×',
-      budget: limit > 11 ? `≤ 1.1× lower bound's growth = ${round(limit, 2)}×` : '≤ 11×',
+      budget: limit > 11 ? `≤ 1.1× lower bound's growth = ${limit}×` : '≤ 11×',
       met: growth <= limit,
       reference: `build ${round(small.build)} → ${round(large.build)} ms, fixed cost ${round(empty)} ms; lower bound ${round(boundGrowth, 2)}×`,
     });
