@@ -180,34 +180,37 @@ export async function startupBench(
     logins.set(build.name, await staticLogin(browser, build));
     statics.set(build.name, [[], []]);
   }
-  for (let run = 0; run < runs; run += 1) {
-    const [cold, warm] = await fixedPageRun(
-      browser,
-      `${builds[0]!.served.url}/floor.html`,
-      floorPage,
-      '#floor',
-    );
-    floors[0].push(cold);
-    floors[1].push(warm);
-    installedFloors.push(await installedFloorRun(browser, `${installed.url}/installed/`));
-    for (const build of builds) {
-      const [staticCold, staticWarm] = await fixedPageRun(
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const [cold, warm] = await fixedPageRun(
         browser,
-        `${build.served.url}/app/first-screen.html`,
-        logins.get(build.name)!,
-        '#login',
+        `${builds[0]!.served.url}/floor.html`,
+        floorPage,
+        '#floor',
       );
-      statics.get(build.name)![0].push(staticCold);
-      statics.get(build.name)![1].push(staticWarm);
-      const result = await buildRun(browser, build);
-      const kept = byBuild.get(build.name) ?? ({} as Record<Case, Launch[]>);
-      for (const [name, launch] of Object.entries(result) as [Case, Launch][]) {
-        (kept[name] ??= []).push(launch);
+      floors[0].push(cold);
+      floors[1].push(warm);
+      installedFloors.push(await installedFloorRun(browser, `${installed.url}/installed/`));
+      for (const build of builds) {
+        const [staticCold, staticWarm] = await fixedPageRun(
+          browser,
+          `${build.served.url}/app/first-screen.html`,
+          logins.get(build.name)!,
+          '#login',
+        );
+        statics.get(build.name)![0].push(staticCold);
+        statics.get(build.name)![1].push(staticWarm);
+        const result = await buildRun(browser, build);
+        const kept = byBuild.get(build.name) ?? ({} as Record<Case, Launch[]>);
+        for (const [name, launch] of Object.entries(result) as [Case, Launch][]) {
+          (kept[name] ??= []).push(launch);
+        }
+        byBuild.set(build.name, kept);
       }
-      byBuild.set(build.name, kept);
     }
+  } finally {
+    await installed.close();
   }
-  await installed.close();
   const floor = { cold: median(floors[0]), warm: median(floors[1]) };
   const installedFloor = median(installedFloors);
   // what the offline copy's worker costs a page it controls, before the page's own files
