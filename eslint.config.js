@@ -4,6 +4,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 const markupBan = [
   {
@@ -108,4 +109,26 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...markupBan] },
   },
   ...layers.map(layerBlock),
+  // The app's code runs on the oldest phones served (the browserslist entry of package.json:
+  // the iOS deployment target and Android's minimum WebView): a built-in newer than those is
+  // an error. The bundles' syntax is checked after the build (npm run check:bundles).
+  {
+    files: ['src/**/*.ts', 'demo/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      // the plugin cannot tell an array's methods from any object's: these are named here
+      'no-restricted-properties': [
+        'error',
+        ...['at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced'].map(
+          (property) => ({
+            property,
+            message: `${property}() is newer than the oldest phones served (package.json browserslist).`,
+          }),
+        ),
+      ],
+    },
+  },
 );

@@ -2,6 +2,7 @@
 // the navigation actions and the signed-in lookup, start the shell.
 import './shell/shell.css';
 import { signedIn } from './account/member';
+import { wireHandoffNotice } from './app/handoffs';
 import { wireNavigation } from './app/navigation';
 import { registerAppScreens } from './app/screens';
 import { createPlatform } from '#platform';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   setPlatform(chosen);
   registerAppScreens();
   wireNavigation();
+  wireHandoffNotice();
   bindBannerClose();
   bindKeyActivation();
   // the journeys read the page identifier and the benchmark opens screens directly;

@@ -47,6 +47,7 @@ function createControl(settings: EmulatorSettings): {
       for (const listener of [...listeners]) listener();
     },
     installed: [],
+    unhandled: [],
     dbFault: null,
     credentialFault: null,
     handoffs: [],
@@ -103,9 +104,12 @@ function withCredentialFaults(store: CredentialStore, control: EmulatorControl):
 }
 
 function recordingOpener(control: EmulatorControl): Opener {
+  let notHandedOver: ((kind: HandoffKind, target: string) => void) | undefined;
   const record = (kind: HandoffKind) => (target: string) => {
     control.handoffs.push({ kind, target });
     announce({ type: 'handoff', kind, target });
+    // as the phone's launcher answers: later, when no app took the link
+    if (control.unhandled.includes(kind)) queueMicrotask(() => notHandedOver?.(kind, target));
   };
   return {
     dial: record('dial'),
@@ -128,6 +132,7 @@ function recordingOpener(control: EmulatorControl): Opener {
       record('image')(path);
       showImageViewer(path);
     },
+    onNotHandedOver: (handler) => void (notHandedOver = handler),
   };
 }
 

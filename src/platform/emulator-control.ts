@@ -34,6 +34,8 @@ export interface EmulatorControl {
   rotate(angle: number): void;
   /** URL schemes and package names that count as installed apps. */
   installed: string[];
+  /** Hand-off kinds that no app takes on this device (a phone without a mail account). */
+  unhandled: HandoffKind[];
   /** When set, the next member-database operation fails with it; then it clears itself. */
   dbFault: DbFault | null;
   /** When set, the next matching credential-store operation fails with it; then it clears itself. */

@@ -7,16 +7,20 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import type {
   CredentialStore,
   DeviceInfo,
+  HandoffKind,
   KeyValueStore,
   Opener,
   Platform,
   PlatformFactory,
 } from './platform';
+import { createShippedFileOpener } from './native-files';
+import { createNoCloudStore } from './native-kv';
 import { closeImageViewer, showImageViewer } from './image-viewer';
 import { createInViewService } from './in-view';
 import { createNativeSqlService } from './native-sql';
@@ -57,10 +61,15 @@ function createPreferencesStore(logError: (message: string) => void): KeyValueSt
   };
 }
 
-/** The Keychain on iOS, the Keystore-backed storage on Android. */
+/**
+ * The Keychain on iOS, the Keystore-backed storage on Android. The Keychain item is readable
+ * only on this phone while it is unlocked: it neither syncs nor moves with a backup to
+ * another phone, as the Keystore's key never leaves the phone on Android.
+ */
 function createSecureStore(): CredentialStore {
   return {
-    set: (name, value) => SecureStorage.setItem(name, value),
+    set: (name, value) =>
+      SecureStorage.set(name, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly),
     get: async (name) => (await SecureStorage.getItem(name)) ?? undefined,
     remove: (name) => SecureStorage.removeItem(name),
   };
@@ -71,43 +80,83 @@ export function navigationUrl(destination: string): string {
   return `google.navigation:q=${encodeURIComponent(destination)}`;
 }
 
-const mimeTypes: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  pdf: 'application/pdf',
-};
+const NO_CLOUD_FILE = 'stored-keys.json';
 
-/**
- * The shipped pictures are web assets of the app, which the native opener cannot reach by
- * path: the picture is read from the app's own origin and handed over as its content.
- */
-async function openShippedFile(path: string): Promise<void> {
-  const answer = await fetch(path);
-  if (!answer.ok) throw new Error(`The file ${path} could not be read (${answer.status})`);
-  const blob = await answer.blob();
-  const extension = path.split('.').pop()?.toLowerCase() ?? '';
-  await FileOpener.openFile({ blob, mimeType: blob.type || mimeTypes[extension] });
+/** iOS keeps the stored keys in Library/NoCloud, out of its backups (see native-kv.ts). */
+function createIosStore(logError: (message: string) => void): KeyValueStore {
+  return createNoCloudStore(
+    {
+      readFile: () =>
+        Filesystem.readFile({
+          path: NO_CLOUD_FILE,
+          directory: Directory.LibraryNoCloud,
+          encoding: Encoding.UTF8,
+        }).then(
+          ({ data }) => (typeof data === 'string' ? data : undefined),
+          () => undefined,
+        ),
+      writeFile: async (data) =>
+        void (await Filesystem.writeFile({
+          path: NO_CLOUD_FILE,
+          data,
+          directory: Directory.LibraryNoCloud,
+          encoding: Encoding.UTF8,
+          recursive: true,
+        })),
+      async legacyValues() {
+        const { keys } = await Preferences.keys();
+        const found = await Promise.all(keys.map((key) => Preferences.get({ key })));
+        const values: Record<string, string> = {};
+        keys.forEach((key, i) => {
+          const value = found[i]?.value;
+          if (typeof value === 'string') values[key] = value;
+        });
+        return values;
+      },
+      clearLegacy: () => Preferences.clear(),
+    },
+    logError,
+  );
 }
 
+const openShippedFile = createShippedFileOpener({
+  async read(url) {
+    const answer = await fetch(url);
+    if (!answer.ok) throw new Error(`The file ${url} could not be read (${answer.status})`);
+    return answer.blob();
+  },
+  writeCache: async (name, data) =>
+    (await Filesystem.writeFile({ path: name, data, directory: Directory.Cache })).uri,
+  open: (options) => FileOpener.openFile(options),
+});
+
 function createNativeOpener(logError: (message: string) => void): Opener {
+  let notHandedOver: ((kind: HandoffKind, target: string) => void) | undefined;
   const failed = (url: string) => (error: unknown) => logError(`${url}: ${String(error)}`);
-  const launch = (url: string) => void AppLauncher.openUrl({ url }).catch(failed(url));
+  // the launcher answers completed: false when no app took the link (no mail account, no
+  // dialler on a tablet): the member is told instead of nothing happening
+  const launcher = (kind: HandoffKind) => (url: string) =>
+    void AppLauncher.openUrl({ url }).then(({ completed }) => {
+      if (!completed) notHandedOver?.(kind, url);
+    }, failed(url));
   const browse = (url: string, presentationStyle: 'fullscreen' | 'popover') =>
     void Browser.open({ url, presentationStyle }).catch(failed(url));
   return {
-    dial: launch,
-    mail: launch,
+    dial: launcher('dial'),
+    mail: launcher('mail'),
     browser: (url) => browse(url, 'fullscreen'),
     inApp: (url) => browse(url, 'popover'),
-    app: launch,
-    store: launch,
-    maps: launch,
+    app: launcher('app'),
+    store: launcher('store'),
+    maps: launcher('maps'),
     navigate(destination, onSuccess, onError) {
       AppLauncher.openUrl({ url: navigationUrl(destination) }).then(
-        ({ completed }) =>
-          completed ? onSuccess?.() : onError?.(new Error('No navigation app opened')),
+        ({ completed }) => {
+          if (completed) return onSuccess?.();
+          // a caller's own failure handling takes the place of the notice
+          if (onError) onError(new Error('No navigation app opened'));
+          else notHandedOver?.('navigate', destination);
+        },
         (error: unknown) => onError?.(error),
       );
     },
@@ -120,6 +169,7 @@ function createNativeOpener(logError: (message: string) => void): Opener {
       });
     },
     viewImage: (path) => void showImageViewer(path),
+    onNotHandedOver: (handler) => void (notHandedOver = handler),
   };
 }
 
@@ -153,7 +203,8 @@ export async function createNativePlatform(): Promise<Platform> {
       exit: () => void App.exitApp(),
     },
     sql: createNativeSqlService(),
-    kv: createPreferencesStore(logToConsole),
+    kv:
+      info.platform === 'iOS' ? createIosStore(logToConsole) : createPreferencesStore(logToConsole),
     credentials: createSecureStore(),
     alert: (text) => Dialog.alert({ message: text }),
     opener: createNativeOpener(logToConsole),

@@ -39,5 +39,7 @@ export function createWebOpener(): Opener {
     isInstalled: () => Promise.resolve(false),
     openFile: (path) => void showImageViewer(path),
     viewImage: (path) => void showImageViewer(path),
+    // a browser does not say whether a link found an app
+    onNotHandedOver: () => undefined,
   };
 }

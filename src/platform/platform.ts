@@ -114,6 +114,11 @@ export interface Opener {
   openFile(path: string): void;
   /** Shows a picture shipped with the app in the full-screen image viewer. */
   viewImage(path: string): void;
+  /**
+   * Whom to tell when the phone reports that no app took a hand-off (no mail account, no
+   * dialler); only the last handler given is called.
+   */
+  onNotHandedOver(handler: (kind: HandoffKind, target: string) => void): void;
 }
 
 export interface BackButton {

@@ -56,7 +56,7 @@ export function fitsShape(shape: Shape | undefined, value: unknown): boolean {
   if (shape.kind === 'list') return Array.isArray(value);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
-  const holds = (name: string) => Object.hasOwn(record, name);
+  const holds = (name: string) => Object.prototype.hasOwnProperty.call(record, name);
   return (
     (shape.texts ?? []).every((name) => holds(name) && hasText(record[name])) &&
     (shape.values ?? []).every((name) => holds(name) && hasValue(record[name])) &&

@@ -56,7 +56,7 @@ const monthKeys: Readonly<Record<string, TextKey>> = {
 
 /** The month name of a two-digit month number, or the text "null" for anything else. */
 export function getmonthname(month: string): string {
-  const key = Object.hasOwn(monthKeys, month) ? monthKeys[month] : undefined;
+  const key = Object.prototype.hasOwnProperty.call(monthKeys, month) ? monthKeys[month] : undefined;
   return key ? t(key) : 'null';
 }
 
@@ -72,7 +72,9 @@ const businessTypeKeys: Readonly<Record<string, TextKey>> = {
 
 /** The label of a business type code (case-sensitive); unlisted codes are "other". */
 export function get_tipo_esercizio(code: string): string {
-  const key = Object.hasOwn(businessTypeKeys, code) ? businessTypeKeys[code] : undefined;
+  const key = Object.prototype.hasOwnProperty.call(businessTypeKeys, code)
+    ? businessTypeKeys[code]
+    : undefined;
   return t(key ?? 'esercizio_tipo_altro');
 }
 

@@ -117,6 +117,7 @@ function recordingOpener(handoffs: Handoff[], installed: Set<string>, asked: str
     },
     openFile: record('file'),
     viewImage: record('image'),
+    onNotHandedOver: () => undefined,
   };
 }
 

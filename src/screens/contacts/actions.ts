@@ -149,7 +149,7 @@ const navigators: Readonly<Record<string, Navigator>> = {
 
 function currentNavigator(): Navigator | undefined {
   const name = platform().device.info().platform;
-  return Object.hasOwn(navigators, name) ? navigators[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(navigators, name) ? navigators[name] : undefined;
 }
 
 function navigationDialog(nome_dest: string, go: (nav: Navigator) => void): void {
@@ -184,7 +184,9 @@ export function navigateToAddress(
 /** The hotel's maintenance address, or the text "null" when the map has none for the code. */
 export function get_email_ass(codice_hotel: string): string {
   const map = settings.assistanceAddresses;
-  return Object.hasOwn(map, codice_hotel) ? (map[codice_hotel] ?? 'null') : 'null';
+  return Object.prototype.hasOwnProperty.call(map, codice_hotel)
+    ? (map[codice_hotel] ?? 'null')
+    : 'null';
 }
 
 /** The request-type list: "altro" first and preselected, then "assistenza". */
