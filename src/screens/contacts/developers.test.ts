@@ -45,10 +45,10 @@ describe('the Developers screen', () => {
 
   it('opens each network with its own setting; the website and e-mail lines do nothing', async () => {
     open(0);
-    device.installed.add('fb://').add('twitter://').add('gplus://');
+    device.installed.add('fb://').add('twitter://');
     byId('sito_developer').click();
     byId('email_developer').click();
-    for (const id of ['developer_facebook', 'developer_twitter', 'developer_google']) {
+    for (const id of ['developer_facebook', 'developer_twitter']) {
       byId(id).click();
     }
     await flush();
@@ -56,7 +56,6 @@ describe('the Developers screen', () => {
     expect(device.handoffs).toEqual([
       { kind: 'app', target: `fb://profile/${settings.developerFacebook}` },
       { kind: 'app', target: `twitter://user?screen_name=${settings.developerTwitter}` },
-      { kind: 'browser', target: `https://plus.google.com/${settings.developerGoogle}/posts` },
     ]);
   });
 

@@ -1,4 +1,4 @@
-// The Developers screen: the company that made the app, and three social links.
+// The Developers screen: the company that made the app, and its two social links.
 // Its texts are the same in both languages and do not come from the catalog.
 import { settings } from '../../config/settings';
 import { delays } from '../../shell/delays';
@@ -8,7 +8,7 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import style from './developers.css?inline';
-import { open_facebook, open_googleplus, open_twitter } from './social';
+import { open_facebook, open_twitter } from './social';
 
 const socials: readonly { id: string; picture: string; name: string; open: () => void }[] = [
   {
@@ -22,12 +22,6 @@ const socials: readonly { id: string; picture: string; name: string; open: () =>
     name: 'Twitter',
     picture: 'twitter_icon.png',
     open: () => void open_twitter(settings.developerTwitter),
-  },
-  {
-    id: 'developer_google',
-    name: 'Google+',
-    picture: 'g_icon.png',
-    open: () => void open_googleplus(settings.developerGoogle),
   },
 ];
 
