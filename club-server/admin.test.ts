@@ -362,3 +362,62 @@ describe('the command line', () => {
     db.close();
   });
 });
+
+describe('deleting a member', () => {
+  async function twoMembers(c: ReturnType<typeof club>): Promise<void> {
+    await c.run('hotels', 'import', csv(HOTELS_CSV));
+    for (const [name, email] of [
+      ['anna.blu', 'anna@example.org'],
+      ["o'hara; --", 'ohara@example.org'],
+    ] as const) {
+      await c.run('members', 'add', name, ...MEMBER.slice(2), '--email', email);
+      const dates = ['--arrival', '2025-07-01', '--departure', '2025-07-08'];
+      await c.run('stays', 'add', name, '--hotel', 'SOL', '--room', '1', ...dates);
+      const id = /stay (\d+) added/.exec(c.out[c.out.length - 1]!)![1]!;
+      const extra = ['--quantity', '1', '--article', 'Cena', '--total', '9.00'];
+      await c.run('extras', 'add', id, '--day', '2025-07-02', '--time', '21:15', ...extra);
+      await c.run('bonuses', 'add', id, '--granted', '5', '--used', '0');
+    }
+  }
+
+  it('removes the member and every row naming them, and no one else’s, with a reminder', async () => {
+    const c = club();
+    await twoMembers(c);
+    c.out.length = 0;
+    await c.run('members', 'delete', "o'hara; --");
+    expect(c.out[0]).toBe(`deleted o'hara; --: bonuses 1, extras 1, stays 1, members 1`);
+    expect(c.out[1]).toMatch(/^Backups made before now still hold this member/);
+    expect(['members', 'stays', 'extras', 'bonuses'].map(c.count)).toEqual([1, 1, 1, 1]);
+    expect(await c.signIn("o'hara; --", 'Segreta2026!')).toBe('errore');
+    expect(await c.signIn('anna.blu', 'Segreta2026!')).toMatchObject({ Nome: 'ANNA' });
+  });
+
+  it('clears a table of sign-ins where the database has one, in the same transaction', async () => {
+    const c = club();
+    await twoMembers(c);
+    c.db.exec('CREATE TABLE member_tokens (token TEXT PRIMARY KEY, username TEXT NOT NULL)');
+    c.db
+      .prepare('INSERT INTO member_tokens VALUES (?, ?), (?, ?)')
+      .run('t1', 'anna.blu', 't2', "o'hara; --");
+    // a failure on the last table leaves every earlier one as it was
+    c.db.exec(
+      "CREATE TRIGGER no_delete BEFORE DELETE ON members BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(c.run('members', 'delete', 'anna.blu')).rejects.toThrow('refused');
+    expect(['member_tokens', 'stays', 'extras', 'bonuses'].map(c.count)).toEqual([2, 2, 2, 2]);
+    c.db.exec('DROP TRIGGER no_delete');
+    await c.run('members', 'delete', 'anna.blu');
+    expect(c.out[c.out.length - 2]).toBe(
+      'deleted anna.blu: bonuses 1, extras 1, stays 1, member_tokens 1, members 1',
+    );
+    expect(c.db.prepare('SELECT username FROM member_tokens').all()).toEqual([
+      { username: "o'hara; --" },
+    ]);
+  });
+
+  it('refuses a member who does not exist, or no member at all', async () => {
+    const c = club();
+    await expect(c.run('members', 'delete', 'nobody')).rejects.toThrow('no member "nobody"');
+    await expect(c.run('members', 'delete')).rejects.toThrow('give the username');
+  });
+});

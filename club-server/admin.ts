@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { parseCsv, type CsvRecord } from './csv.js';
 import type { Db } from './db.js';
+import { deleteMember } from './member-delete.js';
 import { hashPassword } from './passwords.js';
 import { insert, NO_PASSWORD, TABLES, toRow, type Row, type Table } from './records.js';
 
@@ -174,6 +175,8 @@ export const USAGE = `Usage: npm run club -- <records> <command> [arguments]
   members password <username>    sets or resets the password (asked, or the first line of
                                  standard input)
   members disable <username>     the member can no longer sign in; enable undoes it
+  members delete <username>      removes the member and every stay, extra, bonus and sign-in
+                                 of theirs, at once (take a backup first: it cannot be undone)
   hotels add <CODE> --name <name> --locality <place> --season summer|winter [--enabled=false]
           [--street ..] [--full-address ..] [--province ..] [--phone ..] [--fax ..]
           [--email ..] [--website ..]
@@ -204,6 +207,16 @@ const OWN_COMMANDS: Record<string, Record<string, Command>> = {
       io.out(`password set for ${username}`);
     },
     disable: (db, [name], io) => setDisabled(db, name, 1, io),
+    delete: (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const deleted = deleteMember(db, username);
+      const counts = Object.entries(deleted).map(([table, n]) => `${table} ${n}`);
+      io.out(`deleted ${username}: ${counts.join(', ')}`);
+      io.out(
+        'Backups made before now still hold this member: take a new one ' +
+          '(npm run club -- backup <file>) and retire the older copies.',
+      );
+    },
     enable: (db, [name], io) => setDisabled(db, name, 0, io),
   },
   stays: {
