@@ -85,7 +85,7 @@ describe('the app pictures', () => {
   it('has every picture the app refers to', () => {
     const missing = referencedNames().filter(
       (n) =>
-        !existsSync(join(repoRoot, 'public/img', n)) && !existsSync(join(repoRoot, 'public', n)),
+        !['public/img', 'public', 'public/icons'].some((d) => existsSync(join(repoRoot, d, n))),
     );
     expect(missing).toEqual([]);
   });
@@ -213,10 +213,38 @@ describe('the icons and splash of the installed app', () => {
     expect(found).toEqual(manifest.icons.map((i) => i.sizes));
   });
 
+  it('names itself, shows the phone both ways up and gives launchers opaque maskable icons', () => {
+    const manifest = JSON.parse(file('public/manifest.webmanifest').toString('utf8')) as {
+      id: string;
+      icons: { src: string; purpose?: string }[];
+      screenshots: { src: string; sizes: string; type: string; form_factor: string }[];
+    };
+    expect(manifest.id).toBe('club.orvessa.member');
+    const shots = manifest.screenshots.map(({ src, sizes, type, form_factor }) => {
+      const { kind, width, height } = dimensions(file(`public/${src}`));
+      expect([`${width}x${height}`, `image/${kind}`]).toEqual([sizes, type]);
+      return { form_factor, upright: height > width };
+    });
+    expect(shots).toEqual([
+      { form_factor: 'narrow', upright: true },
+      { form_factor: 'narrow', upright: false },
+    ]);
+    const maskable = manifest.icons.filter((i) => i.purpose === 'maskable').map((i) => i.src);
+    expect(maskable.length).toBeGreaterThan(0);
+    // colour type 2: RGB, no alpha channel at all
+    for (const src of [...maskable, 'icons/apple-touch-icon.png'])
+      expect(file(`public/${src}`)[25]).toBe(2);
+    expect(file('index.html').toString('utf8')).toContain(
+      '<link rel="apple-touch-icon" href="icons/apple-touch-icon.png" />',
+    );
+  });
+
   it.each([
     ['public/icons/icon-192.png', 192, 0],
     ['public/icons/icon-512.png', 512, 0],
+    ['public/icons/icon-maskable-192.png', 192, 255],
     ['public/icons/icon-maskable-512.png', 512, 255],
+    ['public/icons/apple-touch-icon.png', 180, 255],
     ['public/favicon.png', 64, 0],
     ['resources/icon.png', 1024, 255],
     ['resources/splash.png', 2732, 255],

@@ -62,7 +62,15 @@ const server: Output[] = demoHotels.flatMap((h) => [
 const shells: Output[] = [
   png('public/icons/icon-192.png', () => appIcon(192, 'none'), 192),
   png('public/icons/icon-512.png', () => appIcon(512, 'none'), 512),
-  png('public/icons/icon-maskable-512.png', () => appIcon(512, 'maskable'), 512),
+  // maskable icons and the home-screen icon of iOS are opaque: the launcher cuts their shape
+  ...[192, 512].map((size) => ({
+    path: `public/icons/icon-maskable-${size}.png`,
+    make: () => svgToOpaquePng(appIcon(size, 'maskable'), size, size),
+  })),
+  {
+    path: 'public/icons/apple-touch-icon.png',
+    make: () => svgToOpaquePng(appIcon(180, 'full'), 180, 180),
+  },
   png('public/favicon.png', () => appIcon(64, 'none'), 64),
   png('resources/icon.png', () => appIcon(1024, 'full'), 1024),
   png('resources/splash.png', () => splash(2732), 2732),
