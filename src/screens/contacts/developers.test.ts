@@ -72,7 +72,7 @@ describe('the Developers screen', () => {
       title: '70px',
       logo: ['560px', '560px'],
       line: '30px',
-      icons: ['120pxx120px', '120pxx120px', '120pxx120px'],
+      icons: ['120pxx120px', '120pxx120px'],
     });
   });
 
