@@ -123,7 +123,8 @@ describe('the phone platform', () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const platform = await createNativePlatform();
-    platform.opener.openFile('img/skimapp_big.png');
+    // a picture not copied before in this run (a copy is made once a run)
+    platform.opener.openFile('img/skimapp.png');
     await vi.waitFor(() => expect(document.querySelector('.image_viewer')).not.toBeNull());
     expect(calls.opened).toEqual([]);
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('The file opener failed'));
