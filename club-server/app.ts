@@ -256,7 +256,7 @@ function appRoutes(app: Hono<ClubEnv>, appDir: string, db: Db): void {
     ...appFiles,
     byteRanges((c) => {
       const name = decodePathPiece(rawPath(c.req.url).slice('/app/'.length) || 'index.html');
-      const file = name === null ? null : resolve(root, name);
+      const file = name === null || name.includes('\0') ? null : resolve(root, name);
       return file !== null && file.startsWith(root + sep) ? file : null;
     }),
     serveStatic({
