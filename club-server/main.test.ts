@@ -1,4 +1,6 @@
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -53,6 +55,36 @@ describe('the server started from the command line', () => {
       expect(server.output).toContain('run `npm run build`');
       expect(server.output).not.toContain('/app/');
       expect(server.output).toContain('database: in memory');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('prints its banner before the log line of a request that came in meanwhile', async () => {
+    const port = await new Promise<number>((done) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as AddressInfo;
+        probe.close(() => done(free));
+      });
+    });
+    // ask as soon as the port answers, while the banner still checks the demo passwords
+    const asked = (async () => {
+      for (let tries = 0; tries < 400; tries += 1) {
+        try {
+          return await fetch(`http://127.0.0.1:${port}/api/bonustot.php?username=x`);
+        } catch {
+          await new Promise((wait) => setTimeout(wait, 10));
+        }
+      }
+      throw new Error('the server never answered');
+    })();
+    const server = await start({ CLUB_DB: ':memory:', CLUB_DEMO: '1', PORT: String(port) });
+    try {
+      expect((await asked).status).toBe(200);
+      const banner = server.output.indexOf('Demo members');
+      const request = server.output.indexOf('GET /api/bonustot.php');
+      expect(banner).toBeGreaterThan(0);
+      expect(request).toBeGreaterThan(banner);
     } finally {
       await server.stop();
     }
