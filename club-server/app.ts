@@ -93,6 +93,7 @@ const ONLY = {
 const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
+const DEMO_LIST_MS = 5000;
 
 export function normaliseBase(base: string | undefined): string {
   const trimmed = (base ?? '/api').replace(/\/+$/, '');
@@ -220,11 +221,19 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
 function appRoutes(app: Hono<ClubEnv>, appDir: string, db: Db): void {
   const root = resolve(appDir);
   // the demo page lists the demo members this server holds, with their published passwords,
-  // only while those still sign in
+  // only while those still sign in; checking them costs six hashes, so an answer serves
+  // every page for a few seconds
+  let listed: { text: Promise<string>; at: number } | undefined;
   app.get('/demo/members.json', async (c) => {
-    const inUse = await demoMembersInUse(db);
-    const list = inUse.map(({ username, password, shows }) => ({ username, password, shows }));
-    return json(c, JSON.stringify(list));
+    if (!listed || performance.now() - listed.at > DEMO_LIST_MS) {
+      const text = demoMembersInUse(db).then((inUse) =>
+        JSON.stringify(
+          inUse.map(({ username, password, shows }) => ({ username, password, shows })),
+        ),
+      );
+      listed = { text, at: performance.now() };
+    }
+    return json(c, await listed.text);
   });
   const appFiles = [
     secureHeaders({ ...ONLY, xContentTypeOptions: true, contentSecurityPolicy: APP_CSP }),
@@ -245,12 +254,10 @@ function appRoutes(app: Hono<ClubEnv>, appDir: string, db: Db): void {
     serveStatic({ root, path: 'demo/index.html', onFound: remember }),
   );
   // the app's pictures and scripts are named relative to /app/
-  app.get('/app', (c) =>
-    c.redirect(
-      `/app/${c.req.url.includes('?') ? c.req.url.slice(c.req.url.indexOf('?')) : ''}`,
-      301,
-    ),
-  );
+  app.get('/app', (c) => {
+    const query = c.req.url.indexOf('?');
+    return c.redirect(`/app/${query < 0 ? '' : c.req.url.slice(query)}`, 301);
+  });
   app.get(
     '/app/*',
     ...appFiles,
