@@ -148,10 +148,62 @@ describe('pictures', () => {
   });
 });
 
+describe('parts of a file (Range)', () => {
+  const size = PNG.length;
+  it.each<[string, number, string | null, [number, number] | null]>([
+    ['bytes=0-9', 206, `bytes 0-9/${size}`, [0, 10]],
+    ['bytes=-10', 206, `bytes ${size - 10}-${size - 1}/${size}`, [size - 10, size]],
+    ['bytes=10-', 206, `bytes 10-${size - 1}/${size}`, [10, size]],
+    [`bytes=${size - 1}-999999`, 206, `bytes ${size - 1}-${size - 1}/${size}`, [size - 1, size]],
+    [`bytes=-${size + 50}`, 206, `bytes 0-${size - 1}/${size}`, [0, size]],
+    ['bytes=999999-', 416, `bytes */${size}`, null],
+    [`bytes=${size}-`, 416, `bytes */${size}`, null],
+    ['bytes=-0', 416, `bytes */${size}`, null],
+    // not one plain range: the whole picture
+    ['bytes=0-1,5-9', 200, null, [0, size]],
+    ['bytes=9-3', 200, null, [0, size]],
+    ['lines=1-2', 200, null, [0, size]],
+  ])('answers %s with %i', async (range, status, contentRange, bytes) => {
+    const response = await appWith().request('/api/img/CAL.png', { headers: { Range: range } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('Content-Range')).toBe(contentRange);
+    const body = Buffer.from(await response.arrayBuffer());
+    if (bytes) {
+      expect(body).toEqual(PNG.subarray(...bytes));
+      expect(response.headers.get('Content-Type')).toBe('image/png');
+      expect(response.headers.get('Content-Length')).toBe(String(bytes[1] - bytes[0]));
+    } else expect(body).toHaveLength(0);
+  });
+
+  it('sends the whole file when If-Range comes along, and parts of the app files too', async () => {
+    const whole = await appWith().request('/api/img/CAL.png', {
+      headers: { Range: 'bytes=0-3', 'If-Range': 'W/"old"' },
+    });
+    expect(whole.status).toBe(200);
+    expect(Buffer.from(await whole.arrayBuffer())).toEqual(PNG);
+    const part = await appWith({ appDir }).request('/app/assets/main.js', {
+      headers: { Range: 'bytes=-3', 'Accept-Encoding': 'gzip' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('Content-Encoding')).toBeNull();
+    expect(await part.text()).toBe('{};');
+    const past = await appWith({ appDir }).request('/app/index.html', {
+      headers: { Range: 'bytes=500-' },
+    });
+    expect(past.status).toBe(416);
+  });
+
+  it('still refuses names outside the folders when a Range comes along', async () => {
+    for (const path of ['/api/img/..%2FSEC.png', '/app/..%2FSEC.png', '/app/index.html%00']) {
+      const response = await appWith({ appDir }).request(path, { headers: { Range: 'bytes=0-1' } });
+      expect(response.status, path).toBe(404);
+    }
+  });
+});
+
 describe('the built app', () => {
   it.each([
     ['/', '<p>demo</p>', 'text/html; charset=utf-8'],
-    ['/app', '<p>app</p>', 'text/html; charset=utf-8'],
     ['/app/', '<p>app</p>', 'text/html; charset=utf-8'],
     ['/app/demo/', '<p>demo</p>', 'text/html; charset=utf-8'],
     ['/app/assets/main.js', 'export {};', 'text/javascript; charset=utf-8'],
@@ -179,6 +231,34 @@ describe('the built app', () => {
     const response = await appWith({ appDir }).request(path);
     expect(response.status).toBe(404);
     expect(await response.text()).toBe('"errore"');
+  });
+
+  it('sends /app on to /app/, where the files of the app are found, keeping the query', async () => {
+    for (const [path, location] of [
+      ['/app', '/app/'],
+      ['/app?locale=en-US&platform=iOS', '/app/?locale=en-US&platform=iOS'],
+    ]) {
+      const response = await appWith({ appDir }).request(path!);
+      expect(response.status).toBe(301);
+      expect(response.headers.get('Location')).toBe(location);
+    }
+  });
+
+  it('lists for the demo page the demo members that still sign in, and none on a club database', async () => {
+    const demo = await appWith({ appDir }).request('/demo/members.json');
+    const listed = JSON.parse(await demo.text()) as { username: string; password: string }[];
+    expect(listed.map((m) => m.username)).toContain('mario.rossi');
+    expect(listed.find((m) => m.username === 'mario.rossi')?.password).toBe('Estate2026!');
+    const club = openDb(':memory:');
+    const empty = await createClubApp({
+      db: club,
+      testCode: 'x',
+      appDir,
+      log: () => undefined,
+    }).request('/demo/members.json');
+    expect(JSON.parse(await empty.text())).toEqual([]);
+    club.close();
+    expect((await appWith().request('/demo/members.json')).status).toBe(404);
   });
 
   it('still answers the requests under the base', async () => {

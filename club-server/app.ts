@@ -7,12 +7,14 @@ import { cors } from 'hono/cors';
 import { etag } from 'hono/etag';
 import { secureHeaders } from 'hono/secure-headers';
 import { statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import { clubQueries, type Db } from './db.js';
 import { decodePathPiece } from './files.js';
 import type { Caller, RequestContext } from './member-requests.js';
 import { CLUB_DIR } from './paths.js';
+import { byteRanges } from './ranges.js';
+import { demoMembersInUse } from './seed.js';
 import { REQUESTS } from './requests.js';
 import { SignInThrottle, type ThrottleSettings } from './throttle.js';
 
@@ -91,6 +93,7 @@ const ONLY = {
 const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
+const DEMO_LIST_MS = 5000;
 
 export function normaliseBase(base: string | undefined): string {
   const trimmed = (base ?? '/api').replace(/\/+$/, '');
@@ -191,6 +194,7 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
   }
   // Only the two picture names, after percent-decoding, are looked up in the folder.
   const imgPrefix = `${base}/img/`;
+  const imgDir = options.imgDir ?? DEFAULT_IMG_DIR;
   api.get(
     '/img/*',
     delay,
@@ -201,8 +205,11 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
     },
     etag({ weak: true }),
     fileValidators(() => REVALIDATE),
+    byteRanges((c) =>
+      join(imgDir, decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length)) ?? ''),
+    ),
     serveStatic({
-      root: options.imgDir ?? DEFAULT_IMG_DIR,
+      root: imgDir,
       rewriteRequestPath: (path) => path.slice(imgPrefix.length),
       onFound: remember,
     }),
@@ -211,8 +218,23 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
 }
 
 /** The demo page at /, the app at /app/ (its hashed files kept for a year). */
-function appRoutes(app: Hono<ClubEnv>, appDir: string): void {
+function appRoutes(app: Hono<ClubEnv>, appDir: string, db: Db): void {
   const root = resolve(appDir);
+  // the demo page lists the demo members this server holds, with their published passwords,
+  // only while those still sign in; checking them costs six hashes, so an answer serves
+  // every page for a few seconds
+  let listed: { text: Promise<string>; at: number } | undefined;
+  app.get('/demo/members.json', async (c) => {
+    if (!listed || performance.now() - listed.at > DEMO_LIST_MS) {
+      const text = demoMembersInUse(db).then((inUse) =>
+        JSON.stringify(
+          inUse.map(({ username, password, shows }) => ({ username, password, shows })),
+        ),
+      );
+      listed = { text, at: performance.now() };
+    }
+    return json(c, await listed.text);
+  });
   const appFiles = [
     secureHeaders({ ...ONLY, xContentTypeOptions: true, contentSecurityPolicy: APP_CSP }),
     etag({ weak: true }),
@@ -231,16 +253,44 @@ function appRoutes(app: Hono<ClubEnv>, appDir: string): void {
     fileValidators(() => REVALIDATE),
     serveStatic({ root, path: 'demo/index.html', onFound: remember }),
   );
-  app.get('/app', ...appFiles, serveStatic({ root, path: 'index.html', onFound: remember }));
+  // the app's pictures and scripts are named relative to /app/
+  app.get('/app', (c) => {
+    const query = c.req.url.indexOf('?');
+    return c.redirect(`/app/${query < 0 ? '' : c.req.url.slice(query)}`, 301);
+  });
   app.get(
     '/app/*',
     ...appFiles,
+    byteRanges((c) => {
+      const name = decodePathPiece(rawPath(c.req.url).slice('/app/'.length) || 'index.html');
+      const file = name === null || name.includes('\0') ? null : resolve(root, name);
+      return file !== null && file.startsWith(root + sep) ? file : null;
+    }),
     serveStatic({
       root,
       rewriteRequestPath: (path) => path.slice('/app/'.length) || 'index.html',
       onFound: remember,
     }),
   );
+}
+
+/**
+ * The answer to a request the HTTP layer refuses to read (a backslash or an encoded dot
+ * segment in its path): 400 with the same headers as every other refusal.
+ */
+export function unreadableRequest(log: (line: string) => void) {
+  return (error: unknown): Response => {
+    const bad = error instanceof Error && error.name === 'RequestError';
+    log(`refused a request: ${error instanceof Error ? error.message : String(error)}`);
+    return new Response(ERRORE, {
+      status: bad ? 400 : 500,
+      headers: {
+        'Content-Type': JSON_TYPE,
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
+  };
 }
 
 export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
@@ -261,7 +311,7 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
   app.use(methodGuard((path) => base === '' || path.startsWith(`${base}/`)));
   app.use(compress());
   app.route(base === '' ? '/' : base, apiRoutes(options, base, ctx));
-  if (options.appDir) appRoutes(app, options.appDir);
+  if (options.appDir) appRoutes(app, options.appDir, options.db);
   app.notFound((c) => json(c, ERRORE, 404));
   app.onError((error, c) => {
     log(`error answering ${c.req.method} ${rawPath(c.req.url)}: ${error.name}: ${error.message}`);

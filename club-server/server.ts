@@ -1,8 +1,9 @@
 // Starting the club server on a port: the database (the demo data into an empty one when
 // asked), the handler and the HTTP listener.
-import { serve, type ServerType } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
+import { createServer, type Server as ServerType } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createClubApp, normaliseBase, type ClubAppOptions } from './app.js';
+import { createClubApp, normaliseBase, unreadableRequest, type ClubAppOptions } from './app.js';
 import { openDb } from './db.js';
 import { CLUB_DIR } from './paths.js';
 import { countMembers, demoMembersInUse, loadDemoDataIfEmpty } from './seed.js';
@@ -60,10 +61,11 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     log,
   });
   const server = await new Promise<ServerType>((started, failed) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () =>
-      started(s),
+    const s = createServer(
+      getRequestListener(app.fetch, { hostname: host, errorHandler: unreadableRequest(log) }),
     );
     s.once('error', failed);
+    s.listen(options.port ?? 8080, host, () => started(s));
   }).catch((error: unknown) => {
     db.close();
     throw error;
