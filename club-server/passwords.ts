@@ -68,15 +68,30 @@ interface Job {
   failed: (error: Error) => void;
 }
 
+/** The sign-ins waiting for a worker when the workers are all busy. */
+export interface HashQueueLimits {
+  /** Sign-ins from addresses with no failures, served first. */
+  quiet: number;
+  /** Every other sign-in. */
+  other: number;
+}
+
+export const DEFAULT_HASH_QUEUE: HashQueueLimits = { quiet: 256, other: 32 };
+
 /** A few workers, started on the first sign-in, each deriving one key at a time; idle, they
- * let the process exit. */
+ * let the process exit. The waiting jobs form two bounded lanes, the quiet one served first;
+ * a job that finds its lane full is not queued. */
 class HashPool {
   private readonly workers = new Set<Worker>();
   private readonly idle: Worker[] = [];
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting = { quiet: [] as (() => void)[], other: [] as (() => void)[] };
   private readonly busy = new Map<Worker, Job>();
 
   constructor(private readonly size: number) {}
+
+  private next(): void {
+    (this.waiting.quiet.shift() ?? this.waiting.other.shift())?.();
+  }
 
   private start(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
@@ -87,28 +102,36 @@ class HashPool {
       if (message.key) job?.done(Buffer.from(message.key));
       else job?.failed(new Error(message.error ?? 'hashing failed'));
       this.idle.push(worker);
-      this.waiting.shift()?.();
+      this.next();
     });
     worker.on('error', (error) => {
       this.busy.get(worker)?.failed(error);
       this.busy.delete(worker);
       this.workers.delete(worker);
-      this.waiting.shift()?.();
+      this.next();
     });
     this.workers.add(worker);
     return worker;
   }
 
-  private async acquire(): Promise<Worker> {
+  /** A worker, or null when every worker is busy and the lane is full. */
+  private async acquire(lane: keyof HashQueueLimits, limits: HashQueueLimits): Promise<Worker | null> {
     const free = this.idle.pop();
     if (free) return free;
     if (this.workers.size < this.size) return this.start();
-    await new Promise<void>((ready) => this.waiting.push(ready));
-    return this.acquire();
+    if (this.waiting[lane].length >= limits[lane]) return null;
+    await new Promise<void>((ready) => this.waiting[lane].push(ready));
+    return this.acquire(lane, { quiet: Infinity, other: Infinity });
   }
 
-  async derive(password: string, parsed: ParsedHash): Promise<Buffer> {
-    const worker = await this.acquire();
+  async derive(
+    password: string,
+    parsed: ParsedHash,
+    lane: keyof HashQueueLimits = 'quiet',
+    limits: HashQueueLimits = { quiet: Infinity, other: Infinity },
+  ): Promise<Buffer | null> {
+    const worker = await this.acquire(lane, limits);
+    if (!worker) return null;
     return new Promise((done, failed) => {
       this.busy.set(worker, { done, failed });
       // a worker holds the process open while it has a job, and only then
@@ -126,8 +149,23 @@ export async function verifyPassword(
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
+  return (await checkSignIn(password, stored, 'quiet', { quiet: Infinity, other: Infinity })) === true;
+}
+
+/**
+ * The check of a sign-in through the bounded queue: true or false, or null when the lane of
+ * waiting checks is full and nothing was hashed.
+ */
+export async function checkSignIn(
+  password: string,
+  stored: string | undefined,
+  lane: keyof HashQueueLimits,
+  limits: HashQueueLimits = DEFAULT_HASH_QUEUE,
+): Promise<boolean | null> {
   const parsed = parseHash(stored ?? DECOY) ?? parseHash(DECOY)!;
-  const same = timingSafeEqual(await POOL.derive(password, parsed), parsed.key);
+  const key = await POOL.derive(password, parsed, lane, limits);
+  if (key === null) return null;
+  const same = timingSafeEqual(key, parsed.key);
   return same && stored !== undefined && parseHash(stored) !== null;
 }
 
