@@ -115,7 +115,10 @@ class HashPool {
   }
 
   /** A worker, or null when every worker is busy and the lane is full. */
-  private async acquire(lane: keyof HashQueueLimits, limits: HashQueueLimits): Promise<Worker | null> {
+  private async acquire(
+    lane: keyof HashQueueLimits,
+    limits: HashQueueLimits,
+  ): Promise<Worker | null> {
     const free = this.idle.pop();
     if (free) return free;
     if (this.workers.size < this.size) return this.start();
@@ -149,7 +152,9 @@ export async function verifyPassword(
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
-  return (await checkSignIn(password, stored, 'quiet', { quiet: Infinity, other: Infinity })) === true;
+  return (
+    (await checkSignIn(password, stored, 'quiet', { quiet: Infinity, other: Infinity })) === true
+  );
 }
 
 /**

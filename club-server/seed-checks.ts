@@ -123,7 +123,9 @@ export function checkClubData(db: Db): string[] {
     log: () => undefined,
   };
   const ask: Ask = (path, params) =>
-    JSON.parse(answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '', token: null })));
+    JSON.parse(
+      answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '', token: null })),
+    );
   const fromMembers = ctx.q.members().flatMap((m) => checkMember(m.username, ask));
   return [...fromMembers, ...checkHotels(ctx, ask)];
 }

@@ -68,7 +68,9 @@ describe('what the demo members reach from the app', () => {
     log: () => undefined,
   };
   const ask = (path: string, params: Record<string, string>): unknown =>
-    JSON.parse(answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '', token: null })));
+    JSON.parse(
+      answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '', token: null })),
+    );
   const asMembers = DEMO_MEMBERS.map((m) => ({ username: m.username, admin: 'demo' }));
   // The hotel requests are asked with the hotel of a stay in progress, as the stay hub does.
   const asHotels = asMembers

@@ -103,22 +103,25 @@ export class SignInThrottle {
     return this.settings.lockedAnswerDelayMs;
   }
 
-  /** Takes the sign-in's places in the three counts, all in the same turn, before any check. */
+  /** Takes the sign-in's places in the counts before any check: each count is taken at once
+   * (no other sign-in comes between its reading and its writing), the pair's first. */
   async admit(username: string, address: string): Promise<Admission> {
     const pairKey = JSON.stringify([username, address]);
-    const [pair, byAddress, byUser] = await Promise.all([
-      take(this.pairs, pairKey),
-      take(this.addresses, address),
-      take(this.users, username),
-    ]);
+    const pair = await take(this.pairs, pairKey);
+    if (pair === null) return { checked: false };
+    const byAddress = await take(this.addresses, address);
+    if (byAddress === null) {
+      void this.pairs.reward(pairKey);
+      return { checked: false };
+    }
+    const byUser = await take(this.users, username);
     const giveBack = () => {
-      if (pair !== null) void this.pairs.reward(pairKey);
-      if (byAddress !== null) void this.addresses.reward(address);
+      void this.pairs.reward(pairKey);
+      void this.addresses.reward(address);
       if (byUser !== null) void this.users.reward(username);
     };
     // beyond the hourly ceiling only an address without a failure for the name is checked
-    const refused = pair === null || byAddress === null || (byUser === null && pair > 1);
-    if (refused) {
+    if (byUser === null && pair > 1) {
       giveBack();
       return { checked: false };
     }
@@ -134,7 +137,10 @@ export class SignInThrottle {
           void this.addresses.reward(address);
           return { pairLocked: false, addressLocked: false };
         }
-        return { pairLocked: pair === userFreeFailures, addressLocked: byAddress === addressFreeFailures };
+        return {
+          pairLocked: pair === userFreeFailures,
+          addressLocked: byAddress === addressFreeFailures,
+        };
       },
     };
   }
