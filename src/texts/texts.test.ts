@@ -15,9 +15,9 @@ import {
 const keysOf = (catalog: object): string[] => Object.keys(catalog).sort();
 
 describe('catalogs', () => {
-  test('both languages hold the same 158 keys', () => {
+  test('both languages hold the same 160 keys', () => {
     expect(keysOf(en)).toEqual(keysOf(it));
-    expect(keysOf(it)).toHaveLength(158);
+    expect(keysOf(it)).toHaveLength(160);
   });
 
   test('every key is lower-case words joined by underscores', () => {
