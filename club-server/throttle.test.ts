@@ -62,11 +62,17 @@ describe('the sign-in throttle', () => {
     expect(await attempt(throttle, 'luca', '203.0.113.6', true)).toBe(true);
   });
 
-  it('beyond the hourly checks of a name, slows fresh addresses and refuses those that failed', async () => {
+  it('beyond the hourly checks of a name, slows other addresses and refuses those that failed it', async () => {
     const throttle = new SignInThrottle(settings);
     for (let i = 0; i < 10; i += 1) await attempt(throttle, 'mario', `10.0.${i}.1`);
-    const fresh = await throttle.admit('mario', '10.9.9.9');
-    expect(fresh).toMatchObject({ checked: true, delayMs: 500, quiet: true });
+    // an address with no failure at all keeps the pace; one that failed elsewhere waits
+    expect(await throttle.admit('mario', '10.9.9.9')).toMatchObject({ checked: true, delayMs: 0 });
+    await attempt(throttle, 'luca', '10.9.9.8');
+    expect(await throttle.admit('mario', '10.9.9.8')).toMatchObject({
+      checked: true,
+      delayMs: 500,
+    });
+    // one that failed for this name is refused
     expect(await attempt(throttle, 'mario', '10.0.1.1')).toBe(false);
     // the hour over, every address is checked at once again
     await vi.advanceTimersByTimeAsync(60 * 60 * 1000);

@@ -10,9 +10,9 @@
 // - per address, across usernames: after `addressFreeFailures` failures the address is
 //   refused for `lockMs` (higher: many members may share one address);
 // - per username from everywhere: beyond `userChecksPerHour` checks in an hour, only an
-//   address with no failure for that username is still checked, after `slowCheckMs`, so
-//   guessing spread over many addresses gets one slow guess per address while the member's
-//   own right password still gets in.
+//   address with no failure for that username is still checked, and after `slowCheckMs`
+//   unless the address has no failure at all; guessing spread over many addresses gets one
+//   guess per address while the member's own right password still gets in at once.
 // A refused attempt is answered like a wrong password, after `lockedAnswerDelayMs` (a timer,
 // no hashing), and does not lengthen the lock. A success gives back its own places and clears
 // the failures of that username from that address.
@@ -126,10 +126,12 @@ export class SignInThrottle {
       return { checked: false };
     }
     const { userFreeFailures, addressFreeFailures } = this.settings;
+    const quiet = pair === 1 && byAddress === 1;
     return {
       checked: true,
-      delayMs: byUser === null ? this.settings.slowCheckMs : 0,
-      quiet: pair === 1 && byAddress === 1,
+      // a member at an address with no failure at all keeps the pace
+      delayMs: byUser === null && !quiet ? this.settings.slowCheckMs : 0,
+      quiet,
       giveBack,
       settle: (right) => {
         if (right) {
