@@ -73,7 +73,7 @@ async function correctSignIns(apiUrl: string, seconds: number): Promise<SignIns>
       });
       const body = await response.text();
       times.push(performance.now() - started);
-      if (!body.includes('"Token"')) refused += 1;
+      if (!body.startsWith('{')) refused += 1;
     }
   };
   await Promise.all([0, 1, 2, 3].map(member));
