@@ -102,3 +102,19 @@ describe('the sign-in throttle', () => {
     expect(await throttle.allowsRecovery('192.0.2.2')).toBe(true);
   });
 });
+
+describe('what the throttle remembers', () => {
+  it('adds nothing for the guesses of a refused address, however many names they try', async () => {
+    const throttle = new SignInThrottle(settings);
+    for (let i = 0; i < 6; i += 1) await attempt(throttle, `n${i}`, '203.0.113.5');
+    // the library's own map of counts, looked at from outside
+    const pairs = (
+      throttle as unknown as { pairs: { _memoryStorage: { _storage: Map<string, unknown> } } }
+    ).pairs._memoryStorage._storage;
+    const before = pairs.size;
+    for (let i = 0; i < 1000; i += 1)
+      expect(await attempt(throttle, `x${i}`, '203.0.113.5')).toBe(false);
+    // the one guess that found the address's last place and started its refusal
+    expect(pairs.size).toBe(before + 1);
+  });
+});

@@ -106,6 +106,12 @@ export class SignInThrottle {
   /** Takes the sign-in's places in the counts before any check: each count is taken at once
    * (no other sign-in comes between its reading and its writing), the pair's first. */
   async admit(username: string, address: string): Promise<Admission> {
+    // a refused address adds no count of its own: what is remembered stays bounded by the
+    // failures that were let through
+    const seen = await this.addresses.get(address);
+    if (seen !== null && seen.consumedPoints > this.settings.addressFreeFailures) {
+      return { checked: false };
+    }
     const pairKey = JSON.stringify([username, address]);
     const pair = await take(this.pairs, pairKey);
     if (pair === null) return { checked: false };
