@@ -7,6 +7,7 @@ import { NothingToDo, runClub, UsageError } from './admin.js';
 import { createClubApp } from './app.js';
 import { NewerDatabaseError, openDb, SCHEMA_VERSION, type Db } from './db.js';
 import Database from 'better-sqlite3';
+import { memberTokens } from './tokens.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'club-admin-'));
 let files = 0;
@@ -24,12 +25,20 @@ function club() {
   const run = (...argv: string[]) =>
     runClub(db, argv, { out: (l) => out.push(l), readPassword: async () => password });
   const app = createClubApp({ db, testCode: 'x', log: () => undefined, signInThrottle: false });
-  const ask = async (path: string, params: Record<string, string>) =>
-    JSON.parse(await (await app.request(`/api${path}?${new URLSearchParams(params)}`)).text());
+  // a member request carries a live token of the member it names, as the app's does
+  const ask = async (path: string, params: Record<string, string>) => {
+    const known = db.prepare('SELECT 1 FROM members WHERE username = ?').get(params['username']);
+    const headers: Record<string, string> =
+      known && path !== '/login.php'
+        ? { Authorization: `Bearer ${memberTokens(db).issue(params['username']!)}` }
+        : {};
+    const response = await app.request(`/api${path}?${new URLSearchParams(params)}`, { headers });
+    return JSON.parse(await response.text());
+  };
   const signIn = (username: string, pw: string) => ask('/login.php', { username, password: pw });
   const count = (table: string) =>
     (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-  return { db, out, run, ask, signIn, count, setPassword: (p: string) => (password = p) };
+  return { db, app, out, run, ask, signIn, count, setPassword: (p: string) => (password = p) };
 }
 
 const MEMBER = ['--email', 'anna@example.org', '--first-name', 'ANNA', '--last-name', 'BLU'];
@@ -147,6 +156,43 @@ describe('the members command', () => {
     await c.run('members', 'enable', 'anna.blu');
     expect(await c.signIn('anna.blu', 'Nuova-2026')).toMatchObject({ Nome: 'ANNA' });
     await expect(c.run('members', 'password', 'nobody')).rejects.toThrow(/no member "nobody"/);
+  });
+
+  it('lists the sign-ins of a member and ends them: by sign-out, new password or disabling', async () => {
+    const c = club();
+    await c.run('members', 'add', 'anna.blu', ...MEMBER);
+    await c.run('members', 'add', 'rosa.viola', ...MEMBER.slice(2), '--email', 'rosa@example.org');
+    const tokenOf = async (username: string) =>
+      ((await c.signIn(username, 'Segreta2026!')) as { Token: string }).Token;
+    const profile = async (username: string, token: string) => {
+      const query = `username=${username}`;
+      const init = { headers: { Authorization: `Bearer ${token}` } };
+      return (await c.app.request(`/api/profilo.php?${query}`, init)).status;
+    };
+    const rosa = await tokenOf('rosa.viola');
+    for (const [end, ...args] of [
+      ['signed out of 2 sessions', 'sign-out'],
+      ['signed out everywhere', 'password'],
+      ['disabled and signed out everywhere', 'disable'],
+    ]) {
+      const tokens = [await tokenOf('anna.blu'), await tokenOf('anna.blu')];
+      if (args[0] === 'sign-out') {
+        await c.run('members', 'sessions', 'anna.blu');
+        expect(c.out.slice(-3)).toEqual([
+          'created                  last used',
+          expect.stringMatching(/^\d{4}-\d\d-\d\dT\S+Z \d{4}-\d\d-\d\dT\S+Z$/),
+          expect.stringMatching(/Z$/),
+        ]);
+      }
+      expect(await profile('anna.blu', tokens[0]!)).toBe(200);
+      await c.run('members', args[0]!, 'anna.blu');
+      expect(c.out.at(-1)).toContain(end);
+      for (const token of tokens) expect(await profile('anna.blu', token)).toBe(401);
+      await c.run('members', 'sessions', 'anna.blu');
+      expect(c.out.at(-1)).toBe('anna.blu is signed in nowhere');
+    }
+    // the other member's sign-in lives on
+    expect(await profile('rosa.viola', rosa)).toBe(200);
   });
 });
 
@@ -386,20 +432,19 @@ describe('deleting a member', () => {
     await twoMembers(c);
     c.out.length = 0;
     await c.run('members', 'delete', "o'hara; --");
-    expect(c.out[0]).toBe(`deleted o'hara; --: bonuses 1, extras 1, stays 1, members 1`);
+    expect(c.out[0]).toBe(`deleted o'hara; --: bonuses 1, extras 1, stays 1, member_tokens 0, members 1`);
     expect(c.out[1]).toMatch(/^Backups made before now still hold this member/);
     expect(['members', 'stays', 'extras', 'bonuses'].map(c.count)).toEqual([1, 1, 1, 1]);
     expect(await c.signIn("o'hara; --", 'Segreta2026!')).toBe('errore');
     expect(await c.signIn('anna.blu', 'Segreta2026!')).toMatchObject({ Nome: 'ANNA' });
   });
 
-  it('clears a table of sign-ins where the database has one, in the same transaction', async () => {
+  it('ends the member’s sign-ins too, all in one transaction', async () => {
     const c = club();
     await twoMembers(c);
-    c.db.exec('CREATE TABLE member_tokens (token TEXT PRIMARY KEY, username TEXT NOT NULL)');
-    c.db
-      .prepare('INSERT INTO member_tokens VALUES (?, ?), (?, ?)')
-      .run('t1', 'anna.blu', 't2', "o'hara; --");
+    const tokens = memberTokens(c.db);
+    tokens.issue('anna.blu');
+    tokens.issue("o'hara; --");
     // a failure on the last table leaves every earlier one as it was
     c.db.exec(
       "CREATE TRIGGER no_delete BEFORE DELETE ON members BEGIN SELECT RAISE(ABORT, 'refused'); END",

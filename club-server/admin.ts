@@ -8,6 +8,7 @@ import { parseCsv, type CsvRecord } from './csv.js';
 import type { Db } from './db.js';
 import { deleteMember } from './member-delete.js';
 import { hashPassword } from './passwords.js';
+import { memberTokens } from './tokens.js';
 import { insert, NO_PASSWORD, TABLES, toRow, type Row, type Table } from './records.js';
 
 export class UsageError extends Error {}
@@ -221,10 +222,13 @@ export const USAGE = `Usage: npm run club -- <records> <command> [arguments]
           [--card-date YYYY-MM-DD] [--platinum] [--credit <euro>]
                                  then asks for the password
   members password <username>    sets or resets the password (asked, or the first line of
-                                 standard input)
-  members disable <username>     the member can no longer sign in; enable undoes it
+                                 standard input) and signs the member out everywhere
+  members disable <username>     the member can no longer sign in and is signed out
+                                 everywhere; enable undoes the first
   members delete <username>      removes the member and every stay, extra, bonus and sign-in
                                  of theirs, at once (take a backup first: it cannot be undone)
+  members sessions <username>    the member's sign-ins still alive (created, last used)
+  members sign-out <username>    ends all of them: each app asks for the password again
   hotels add <CODE> --name <name> --locality <place> --season summer|winter [--enabled=false]
           [--street ..] [--full-address ..] [--province ..] [--phone ..] [--fax ..]
           [--email ..] [--website ..]
@@ -251,8 +255,11 @@ const OWN_COMMANDS: Record<string, Record<string, Command>> = {
     password: async (db, [name], io) => {
       const username = memberMustExist(db, name);
       const hash = hashPassword(await checkedPassword(io));
-      db.prepare('UPDATE members SET password_hash = ? WHERE username = ?').run(hash, username);
-      io.out(`password set for ${username}`);
+      db.transaction(() => {
+        db.prepare('UPDATE members SET password_hash = ? WHERE username = ?').run(hash, username);
+        memberTokens(db).revokeAll(username);
+      })();
+      io.out(`password set for ${username}; signed out everywhere`);
     },
     disable: (db, [name], io) => setDisabled(db, name, 1, io),
     delete: (db, [name], io) => {
@@ -266,6 +273,20 @@ const OWN_COMMANDS: Record<string, Record<string, Command>> = {
       );
     },
     enable: (db, [name], io) => setDisabled(db, name, 0, io),
+    sessions: (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const sessions = memberTokens(db).list(username);
+      if (sessions.length === 0) return io.out(`${username} is signed in nowhere`);
+      io.out('created                  last used');
+      for (const s of sessions) {
+        io.out(`${new Date(s.created_at).toISOString()} ${new Date(s.last_used_at).toISOString()}`);
+      }
+    },
+    'sign-out': (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const ended = memberTokens(db).revokeAll(username);
+      io.out(`${username} signed out of ${ended} ${ended === 1 ? 'session' : 'sessions'}`);
+    },
   },
   stays: {
     end: (db, [name], io) => {
@@ -281,8 +302,11 @@ const OWN_COMMANDS: Record<string, Record<string, Command>> = {
 
 function setDisabled(db: Db, name: string | undefined, disabled: 0 | 1, io: ClubIo): void {
   const username = memberMustExist(db, name);
-  db.prepare('UPDATE members SET disabled = ? WHERE username = ?').run(disabled, username);
-  io.out(`${username} ${disabled ? 'disabled' : 'enabled'}`);
+  db.transaction(() => {
+    db.prepare('UPDATE members SET disabled = ? WHERE username = ?').run(disabled, username);
+    if (disabled) memberTokens(db).revokeAll(username);
+  })();
+  io.out(`${username} ${disabled ? 'disabled and signed out everywhere' : 'enabled'}`);
 }
 
 /** Runs one command; a UsageError carries what to tell the user. */

@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createClubApp, type ClubAppOptions } from './app.js';
 import { openDb } from './db.js';
 import { loadDemoData } from './seed.js';
+import { memberTokens } from './tokens.js';
 
 const db = openDb(':memory:');
 const root = mkdtempSync(join(tmpdir(), 'club-app-'));
@@ -30,15 +31,22 @@ beforeAll(() => {
   writeFileSync(join(appDir, 'assets', 'app-AbC_d-12.js'), BIG_SCRIPT);
 });
 
+/** The header of a live token of the member, as the app sends it after signing in. */
+const asMember = (username: string): RequestInit => ({
+  headers: { Authorization: `Bearer ${memberTokens(db).issue(username)}` },
+});
+
 function appWith(options: Partial<ClubAppOptions> = {}, log: string[] = []) {
   return createClubApp({ db, testCode: 'provacodex', imgDir, log: (l) => log.push(l), ...options });
 }
 
 describe('answers on the wire', () => {
-  it('sends JSON text with the CORS header and no caching', async () => {
-    const response = await appWith().request('/api/profilo.php?username=luca.verdi');
+  it('sends JSON text with the CORS header of a listed origin and no caching', async () => {
+    const init = asMember('luca.verdi');
+    const headers = { ...init.headers, Origin: 'capacitor://localhost' };
+    const response = await appWith().request('/api/profilo.php?username=luca.verdi', { headers });
     expect(response.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
-    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('capacitor://localhost');
     expect(response.headers.get('Cache-Control')).toBe('no-store');
     expect(await response.text()).toBe('{"Platinum":0,"UltimoSoggiorno":null,"Bonus":0}');
   });
@@ -46,6 +54,7 @@ describe('answers on the wire', () => {
   it('sends a sentinel as a JSON string', async () => {
     const response = await appWith().request(
       '/api/checkin.php?username=luca.verdi&admin=provacodex',
+      asMember('luca.verdi'),
     );
     expect(await response.text()).toBe('"nocheckin"');
   });
@@ -57,18 +66,28 @@ describe('answers on the wire', () => {
     expect(await response.text()).toBe('"errore"');
   });
 
-  it('answers a preflight with 204 and the CORS headers', async () => {
-    const response = await appWith().request('/api/login.php', {
+  it.each([
+    ['http://localhost:5173', {}, 'http://localhost:5173'],
+    ['https://localhost', {}, 'https://localhost'],
+    ['https://elsewhere.example', {}, null],
+    ['https://club.example', { corsOrigins: ['https://club.example'] }, 'https://club.example'],
+    ['http://localhost:5173', { corsOrigins: ['https://club.example'] }, null],
+  ])('answers the preflight of the header from %s with 204', async (origin, options, allowed) => {
+    const response = await appWith(options).request('/api/profilo.php', {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:5173',
-        'Access-Control-Request-Headers': 'cache-control',
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization, cache-control',
       },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe(allowed);
+    if (allowed === null) return;
     expect(response.headers.get('Access-Control-Allow-Methods')).toContain('GET');
-    expect(response.headers.get('Access-Control-Allow-Headers')).toBe('cache-control');
+    expect(response.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toBe(
+      'authorization,cache-control',
+    );
   });
 
   it.each(['/api/', '/api', '/api/nothing.php', '/api/login', '/api/__proto__', '/login.php', '/'])(
@@ -82,7 +101,8 @@ describe('answers on the wire', () => {
 
   it('puts the requests under another base', async () => {
     const app = appWith({ base: '/club/' });
-    expect((await app.request('/club/bonus.php?username=luca.verdi')).status).toBe(200);
+    const init = asMember('luca.verdi');
+    expect((await app.request('/club/bonus.php?username=luca.verdi', init)).status).toBe(200);
     expect((await app.request('/api/bonus.php?username=luca.verdi')).status).toBe(404);
   });
 
@@ -262,7 +282,10 @@ describe('the built app', () => {
   });
 
   it('still answers the requests under the base', async () => {
-    const response = await appWith({ appDir }).request('/api/bonustot.php?username=mario.rossi');
+    const response = await appWith({ appDir }).request(
+      '/api/bonustot.php?username=mario.rossi',
+      asMember('mario.rossi'),
+    );
     expect(JSON.parse(await response.text())).toEqual({
       'Bonus erogato': '150.0000',
       'Bonus utilizzato': '50.0000',
@@ -274,10 +297,13 @@ describe('the demonstration delay', () => {
   afterEach(() => vi.useRealTimers());
 
   it('holds every answer under the base for the configured time', async () => {
+    const token = memberTokens(db).issue('luca.verdi');
     vi.useFakeTimers();
     let answered = false;
     const pending = Promise.resolve(
-      appWith({ delayMs: 1500 }).request('/api/profilo.php?username=luca.verdi'),
+      appWith({ delayMs: 1500 }).request('/api/profilo.php?username=luca.verdi', {
+        headers: { Authorization: `Bearer ${token}` },
+      }),
     ).then((r) => {
       answered = true;
       return r;
@@ -335,8 +361,8 @@ describe('headers, HEAD and revalidation', () => {
     '/app/assets/main.js',
     '/',
   ])('answers HEAD on %s like GET, without a body', async (path) => {
-    const get = await served().request(path);
-    const head = await served().request(path, { method: 'HEAD' });
+    const get = await served().request(path, asMember('mario.rossi'));
+    const head = await served().request(path, { ...asMember('mario.rossi'), method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(head.headers.get('Content-Type')).toBe(get.headers.get('Content-Type'));
     expect(head.headers.get('ETag')).toBe(get.headers.get('ETag'));

@@ -112,6 +112,8 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
     db.exec(`ALTER TABLE members ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0
       CHECK (disabled IN (0, 1))`);
   },
+  // 1 → 2: the tokens handed out at sign-in (SCHEMA creates the table when missing)
+  () => undefined,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

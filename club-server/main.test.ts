@@ -80,11 +80,40 @@ describe('the server started from the command line', () => {
     })();
     const server = await start({ CLUB_DB: ':memory:', CLUB_DEMO: '1', PORT: String(port) });
     try {
-      expect((await asked).status).toBe(200);
+      expect((await asked).status).toBe(401);
       const banner = server.output.indexOf('Demo members');
       const request = server.output.indexOf('GET /api/bonustot.php');
       expect(banner).toBeGreaterThan(0);
       expect(request).toBeGreaterThan(banner);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('with the default settings, refuses even the right password after five wrong ones, and member data without a token', async () => {
+    const server = await start({ CLUB_DB: ':memory:', CLUB_DEMO: '1' });
+    try {
+      for (let i = 0; i < 5; i += 1) {
+        expect(await signIn(server.url, 'giulia.bianchi', `Sbagliata${i}`)).toBe('errore');
+      }
+      expect(await signIn(server.url, 'giulia.bianchi', 'Inverno2026!')).toBe('errore');
+      // another member from the same address is not held up
+      expect(await signIn(server.url, 'luca.verdi', 'Nuovo2026!')).toMatchObject({ Nome: 'LUCA' });
+      const open = await fetch(`${server.url}/api/app_card.php?username=mario.rossi`);
+      expect(open.status).toBe(401);
+      expect(await open.text()).toBe('"errore"');
+      expect(server.output).not.toContain('CLUB_OPEN_MEMBER_DATA');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('warns at start when member data is left open for a transition', async () => {
+    const server = await start({ CLUB_DB: ':memory:', CLUB_DEMO: '1', CLUB_OPEN_MEMBER_DATA: '1' });
+    try {
+      expect(server.output).toMatch(/WARNING: CLUB_OPEN_MEMBER_DATA=1/);
+      const open = await fetch(`${server.url}/api/profilo.php?username=luca.verdi`);
+      expect(await open.json()).toMatchObject({ Bonus: 0 });
     } finally {
       await server.stop();
     }

@@ -1,8 +1,11 @@
 // The club server started from the command line, with its settings from the environment:
-// PORT, HOST, CLUB_BASE, CLUB_DB, CLUB_TEST_CODE, CLUB_DELAY_MS, CLUB_DEMO, CLUB_TRUST_PROXY;
+// PORT, HOST, CLUB_BASE, CLUB_DB, CLUB_TEST_CODE, CLUB_DELAY_MS, CLUB_DEMO, CLUB_TRUST_PROXY,
+// CLUB_PROXIES, CLUB_TOKEN_IDLE_DAYS, CLUB_OPEN_MEMBER_DATA, CLUB_CORS_ORIGINS;
 // --serve-app also serves the built app and its demo page (from CLUB_APP_DIR, dist/ by default).
 import { resolve } from 'node:path';
+import { DEFAULT_CORS_ORIGINS, LOOPBACK_PROXIES } from './app.js';
 import { banner } from './banner.js';
+import { DEFAULT_TOKEN_IDLE_DAYS } from './tokens.js';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE, DEFAULT_TEST_CODE, startClubServer } from './server.js';
 
 function whole(name: string, fallback: number): number {
@@ -25,6 +28,15 @@ function flag(name: string): boolean {
   return value === '1';
 }
 
+/** A comma-separated list, or the fallback when the setting is empty. */
+function list(name: string, fallback: readonly string[]): readonly string[] {
+  const items = env(name, '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : fallback;
+}
+
 async function main(): Promise<void> {
   const serveApp = process.argv.includes('--serve-app');
   const db = env('CLUB_DB', DEFAULT_DB_FILE);
@@ -43,6 +55,10 @@ async function main(): Promise<void> {
     delayMs: whole('CLUB_DELAY_MS', 0),
     demo: flag('CLUB_DEMO'),
     trustProxy: flag('CLUB_TRUST_PROXY'),
+    proxies: list('CLUB_PROXIES', LOOPBACK_PROXIES),
+    tokenIdleDays: whole('CLUB_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS),
+    openMemberData: flag('CLUB_OPEN_MEMBER_DATA'),
+    corsOrigins: list('CLUB_CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     serveApp,
     appDir,
     log: (line) => log(line),

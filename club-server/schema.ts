@@ -36,6 +36,16 @@ CREATE TABLE IF NOT EXISTS members (
   disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1))
 );
 
+CREATE TABLE IF NOT EXISTS member_tokens (
+  -- the SHA-256 of the token handed out at sign-in (hex); the token itself is never kept
+  token_hash TEXT PRIMARY KEY,
+  username TEXT NOT NULL REFERENCES members (username) ON DELETE CASCADE,
+  -- milliseconds since 1970
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS member_tokens_username ON member_tokens (username);
+
 CREATE TABLE IF NOT EXISTS stays (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL REFERENCES members (username),

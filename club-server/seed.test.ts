@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { clubQueries, openDb, type Db } from './db.js';
 import type { RequestContext } from './member-requests.js';
 import { REQUESTS } from './requests.js';
+import { memberTokens } from './tokens.js';
 import { loadDemoData, loadDemoDataIfEmpty, seedClub } from './seed.js';
 import { answeredNow, checkClubData } from './seed-checks.js';
 import { DEMO_MEMBERS, demoEmail } from './seed-members.js';
@@ -62,9 +63,17 @@ describe('the demo data', () => {
 });
 
 describe('what the demo members reach from the app', () => {
-  const ctx: RequestContext = { q: clubQueries(seeded()), testCode: 'demo', log: () => undefined };
+  const db = seeded();
+  const ctx: RequestContext = {
+    q: clubQueries(db),
+    tokens: memberTokens(db),
+    testCode: 'demo',
+    log: () => undefined,
+  };
   const ask = (path: string, params: Record<string, string>): unknown =>
-    JSON.parse(answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '' })));
+    JSON.parse(
+      answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '', token: null })),
+    );
   const asMembers = DEMO_MEMBERS.map((m) => ({ username: m.username, admin: 'demo' }));
   // The hotel requests are asked with the hotel of a stay in progress, as the stay hub does.
   const asHotels = asMembers

@@ -44,8 +44,13 @@ describe('the club server on a port', () => {
     try {
       expect(first).toContain('the database was empty: demo data loaded');
       expect(second).not.toContain('the database was empty: demo data loaded');
+      const signIn = await fetch(
+        `${server.apiUrl}/login.php?username=mario.rossi&password=Estate2026%21`,
+      );
+      const { Token } = (await signIn.json()) as { Token: string };
       const checkin = await fetch(
         `${server.apiUrl}/checkin.php?username=mario.rossi&admin=altrocodic`,
+        { headers: { Authorization: `Bearer ${Token}` } },
       );
       expect(await checkin.json()).toMatchObject({ 'Codice Hotel': 'CAL' });
     } finally {

@@ -23,6 +23,10 @@ export interface ClubServerOptions {
   demo?: boolean;
   signInThrottle?: ClubAppOptions['signInThrottle'];
   trustProxy?: boolean;
+  proxies?: ClubAppOptions['proxies'];
+  tokenIdleDays?: number;
+  openMemberData?: boolean;
+  corsOrigins?: ClubAppOptions['corsOrigins'];
   log?: (line: string) => void;
 }
 
@@ -48,6 +52,12 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
   const db = openDb(options.db ?? DEFAULT_DB_FILE);
   const log = options.log ?? ((line: string) => console.log(line));
   if (options.demo && loadDemoDataIfEmpty(db)) log('the database was empty: demo data loaded');
+  if (options.openMemberData) {
+    log(
+      'WARNING: CLUB_OPEN_MEMBER_DATA=1: member data is answered to anyone who names a ' +
+        'username, without a sign-in token. Keep it only while older apps are replaced.',
+    );
+  }
   const members = countMembers(db);
   const app = createClubApp({
     db,
@@ -58,6 +68,10 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     appDir: options.serveApp ? (options.appDir ?? DEFAULT_APP_DIR) : undefined,
     signInThrottle: options.signInThrottle,
     trustProxy: options.trustProxy,
+    proxies: options.proxies,
+    tokenIdleDays: options.tokenIdleDays,
+    openMemberData: options.openMemberData,
+    corsOrigins: options.corsOrigins,
     log,
   });
   const server = await new Promise<ServerType>((started, failed) => {

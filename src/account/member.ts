@@ -2,6 +2,7 @@
 // with the database alert. Signing in and signing out each end the session in force, so
 // nothing started for one member acts after them.
 import { goto_home, goto_login } from '../shell/loader';
+import { setBannerVariant, showNotice, showOverlay } from '../shell/overlay';
 import { endSession, sessionCheck } from '../shell/scope';
 import type { SignedInLookup } from '../shell/startup';
 import { eraseMemberKeys, readKey } from './keys';
@@ -9,6 +10,7 @@ import {
   databaseAlert,
   findSignedIn,
   loadMember,
+  memberToken,
   saveMember,
   signOut,
   type LoginRecord,
@@ -62,17 +64,43 @@ export async function retrieve_internal_data(): Promise<boolean> {
 
 let signingOut = false;
 
+/** Ends the sign-in at the club server too; handed the member's username and token. */
+export type RevokeToken = (username: string, token: string) => void;
+
 /**
  * Signs the member out and opens Login; on a failure of the database or of the credential
- * store the member stays signed in, row and entry. A second logout while one runs is ignored.
+ * store the member stays signed in, row and entries. A second logout while one runs is
+ * ignored. Once signed out, `revoke` is told the sign-in's token (when the club gave one):
+ * it never holds up or fails the sign-out.
  */
-export async function logout(): Promise<void> {
-  if (signingOut) return;
+export async function logout(revoke?: RevokeToken): Promise<boolean> {
+  if (signingOut) return false;
   signingOut = true;
+  const username = readKey('username');
+  const token = await memberToken();
   const done = await alerting(() => signOut(endSession));
   signingOut = false;
-  if (done === failed) return;
+  if (done === failed) return false;
+  if (revoke && token !== undefined && username !== undefined) {
+    try {
+      revoke(username, token);
+    } catch {
+      // the sign-out is done on this device whatever the club says
+    }
+  }
   goto_login();
+  return true;
+}
+
+/**
+ * The club no longer knows the sign-in (its token was ended or expired): the member is
+ * signed out on this device as at Logout, and Login says why.
+ */
+export async function sessionEnded(): Promise<void> {
+  if (!(await logout())) return;
+  setBannerVariant('alert-danger');
+  showOverlay();
+  showNotice(['login_sessione_terminata', 'login_accedi_di_nuovo']);
 }
 
 /**

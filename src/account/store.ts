@@ -21,6 +21,9 @@ const emptyUser = 'DELETE FROM USER';
 const smallHint = 1000000;
 const largeHint = 6000000;
 export const passwordEntry = 'password';
+/** The club server's token of the sign-in, beside the password (a server without tokens
+ * gives none, and the entry is then absent). */
+export const tokenEntry = 'token';
 
 function openMembers(size: number): Promise<SqlDatabase> {
   return platform().sql.open({
@@ -116,7 +119,8 @@ export type LoginRecord = Readonly<Record<string, unknown>>;
  * and the credential entry together or neither. The entry is written inside the row's
  * transaction, so its failure rolls the row back; a failed commit takes the entry away
  * again. Any row left from before goes first: there is never a second signed-in row.
- * Once both are written, `signedIn` runs before any other work (it ends the last session).
+ * The token of the sign-in, when the record carries one, is an entry of the same step.
+ * Once all are written, `signedIn` runs before any other work (it ends the last session).
  */
 export async function saveMember(
   record: LoginRecord,
@@ -125,6 +129,7 @@ export async function saveMember(
   signedIn: () => void = () => undefined,
 ): Promise<void> {
   const values = recordColumns.map((field) => textForm(record[field]));
+  const token = typeof record['Token'] === 'string' ? record['Token'] : undefined;
   const credentials = platform().credentials;
   const vault = credentialStep();
   try {
@@ -134,10 +139,15 @@ export async function saveMember(
       await tx.execute(createUser);
       await tx.execute(emptyUser);
       await tx.execute(insertUser, [username, null, ...values, 1]);
-      await vault.run(() => credentials.set(passwordEntry, password));
+      await vault.run(async () => {
+        await credentials.set(passwordEntry, password);
+        if (token === undefined) await credentials.remove(tokenEntry);
+        else await credentials.set(tokenEntry, token);
+      });
     });
   } catch (error) {
     await credentials.remove(passwordEntry).catch(() => undefined);
+    await credentials.remove(tokenEntry).catch(() => undefined);
     throw vault.failure ?? error;
   }
   signedIn();
@@ -163,25 +173,40 @@ export async function loadMember(live: () => boolean = () => true): Promise<bool
   return true;
 }
 
+/** The token of the signed-in member's sign-in; undefined when the club gave none. */
+export async function memberToken(): Promise<string | undefined> {
+  return platform()
+    .credentials.get(tokenEntry)
+    .catch(() => undefined);
+}
+
 /**
- * Empties USER and removes the password entry, both or neither: the entry goes inside the
- * emptying transaction, so its failure keeps the row; a failed commit puts the entry back.
- * Then the member's stored keys are erased and `signedOut` runs (it ends the session).
+ * Empties USER and removes the password and token entries, all or none: the entries go
+ * inside the emptying transaction, so their failure keeps the row; a failed commit puts
+ * them back. Then the member's stored keys are erased and `signedOut` runs (it ends the
+ * session).
  */
 export async function signOut(signedOut: () => void = () => undefined): Promise<void> {
   const credentials = platform().credentials;
   // kept in memory only while the sign-out runs, to undo a half-done one
   const kept = await credentials.get(passwordEntry).catch(() => undefined);
+  const keptToken = await memberToken();
   const vault = credentialStep();
   const db = await openMembers(smallHint);
   try {
     await db.transaction(async (tx) => {
       await tx.execute(dropUser);
       await tx.execute(createUser);
-      await vault.run(() => credentials.remove(passwordEntry));
+      await vault.run(async () => {
+        await credentials.remove(passwordEntry);
+        await credentials.remove(tokenEntry);
+      });
     });
   } catch (error) {
     if (kept !== undefined) await credentials.set(passwordEntry, kept).catch(() => undefined);
+    if (keptToken !== undefined) {
+      await credentials.set(tokenEntry, keptToken).catch(() => undefined);
+    }
     throw vault.failure ?? error;
   }
   eraseMemberKeys();

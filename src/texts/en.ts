@@ -30,6 +30,8 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   recupera_password_email: 'Insert your Email',
   dialog_invia: 'send',
   login_ko: 'Wrong username or Password',
+  login_sessione_terminata: 'Your session has ended.<br>',
+  login_accedi_di_nuovo: 'Please sign in again with your username and password.',
   recupera_email_ok: 'Password sent to your Email address',
   recupera_email_ko:
     'The inserted Email is not in our Systems, <br>if you encounter problems in recovering your password please contact us at this number',

@@ -29,6 +29,8 @@ export const it = {
   recupera_password_email: 'Inserisci la tua email',
   dialog_invia: 'invia',
   login_ko: 'Username o Password Errati',
+  login_sessione_terminata: 'La sessione è terminata.<br>',
+  login_accedi_di_nuovo: 'Accedi di nuovo con username e password.',
   recupera_email_ok: 'Password inviata alla sua Email',
   recupera_email_ko:
     'La mail inserita non risulta essere registrata al nostro programma fedeltà, <br>se si riscontrano problemi nel recupero della password la invitiamo a contattarci al numero',

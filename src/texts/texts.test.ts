@@ -15,9 +15,9 @@ import {
 const keysOf = (catalog: object): string[] => Object.keys(catalog).sort();
 
 describe('catalogs', () => {
-  test('both languages hold the same 165 keys', () => {
+  test('both languages hold the same 167 keys', () => {
     expect(keysOf(en)).toEqual(keysOf(it));
-    expect(keysOf(it)).toHaveLength(165);
+    expect(keysOf(it)).toHaveLength(167);
   });
 
   test('every key is lower-case words joined by underscores', () => {
