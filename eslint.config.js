@@ -5,17 +5,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import compat from 'eslint-plugin-compat';
+import { markupPlugin } from './eslint/no-markup.js';
 
-const markupBan = [
-  {
-    selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
-    message: 'Markup goes through rich() in src/shell/dom.ts; server values are text.',
-  },
-  {
-    selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-    message: 'Markup goes through rich() in src/shell/dom.ts; server values are text.',
-  },
-];
 const platformBan = [
   {
     selector: 'MemberExpression[property.name=/^(localStorage|indexedDB)$/]',
@@ -100,13 +91,17 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'demo/**/*.ts'],
     ignores: ['src/platform/**', 'src/shell/dom.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...markupBan, ...platformBan],
+      'no-restricted-syntax': ['error', ...platformBan],
       'no-restricted-imports': ['error', { patterns: [capacitorBan] }],
     },
   },
+  // markup reaches the DOM only through rich(): the app's code and the demo page's, with
+  // the helper itself, the test helpers and the tests left out
   {
-    files: ['src/platform/**/*.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...markupBan] },
+    files: ['src/**/*.ts', 'demo/**/*.ts'],
+    ignores: ['src/shell/dom.ts', 'src/testing/**', '**/*.test.ts'],
+    plugins: { house: markupPlugin },
+    rules: { 'house/no-markup': 'error' },
   },
   ...layers.map(layerBlock),
   // The app's code runs on the oldest phones served (the browserslist entry of package.json:

@@ -432,7 +432,9 @@ describe('deleting a member', () => {
     await twoMembers(c);
     c.out.length = 0;
     await c.run('members', 'delete', "o'hara; --");
-    expect(c.out[0]).toBe(`deleted o'hara; --: bonuses 1, extras 1, stays 1, member_tokens 0, members 1`);
+    expect(c.out[0]).toBe(
+      `deleted o'hara; --: bonuses 1, extras 1, stays 1, member_tokens 0, members 1`,
+    );
     expect(c.out[1]).toMatch(/^Backups made before now still hold this member/);
     expect(['members', 'stays', 'extras', 'bonuses'].map(c.count)).toEqual([1, 1, 1, 1]);
     expect(await c.signIn("o'hara; --", 'Segreta2026!')).toBe('errore');

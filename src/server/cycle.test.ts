@@ -226,9 +226,18 @@ describe('the request cycle', () => {
     });
 
     serve({ '/profilo.php': { body: '"errore"' } });
+    let dismiss = () => {};
+    vi.spyOn(fake, 'alert').mockImplementation((text) => {
+      fake.alerts.push(text);
+      return new Promise<void>((resolve) => (dismiss = resolve));
+    });
     await runFetch('gotoprofile');
     expect(fake.alerts).toEqual(['errore']);
+    // the overlay stays while the alert is shown and goes as soon as it is dismissed
     expect(overlayUp()).toBe(true);
+    dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlayUp()).toBe(false);
     expect(banner()).toBeUndefined();
   });
 

@@ -143,9 +143,20 @@ export function showFailure(timeout: boolean): void {
   after(delays.failureText, hideOverlay);
 }
 
-function showSentinel(outcome: SentinelOutcome): void {
-  if ('notice' in outcome) showNotice([outcome.notice]);
-  else void platform().alert(outcome.alert);
+/**
+ * A notice stays in its banner; an alert's overlay goes once the member has dismissed it,
+ * since the alert itself has said what went wrong and nothing is waited for any more.
+ */
+function showSentinel(outcome: SentinelOutcome, live: () => boolean): void {
+  if ('notice' in outcome) {
+    showNotice([outcome.notice]);
+    return;
+  }
+  void platform()
+    .alert(outcome.alert)
+    .then(() => {
+      if (live()) hideOverlay();
+    });
 }
 
 function keep(spec: RequestSpec, outcome: Extract<Outcome, { kind: 'record' }>): void {
@@ -199,7 +210,7 @@ export async function runFetch(name: FetchName, hooks: FetchHooks = {}): Promise
       return;
     }
     if (outcome.kind === 'sentinel') {
-      showSentinel(outcome.outcome);
+      showSentinel(outcome.outcome, live);
       hooks.onSentinel?.(outcome.word);
       return;
     }

@@ -174,7 +174,7 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   chiama_hotel_indirizzo: 'Address:',
   chiama_hotel_txt_chiama_hotel: '<br>Call<br>',
   chiama_hotel_txt_naviga_hotel: '<br>Navigate<br>',
-  chiama_hotel_txt_email_hotel: 'Ask for <br>Assistance o<br>Maintanance',
+  chiama_hotel_txt_email_hotel: 'Ask for <br>Assistance or<br>Maintenance',
   chiama_hotel_txt_info_chiama: 'The cost of the phone call <br> depends on your mobile call plan',
   chiama_hotel_txt_chiama_orvessa: 'CLICK TO CALL <br>',
 

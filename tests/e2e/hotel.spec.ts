@@ -93,7 +93,7 @@ test('Recommended places at COR on iOS: one heading per season and the ski map f
   ]);
   await expect(page.locator('#skimap_ingrandisci')).toHaveText('Clicca lo Ski-Map per aprirla');
   await page.locator('#skimap_img').click();
-  expect(await handoffs(page)).toEqual([{ kind: 'image', target: 'img/skimapp_big.png' }]);
+  expect(await handoffs(page)).toEqual([{ kind: 'image', target: 'img/skimapp_big.webp' }]);
 });
 
 test('Affiliated businesses at CAL: grouped by type, present fields only, rows hand the business on', async ({

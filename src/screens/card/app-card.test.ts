@@ -80,9 +80,9 @@ describe('the App card screen', () => {
   );
 
   it.each([
-    ['1', 'cardpremium.png', 'panel panel-default'],
-    ['0', 'cardstandard.png', 'panel panel-info'],
-    ['null', 'cardstandard.png', 'panel panel-info'],
+    ['1', 'cardpremium.webp', 'panel panel-default'],
+    ['0', 'cardstandard.webp', 'panel panel-info'],
+    ['null', 'cardstandard.webp', 'panel panel-info'],
   ])('platinum %s: the %s strip and the panel look %s', (platinum, strip, panel) => {
     open({ platinum });
     expect(byId('card_strip').style.backgroundImage).toContain(`img/${strip}`);

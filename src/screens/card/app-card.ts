@@ -18,7 +18,7 @@ import ownStyle from './app-card.css?inline';
 /** The button's label is the same in both languages. */
 const extrasLabel = 'Extra in corso';
 
-const strips = { standard: 'cardstandard.png', premium: 'cardpremium.png' } as const;
+const strips = { standard: 'cardstandard.webp', premium: 'cardpremium.webp' } as const;
 
 /** The panel's rows: element, optional label (followed by ": ") and the shown value. */
 const rows: readonly { id: string; label?: TextKey; value: (card: Fields) => string }[] = [

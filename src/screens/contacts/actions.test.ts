@@ -4,8 +4,10 @@ import { el } from '../../shell/dom';
 import { resetTexts } from '../../texts';
 import {
   callTo,
+  dialNumber,
   email_assist,
   get_email_ass,
+  mailAddress,
   mailTo,
   navigateTo,
   navigateToAddress,
@@ -151,7 +153,7 @@ describe('what each value hands over', () => {
     ['coordinates that are words', () => navigateTo('nord', 'est', name), undefined],
     ['a latitude off the globe', () => navigateTo('91', '12', name), undefined],
     ['an empty address to navigate to', () => navigateToAddress('  ', name), undefined],
-    ['an assistance request without an address', () => email_assist('', 'CAL', name), undefined],
+    ['an assistance request without any address', () => email_assist('', 'XYZ', name), undefined],
   ])('%s', (_case, open, target) => {
     open();
     if (target === undefined) {
@@ -170,6 +172,54 @@ describe('what each value hands over', () => {
     expect(device.handoffs.map((h) => h.target)).toEqual([
       'maps:q=07021%20Arzachena%20VIA%20DEL%20PORTO%204%20%26%205%20%23B',
     ]);
+  });
+});
+
+describe('the usable part of a value', () => {
+  // undefined: nothing usable, so the action is not offered
+  it.each([
+    ['+39 0789 555 101', '+390789555101'],
+    ['+39 0789 555 101 int. 2', '+390789555101'],
+    ['0789 555 101 ext 12', '0789555101'],
+    ['0789 555 101 (reception)', '0789555101'],
+    ['0789-555101 Reception', '0789555101'],
+    ['0789555101int.2', '0789555101'],
+    ['(0789) 555 101', '0789555101'],
+    ['  +39 0789 555 101  ', '+390789555101'],
+    ['int. 2', undefined],
+    ['reception 0789 555 101', undefined],
+    ['0789 555 101, 0789 555 102', undefined],
+    ['0789 <b>555</b>', undefined],
+    ['0789+555', undefined],
+    ['tel:0789555101', undefined],
+  ])('the number in %j is %j', (value, number) => {
+    expect(dialNumber(value)).toBe(number);
+  });
+
+  it.each([
+    ['cal@x.example', 'cal@x.example'],
+    ['  cal@x.example\t', 'cal@x.example'],
+    ['Reception Cala <cal@x.example>', 'cal@x.example'],
+    ['"Cala, Reception" < cal@x.example > ', 'cal@x.example'],
+    ['<cal@x.example>', 'cal@x.example'],
+    ['Reception Cala', undefined],
+    ['Reception <b>Cala</b> <cal@x.example>', undefined],
+    ['Cala <cal@x.example> <spy@evil.example>', undefined],
+    ['Cala <cal@x.example?cc=spy@evil.example>', undefined],
+    ['Cala <cal @x.example>', undefined],
+    ['Cala cal@x.example', undefined],
+    ['a@x.example, b@x.example', undefined],
+  ])('the address in %j is %j', (value, address) => {
+    expect(mailAddress(value)).toBe(address);
+  });
+
+  it.each([
+    [() => callTo('+39 0789 555 101 int. 2', name), 'tel:+390789555101'],
+    [() => mailTo('Reception Cala <cal@x.example>', name), 'mailto:cal@x.example'],
+  ])('hands over only the usable part (%#)', (open, target) => {
+    open();
+    q('#dialog_confirm').click();
+    expect(device.handoffs.map((h) => h.target)).toEqual([target]);
   });
 });
 
@@ -260,6 +310,30 @@ describe('assistance e-mail', () => {
     if (choice) q<HTMLSelectElement>('#select').value = choice;
     q('#dialog_confirm').click();
     expect(device.handoffs).toEqual([{ kind: 'mail', target: `mailto:${address}` }]);
+  });
+
+  it.each([
+    ['a named hotel address', 'Reception <hotel@x.example>', 'XYZ', ['mailto:hotel@x.example']],
+    [
+      'no hotel address, hotel in the map',
+      '',
+      'CAL',
+      ['mailto:manutenzione.cal@orvessaclub.example'],
+    ],
+    [
+      'an unusable hotel address, hotel in the map',
+      'reception',
+      'CAL',
+      ['mailto:manutenzione.cal@orvessaclub.example'],
+    ],
+  ])('%s: lists only the request types that have an address', (_, own, code, targets) => {
+    email_assist(own, code, name);
+    const select = q<HTMLSelectElement>('#select');
+    const values = Array.from(select.options, (o) => o.value);
+    expect(values).toEqual(own.includes('@') ? ['altro', 'assistenza'] : ['assistenza']);
+    expect(select.value).toBe(values[0]);
+    q('#dialog_confirm').click();
+    expect(device.handoffs.map((h) => h.target)).toEqual(targets);
   });
 
   it.each([

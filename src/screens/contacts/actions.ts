@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import { platform } from '../../platform/current';
 import { appendRich, el, text } from '../../shell/dom';
 import { relabel, show_dialog, tint } from '../../shell/dialog';
-import { t } from '../../texts';
+import { t, type TextKey } from '../../texts';
 
 /** The text of a value as received (server records may give coordinates as numbers). */
 type Received = string | number;
@@ -14,21 +14,48 @@ type Received = string | number;
 const phoneSeparators = /[\s\u00a0\u2007\u202f.\-/()]/g;
 
 /**
- * The "tel:" URL of a number: its digits and a leading "+", the separators removed; no
- * URL when anything else is left (letters, markup, a "+" inside) or no digit at all.
+ * A number and what may follow it: a leading "+", digits and separators, then either
+ * nothing or words ("int. 2", "ext 12", "(reception)"), which start with a letter.
  */
+const numberThenWords = /^(\+?[\d\s\u00a0\u2007\u202f.\-/()]*)(\p{L}.*)?$/su;
+
+/**
+ * The number a value holds, its separators removed: the digits and a leading "+" before
+ * any words; none when something else is left (markup, a "+" inside) or no digit at all.
+ * An extension after the number is dropped: the call reaches the switchboard.
+ */
+export function dialNumber(number: string): string | undefined {
+  const match = numberThenWords.exec(number.trim());
+  const digits = (match?.[1] ?? '').replace(phoneSeparators, '');
+  return /^\+?\d+$/.test(digits) ? digits : undefined;
+}
+
+/** The "tel:" URL of the number a value holds; none when it holds no number. */
 export function dialUrl(number: string): string | undefined {
-  const digits = number.replace(phoneSeparators, '');
-  return /^\+?\d+$/.test(digits) ? 'tel:' + digits : undefined;
+  const digits = dialNumber(number);
+  return digits === undefined ? undefined : 'tel:' + digits;
 }
 
 /** A plain address: one "@", no spaces, no markup, nothing that adds to a mailto: URL. */
 const plainAddress = /^[^\s@?&#<>"`%,;:\\()[\]]+@[\p{L}\p{N}](?:[\p{L}\p{N}.-]*[\p{L}\p{N}])?$/u;
 
-/** The "mailto:" URL of a plain address, its recipient percent-encoded; none otherwise. */
+/** A display name and the address in angle brackets: "Reception Cala <cal@x.example>". */
+const namedAddress = /^[^<>]*<([^<>]*)>$/;
+
+/**
+ * The plain address a value holds: the value itself, without blanks around it, or the
+ * address in the angle brackets of the "Name <address>" form; none otherwise.
+ */
+export function mailAddress(email: string): string | undefined {
+  const value = email.trim();
+  const address = (namedAddress.exec(value)?.[1] ?? value).trim();
+  return plainAddress.test(address) && !address.includes('..') ? address : undefined;
+}
+
+/** The "mailto:" URL of the address a value holds, its recipient percent-encoded. */
 export function mailUrl(email: string): string | undefined {
-  const address = email.trim();
-  if (!plainAddress.test(address) || address.includes('..')) return undefined;
+  const address = mailAddress(email);
+  if (address === undefined) return undefined;
   const [local = '', domain = ''] = address.split('@');
   return `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
 }
@@ -189,24 +216,52 @@ export function get_email_ass(codice_hotel: string): string {
     : 'null';
 }
 
-/** The request-type list: "altro" first and preselected, then "assistenza". */
-function requestTypes(): HTMLSelectElement {
+/** The request types, each with the address it goes to: "altro" the hotel's own. */
+interface RequestType {
+  readonly value: 'altro' | 'assistenza';
+  readonly label: TextKey;
+  readonly url: string | undefined;
+}
+
+/**
+ * The addresses of the two request types: "altro" goes to the hotel's own address,
+ * "assistenza" to the hotel's maintenance address, or to its own when it has none.
+ */
+function requestTypes(email_hotel: string, cod_hotel: string): readonly RequestType[] {
+  const own = mailUrl(email_hotel);
+  const assistance = get_email_ass(cod_hotel);
+  const maintenance = (assistance !== 'null' && mailUrl(assistance)) || own;
+  return [
+    { value: 'altro', label: 'dialog_emailassist_option2', url: own },
+    { value: 'assistenza', label: 'dialog_emailassist_option1', url: maintenance },
+  ];
+}
+
+/** Whether the assistance request has an address to write to for either request type. */
+export function assistanceOffered(email_hotel: string, cod_hotel: string): boolean {
+  return requestTypes(email_hotel, cod_hotel).some(({ url }) => url !== undefined);
+}
+
+/** The request-type list, the first type preselected: "altro", then "assistenza". */
+function requestList(types: readonly RequestType[]): HTMLSelectElement {
   const select = el(
     'select',
     // named by the dialog's title, which asks what the request is about
     { id: 'select', class: 'dialog_select', 'aria-labelledby': 'dialog_title' },
-    el('option', { value: 'altro' }, t('dialog_emailassist_option2')),
-    el('option', { value: 'assistenza' }, t('dialog_emailassist_option1')),
+    ...types.map(({ value, label }) => el('option', { value }, t(label))),
   );
   select.selectedIndex = 0;
   return select;
 }
 
-/** Does nothing when the hotel's own address is not a plain address. */
+/**
+ * Each request type goes to its own address; a type without one is not listed, and the
+ * request is not offered at all when neither has an address.
+ */
 export function email_assist(email_hotel: string, cod_hotel: string, nome_dest: string): void {
-  const own = mailUrl(email_hotel);
-  if (own === undefined) return;
-  const select = requestTypes();
+  const types = requestTypes(email_hotel, cod_hotel).filter(({ url }) => url !== undefined);
+  if (types.length === 0) return;
+  const select = requestList(types);
   const field = document.createDocumentFragment();
   field.append(el('br'), select);
   const dialog = show_dialog(
@@ -217,8 +272,8 @@ export function email_assist(email_hotel: string, cod_hotel: string, nome_dest: 
   relabel(dialog.confirm, 'dialog_email');
   relabel(dialog.dismiss, 'dialog_annulla');
   dialog.onConfirm(() => {
-    const assistance = select.value === 'assistenza' ? get_email_ass(cod_hotel) : 'null';
-    platform().opener.mail((assistance !== 'null' && mailUrl(assistance)) || own);
+    const chosen = types.find(({ value }) => value === select.value) ?? types[0];
+    if (chosen?.url) platform().opener.mail(chosen.url);
   });
 }
 

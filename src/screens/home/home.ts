@@ -14,8 +14,8 @@ import { pressable } from '../card/common';
 import { prenota } from '../contacts/actions';
 import style from './home.css?inline';
 
-const winter = 'sfondo_inverno.jpg';
-const summer = 'sfondo_estate.jpg';
+const winter = 'sfondo_inverno.webp';
+const summer = 'sfondo_estate.webp';
 /** Months (0 = January) whose first picture is the winter one. */
 const winterMonths: ReadonlySet<number> = new Set([0, 1, 9, 10, 11]);
 

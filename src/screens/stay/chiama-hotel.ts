@@ -10,11 +10,11 @@ import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import {
+  assistanceOffered,
   callTo,
   dialUrl,
   email_assist,
   hasAddress,
-  mailUrl,
   navigateToAddress,
 } from '../contacts/actions';
 import { readHotelContacts, type HotelContacts } from './hotel-contacts';
@@ -28,7 +28,7 @@ interface Action {
   readonly caption: string;
   readonly label: TextKey;
   /** Whether the record holds something valid for the action to hand over. */
-  readonly offered: (hotel: HotelContacts) => boolean;
+  readonly offered: (hotel: HotelContacts, code: string) => boolean;
   readonly tap: (hotel: HotelContacts, code: string, name: string) => void;
 }
 
@@ -59,7 +59,8 @@ const actions: readonly Action[] = [
     picture: 'manutenzione.png',
     caption: 'txt_email_hotel',
     label: 'chiama_hotel_txt_email_hotel',
-    offered: (hotel) => mailUrl(hotel.email) !== undefined,
+    // offered when the hotel's own address or its maintenance address can be written to
+    offered: (hotel, code) => assistanceOffered(hotel.email, code),
     tap: (hotel, code, name) => email_assist(hotel.email, code, name),
   },
 ];
@@ -194,7 +195,8 @@ function setup(): void {
   // an action with nothing valid to hand over is not offered: its icon and caption go
   for (const action of actions) {
     const icon = byId(action.icon);
-    if (action.offered(hotel)) icon.addEventListener('click', () => action.tap(hotel, code, name));
+    if (action.offered(hotel, code))
+      icon.addEventListener('click', () => action.tap(hotel, code, name));
     else icon.parentElement?.classList.add('no_action');
   }
 }

@@ -174,6 +174,25 @@ describe('the contact rows', () => {
     expect(device.handoffs).toEqual([]);
   });
 
+  it('hands on the usable part of a named e-mail and of a number with words, shown whole', () => {
+    open([
+      { ...full, CELL: '0789 555 101 (cucina)', EMAIL: 'Il Pescatore <info@pescatore.example>' },
+    ]);
+    expect(rowTexts(0).slice(1, 3)).toEqual([
+      'Cellulare: 0789 555 101 (cucina)',
+      'Email: Il Pescatore <info@pescatore.example>',
+    ]);
+    for (const index of [1, 2]) {
+      expect(rows(0)[index]?.querySelector('img')).not.toBeNull();
+      rows(0)[index]?.click();
+      confirm();
+    }
+    expect(device.handoffs).toEqual([
+      { kind: 'dial', target: 'tel:0789555101' },
+      { kind: 'mail', target: 'mailto:info@pescatore.example' },
+    ]);
+  });
+
   it('navigates to the address when the coordinates are missing', () => {
     open([{ ...full, LAT: null, LNG: undefined }]);
     rows(0)[0]?.click();

@@ -33,7 +33,7 @@ const seasonHeadings: Readonly<Record<Season, TextKey>> = {
   estate: 'luoghi_divider_estate',
 };
 
-const bigMap = 'img/skimapp_big.png';
+const bigMap = 'img/skimapp_big.webp';
 
 /** "I" is winter; any other value, or none, is summer. */
 function place(fields: Fields): Place {
@@ -53,7 +53,7 @@ export function readPlaces(answer: unknown): Place[] {
 
 function layout(content: HTMLElement): void {
   const hint = el('p', { id: 'skimap_ingrandisci', class: 'skimap_hint' });
-  const map = el('img', { id: 'skimap_img', src: 'img/skimapp.png', alt: 'Ski-Map' });
+  const map = el('img', { id: 'skimap_img', src: 'img/skimapp.webp', alt: 'Ski-Map' });
   content.append(
     el(
       'div',

@@ -152,7 +152,7 @@ test('with less motion asked for, the stripes stand still and the slideshow keep
     .evaluate((node) => parseFloat(getComputedStyle(node).animationDuration));
   expect(seconds).toBeLessThan(0.001);
   const shown = () => page.locator('#slideshow .slide:not([hidden]) img').getAttribute('src');
-  expect(await shown()).toBe('img/sfondo_estate.jpg');
+  expect(await shown()).toBe('img/sfondo_estate.webp');
   await page.clock.runFor(21000);
-  expect(await shown()).toBe('img/sfondo_estate.jpg');
+  expect(await shown()).toBe('img/sfondo_estate.webp');
 });

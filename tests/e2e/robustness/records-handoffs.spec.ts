@@ -127,11 +127,16 @@ test('the hotel contacts offer only the actions with something valid to hand ove
   await page.clock.runFor(500);
   await expect(page.locator('#img_numero')).toBeHidden();
   await expect(page.locator('#txt_chiama_hotel')).toBeHidden();
-  await expect(page.locator('#img_email')).toBeHidden();
   await page.locator('#img_indirizzo').click();
+  await page.locator('#dialog_confirm').click();
+  // the hotel's own address is unusable, but CAL has a maintenance address: only the
+  // maintenance request is listed, and it goes there
+  await page.locator('#img_email').click();
+  await expect(page.locator('#select option')).toHaveText(['Richiedi Manutentore']);
   await page.locator('#dialog_confirm').click();
   expect((await handoffs(page)).map((h) => h.target)).toEqual([
     'maps:q=07021%20Arzachena%20VIA%20DEL%20PORTO%204%20%26%205%20%23B',
+    'mailto:manutenzione.cal@orvessaclub.example',
   ]);
 });
 
