@@ -84,6 +84,7 @@ function withFaults(sql: SqlService, control: EmulatorControl): SqlService {
         },
       };
     },
+    discard: (name) => sql.discard(name),
   };
 }
 

@@ -155,6 +155,8 @@ export async function createNativePlatform(): Promise<Platform> {
     sql: createNativeSqlService(),
     kv: createPreferencesStore(logToConsole),
     credentials: createSecureStore(),
+    // one app, one web view: no other tab to tell
+    tabs: { notify: () => undefined, onNotice: () => undefined },
     alert: (text) => Dialog.alert({ message: text }),
     opener: createNativeOpener(logToConsole),
     back: createBackButton(),

@@ -9,6 +9,7 @@ import { createWebOpener } from './opener-web';
 import { createWebOrientation } from './orientation-web';
 import { hideSplashElement, logToConsole, onDocumentReady } from './page';
 import { createBrowserSqlService } from './sqljs-browser';
+import { createWebTabNotices } from './tabs-web';
 
 /** The browser's locale name; rejects when the browser gives none. */
 export function browserLocale(): Promise<string> {
@@ -45,6 +46,7 @@ export function createWebStores(logError: (message: string) => void) {
     sql: createBrowserSqlService(),
     kv: createLocalKeyValueStore(window.localStorage, logError),
     credentials: createWebCredentialStore(),
+    tabs: createWebTabNotices(),
     inView: createInViewService(),
   };
 }
