@@ -3,6 +3,7 @@
 // nothing started for one member acts after them, in this tab and in every other tab of the
 // origin, which hears of it and ends its own.
 import { platform } from '../platform/current';
+import { SqlFailure } from '../platform/platform';
 import { goto_home, goto_login } from '../shell/loader';
 import { endSession, sessionCheck } from '../shell/scope';
 import type { SignedInLookup } from '../shell/startup';
@@ -21,6 +22,11 @@ import {
 } from './store';
 
 const failed = Symbol('database failure');
+
+/** What the database alert says when the database has not answered by the splash's limit. */
+const lateMessage = 'The member database did not answer in time';
+/** SQLite's code for a database that could not be had in time. */
+const SQLITE_BUSY = 5;
 
 /** What one tab tells the others once it has committed a sign-in or a sign-out. */
 const notices = { signedIn: 'orvessa:signed-in', signedOut: 'orvessa:signed-out' } as const;
@@ -145,4 +151,5 @@ export const signedIn: SignedInLookup = {
     if (row === failed) return recovered ? false : undefined;
     return row !== undefined;
   },
+  late: () => databaseAlert(new SqlFailure(lateMessage, SQLITE_BUSY)),
 };

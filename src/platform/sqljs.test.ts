@@ -197,7 +197,7 @@ describe('tabs sharing one stored file', () => {
     expect(await allRows(b)).toEqual([{ id: 'mario', n: 'Mario' }]);
   });
 
-  it('runs the tabs\' transactions one at a time: two at once end with one of them, whole', async () => {
+  it("runs the tabs' transactions one at a time: two at once end with one of them, whole", async () => {
     const { a, b } = await twoTabs();
     await a.transaction((tx) => tx.execute(create));
     const signIn = (db: SqlDatabase, id: string) =>

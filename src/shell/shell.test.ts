@@ -153,7 +153,8 @@ describe('screens whose code comes later', () => {
     const taps: string[] = [];
     registerScreen('home', {
       style: '.home {}',
-      layout: (content) => content.append(Object.assign(document.createElement('input'), { id: 'x' })),
+      layout: (content) =>
+        content.append(Object.assign(document.createElement('input'), { id: 'x' })),
       setup: () => {
         shell.page = 'home';
         document.getElementById('x')?.addEventListener('click', () => taps.push('x'));

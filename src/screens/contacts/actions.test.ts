@@ -142,7 +142,11 @@ describe('what each value hands over', () => {
       'https://www.x.example/a',
     ],
     ['a site in capitals', () => webTo('HTTP://X.EXAMPLE', name, 'esterno'), 'http://x.example/'],
-    ['a site with a space in its host', () => webTo('http://a b.example', name, 'esterno'), undefined],
+    [
+      'a site with a space in its host',
+      () => webTo('http://a b.example', name, 'esterno'),
+      undefined,
+    ],
     ['an ftp site', () => webTo('ftp://x.example', name, 'esterno'), undefined],
     ['a site with a user', () => webTo('http://evil.example@bank.example', name, 'x'), undefined],
     ['a site with a password', () => webTo('https://u:p@bank.example/', name, 'x'), undefined],
