@@ -44,7 +44,7 @@ function createWebDevice(): DeviceService {
 export function createWebStores(logError: (message: string) => void) {
   return {
     sql: createBrowserSqlService(),
-    kv: createLocalKeyValueStore(window.localStorage, logError),
+    kv: createLocalKeyValueStore(window.localStorage, logError, window),
     credentials: createWebCredentialStore(),
     tabs: createWebTabNotices(),
     inView: createInViewService(),
