@@ -44,7 +44,8 @@ async function recover(): Promise<boolean> {
     return false;
   }
   platform().tabs.notify(notices.signedOut);
-  goto_login();
+  // a sign-in that met the damage stays on Login as typed, free to try again
+  if (shell.page !== 'login') goto_login();
   return true;
 }
 

@@ -2,7 +2,16 @@
 // database file is recovered, a screen whose code does not come gives the member back
 // their screen, and a slow start never shows a screen it then takes away.
 import type { BrowserContext, Page } from '@playwright/test';
-import { alerts, appPath, idbRecords, members, openApp, pageId, signIn } from '../fixtures';
+import {
+  alerts,
+  appPath,
+  idbRecords,
+  members,
+  openApp,
+  pageId,
+  signIn,
+  startupAnswered,
+} from '../fixtures';
 import {
   databaseFile,
   expect,
@@ -81,7 +90,9 @@ test('two tabs signing in at once end with one member, whole, in both', async ({
     await tab.locator('#username').fill(member.username);
     await tab.locator('#password').fill(member.password);
   }
-  await Promise.all([page.locator('#login').click(), other.locator('#login').click()]);
+  // both taps land before either answer: the first sign-in takes the other tab to Home
+  const tap = () => document.getElementById('login')!.click();
+  await Promise.all([page.evaluate(tap), other.evaluate(tap)]);
   await expect.poll(() => Promise.all([pageId(page), pageId(other)])).toEqual(['home', 'home']);
   await openCard(page);
   await openCard(other);
@@ -157,6 +168,7 @@ test('a slow start whose keys outlived the member: the splash stays, Home is nev
 }) => {
   // a username left in the keys, an empty database, and an engine that comes slowly
   await openApp(page);
+  await startupAnswered(page);
   await page.evaluate(() => localStorage.setItem('orvessa:username', 'mario.rossi'));
   let release: () => void = () => undefined;
   const slow = new Promise<void>((resolve) => (release = resolve));
