@@ -128,9 +128,11 @@ export function twoDecimals(value: string | number | undefined): string {
 /**
  * The bonus amounts' cut: no point leaves the text unchanged; otherwise the part before
  * the first point, a point and at most two characters after it. Nothing is rounded or
- * padded.
+ * padded. A number of no sane size ("1e+308", "Infinity") gives the empty text.
  */
 export function cutTwoDecimals(text: string): string {
+  const value = text.trim() === '' ? Number.NaN : Number(text);
+  if (!Number.isNaN(value) && !saneAmount(value)) return '';
   if (!text.includes('.')) return text;
   const [whole = '', fraction = ''] = text.split('.');
   return `${whole}.${fraction.slice(0, 2)}`;
