@@ -29,7 +29,8 @@ export function shellConfig(env: Readonly<Record<string, string | undefined>>): 
     },
     plugins: {
       SplashScreen: {
-        // the app hides the splash 2000 ms after the device is ready; this is the upper limit
+        // the app hides the splash once 2000 ms have passed since the device was ready and the
+        // member database has answered; this is the upper limit, which the app keeps to as well
         launchShowDuration: 15000,
         launchAutoHide: true,
         backgroundColor: '#ffffff',

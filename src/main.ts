@@ -1,7 +1,7 @@
 // Composition root: take the build's platform, put the screens in the page loader, hand the shell
 // the navigation actions and the signed-in lookup, start the shell.
 import './shell/shell.css';
-import { signedIn } from './account/member';
+import { followOtherTabs, signedIn } from './account/member';
 import { wireHandoffNotice } from './app/handoffs';
 import { wireNavigation } from './app/navigation';
 import { registerAppScreens } from './app/screens';
@@ -46,6 +46,7 @@ async function main(): Promise<void> {
   }
   hide_on_navbar_open();
   set_back_button();
+  followOtherTabs();
   app.initialize(signedIn);
 }
 

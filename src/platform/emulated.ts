@@ -85,6 +85,7 @@ function withFaults(sql: SqlService, control: EmulatorControl): SqlService {
         },
       };
     },
+    discard: (name) => sql.discard(name),
   };
 }
 

@@ -206,6 +206,8 @@ export async function createNativePlatform(): Promise<Platform> {
     kv:
       info.platform === 'iOS' ? createIosStore(logToConsole) : createPreferencesStore(logToConsole),
     credentials: createSecureStore(),
+    // one app, one web view: no other tab to tell
+    tabs: { notify: () => undefined, onNotice: () => undefined },
     alert: (text) => Dialog.alert({ message: text }),
     opener: createNativeOpener(logToConsole),
     back: createBackButton(),

@@ -67,6 +67,11 @@ export interface SqlOpenParams {
 
 export interface SqlService {
   open(params: SqlOpenParams): Promise<SqlDatabase>;
+  /**
+   * Deletes the database's file (a damaged one, that no statement can read): the next open
+   * starts an empty database.
+   */
+  discard(name: string): Promise<void>;
 }
 
 /** Persistent text keys and values; reads come from an in-memory copy loaded at start. */
@@ -85,6 +90,17 @@ export interface CredentialStore {
   set(name: string, value: string): Promise<void>;
   get(name: string): Promise<string | undefined>;
   remove(name: string): Promise<void>;
+}
+
+/**
+ * Notices between the tabs and windows of one origin (browsers); where the app runs alone
+ * (the phones) nothing is sent and nothing is heard.
+ */
+export interface TabNotices {
+  /** Tells every other tab; the tab that sends does not hear its own notice. */
+  notify(notice: string): void;
+  /** Calls `handler` with every notice another tab sends. */
+  onNotice(handler: (notice: string) => void): void;
 }
 
 /** How a hand-off reaches another app; the emulated device records each one. */
@@ -155,6 +171,7 @@ export interface Platform {
   readonly sql: SqlService;
   readonly kv: KeyValueStore;
   readonly credentials: CredentialStore;
+  readonly tabs: TabNotices;
   /** A modal alert with only its OK button. */
   alert(text: string): Promise<void>;
   readonly opener: Opener;

@@ -9,6 +9,7 @@ import { createWebOpener } from './opener-web';
 import { createWebOrientation } from './orientation-web';
 import { hideSplashElement, logToConsole, onDocumentReady } from './page';
 import { createBrowserSqlService } from './sqljs-browser';
+import { createWebTabNotices } from './tabs-web';
 
 /** The browser's locale name; rejects when the browser gives none. */
 export function browserLocale(): Promise<string> {
@@ -43,8 +44,9 @@ function createWebDevice(): DeviceService {
 export function createWebStores(logError: (message: string) => void) {
   return {
     sql: createBrowserSqlService(),
-    kv: createLocalKeyValueStore(window.localStorage, logError),
+    kv: createLocalKeyValueStore(window.localStorage, logError, window),
     credentials: createWebCredentialStore(),
+    tabs: createWebTabNotices(),
     inView: createInViewService(),
   };
 }

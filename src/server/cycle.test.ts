@@ -74,6 +74,19 @@ describe('classification of answers', () => {
       .map(([n]) => n);
     expect(bypass.sort()).toEqual(['chiama_hotel', 'esercizi_convenzionati']);
   });
+
+  it('sends every request with no-store: no answer of a member stays in the HTTP cache', async () => {
+    const modes: (RequestCache | undefined)[] = [];
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
+      modes.push(init?.cache);
+      return Promise.resolve(new Response('"errore"'));
+    });
+    const values = { username: 'mario.rossi', password: 'p', admin: '', hotel: 'COR', lang: 'it' };
+    for (const spec of Object.values(requests)) await send(spec, values);
+    expect(modes).toHaveLength(Object.keys(requests).length);
+    expect(new Set(modes)).toEqual(new Set(['no-store']));
+    vi.unstubAllGlobals();
+  });
 });
 
 /** The club answers the paths given; any other path with status 404. */

@@ -120,7 +120,9 @@ export async function send(
   try {
     const response = await fetch(requestUrl(spec, values), {
       method: 'GET',
-      cache: spec.noCache ? 'no-store' : 'default',
+      // a member's answers (and the login request's URL) are never kept in the HTTP cache,
+      // whatever the club server allows: nothing of them outlives the session there
+      cache: 'no-store',
       signal: controller.signal,
       ...(token === undefined ? {} : { headers: { Authorization: `Bearer ${token}` } }),
     });

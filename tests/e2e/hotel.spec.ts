@@ -136,7 +136,7 @@ test('Affiliated businesses at CAL: grouped by type, present fields only, rows h
   await page.locator('#dialog_confirm').click();
   expect(await handoffs(page)).toEqual([
     { kind: 'navigate', target: '41.1062,9.4411' },
-    { kind: 'browser', target: 'http://www.ilpescatore.example' },
+    { kind: 'browser', target: 'http://www.ilpescatore.example/' },
   ]);
 
   await page.locator('#divider0').click();

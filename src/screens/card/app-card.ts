@@ -91,7 +91,7 @@ function fillBoxes(card: Fields): boolean {
   fillBox('credito', 'app_card_credito', asReceived(credit));
   fillBox('tot_extra_in_corso', 'app_card_totale', asReceived(extras));
   const left = remainingBonus(credit, extras);
-  const shown = left === undefined ? undefined : twoDecimals(left);
+  const shown = left === undefined ? undefined : twoDecimals(left) || undefined;
   fillBox('saldo_bonus', 'app_card_saldo_bonus', shown === undefined ? undefined : '€' + shown);
   // the look follows the amount as shown: float noise below a cent (0.3 - 0.30000000000000004)
   // reads €0.00 and keeps the normal look rather than a red zero

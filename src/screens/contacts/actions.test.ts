@@ -64,7 +64,7 @@ describe('the confirmation dialogs of the contact actions', () => {
       message: `Sicuro di voler visitare il sito web di  ${name}?`,
       breaks: 1,
       confirm: ['Si', ''],
-      handoff: { kind: 'browser', target: 'http://www.hotel.example/a b' },
+      handoff: { kind: 'browser', target: 'http://www.hotel.example/a%20b' },
     },
     {
       action: 'navigateTo',
@@ -143,7 +143,16 @@ describe('what each value hands over', () => {
       () => webTo('https://www.x.example/a', name, 'esterno'),
       'https://www.x.example/a',
     ],
-    ['a site in capitals', () => webTo('HTTP://X.EXAMPLE', name, 'esterno'), 'HTTP://X.EXAMPLE'],
+    ['a site in capitals', () => webTo('HTTP://X.EXAMPLE', name, 'esterno'), 'http://x.example/'],
+    [
+      'a site with a space in its host',
+      () => webTo('http://a b.example', name, 'esterno'),
+      undefined,
+    ],
+    ['an ftp site', () => webTo('ftp://x.example', name, 'esterno'), undefined],
+    ['a site with a user', () => webTo('http://evil.example@bank.example', name, 'x'), undefined],
+    ['a site with a password', () => webTo('https://u:p@bank.example/', name, 'x'), undefined],
+    ['a site without its scheme, with a user', () => webTo('u@bank.example', name, 'x'), undefined],
     ['a javascript: site', () => webTo('javascript:alert(1)', name, 'esterno'), undefined],
     ['a site with markup', () => webTo('<img src=x>.example', name, 'esterno'), undefined],
     ['a site without a host', () => webTo('http://', name, 'esterno'), undefined],
@@ -232,7 +241,7 @@ describe('webTo', () => {
   ])('mode %j opens the %s', (mode, kind) => {
     webTo('www.orvessa.example', name, mode);
     q('#dialog_confirm').click();
-    expect(device.handoffs).toEqual([{ kind, target: 'http://www.orvessa.example' }]);
+    expect(device.handoffs).toEqual([{ kind, target: 'http://www.orvessa.example/' }]);
   });
 });
 

@@ -63,18 +63,23 @@ export function mailUrl(email: string): string | undefined {
 /** Characters that never belong in a site handed to a browser: markup and control codes. */
 const notInSite = /[<>"`\p{Cc}]/u;
 
+/** A site that names its own scheme ("https://", "ftp://"): nothing is put before it. */
+const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i;
+
 /**
- * The URL of a site: used as it is when it starts with "http://" or "https://", otherwise
- * after "http://"; none when that is not an http(s) URL with a host.
+ * The URL of a site, as parsed: the text as it is when it names its scheme, otherwise after
+ * "http://". None when that is not an http(s) URL with a host, or when it carries a user name
+ * or password (a site written "http://bank.example@evil.example" goes to evil.example).
  */
 export function webUrl(sito: string): string | undefined {
   const site = sito.trim();
-  const url = /^https?:\/\//i.test(site) ? site : 'http://' + site;
+  const url = withScheme.test(site) ? site : 'http://' + site;
   if (notInSite.test(url)) return undefined;
   try {
     const parsed = new URL(url);
     const web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
-    return web && parsed.hostname !== '' ? url : undefined;
+    const userInfo = parsed.username !== '' || parsed.password !== '' || parsed.host.includes('@');
+    return web && parsed.hostname !== '' && !userInfo ? parsed.href : undefined;
   } catch {
     return undefined;
   }

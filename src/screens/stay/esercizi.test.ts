@@ -137,7 +137,7 @@ describe('the contact rows', () => {
     [0, 'dialog_naviga_title', { kind: 'navigate', target: '41.1062,9.4411' }],
     [1, 'dialog_number_title', { kind: 'dial', target: 'tel:+393475550101' }],
     [2, 'dialog_email_title', { kind: 'mail', target: 'mailto:info@pescatore.example' }],
-    [3, 'dialog_web_title', { kind: 'browser', target: 'http://www.pescatore.example' }],
+    [3, 'dialog_web_title', { kind: 'browser', target: 'http://www.pescatore.example/' }],
   ] as const)('row %i asks by %s and hands the business on', (index, title, handoff) => {
     open([full]);
     rows(0)[index]?.click();

@@ -37,8 +37,9 @@ const rows: readonly Row[] = [
   {
     value: 'a site without one',
     fields: { SITO: 'www.x.example' },
-    android: 'http://www.x.example',
+    android: 'http://www.x.example/',
   },
+  { value: 'a site with a user name', fields: { SITO: 'http://evil.example@bank.example' } },
   { value: 'a script URL', fields: { SITO: hostile.script } },
   { value: 'a site with markup', fields: { SITO: hostile.markup } },
   { value: 'an empty site', fields: { SITO: '' } },

@@ -66,7 +66,7 @@ for (const width of [320, 412]) {
         'Codice Hotel': 'CAL',
         ...stay,
         Giorno: '2026-08-05',
-        Ora: '10:00',
+        Ora: long,
         quantita: 1,
         Articolo: long,
         Totale: '12345678901234.5',
