@@ -1,10 +1,12 @@
 // The club server started from the command line, with its settings from the environment:
 // PORT, HOST, CLUB_BASE, CLUB_DB, CLUB_TEST_CODE, CLUB_DELAY_MS, CLUB_DEMO, CLUB_TRUST_PROXY,
-// CLUB_PROXIES, CLUB_TOKEN_IDLE_DAYS, CLUB_OPEN_MEMBER_DATA, CLUB_CORS_ORIGINS;
+// CLUB_PROXIES, CLUB_TOKEN_IDLE_DAYS, CLUB_OPEN_MEMBER_DATA, CLUB_CORS_ORIGINS,
+// CLUB_SIGNIN_CHECKS_PER_HOUR;
 // --serve-app also serves the built app and its demo page (from CLUB_APP_DIR, dist/ by default).
 import { resolve } from 'node:path';
 import { DEFAULT_CORS_ORIGINS, LOOPBACK_PROXIES } from './app.js';
 import { banner } from './banner.js';
+import { DEFAULT_THROTTLE } from './throttle.js';
 import { DEFAULT_TOKEN_IDLE_DAYS } from './tokens.js';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE, DEFAULT_TEST_CODE, startClubServer } from './server.js';
 
@@ -58,6 +60,9 @@ async function main(): Promise<void> {
     proxies: list('CLUB_PROXIES', LOOPBACK_PROXIES),
     tokenIdleDays: whole('CLUB_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS),
     openMemberData: flag('CLUB_OPEN_MEMBER_DATA'),
+    signInThrottle: {
+      userChecksPerHour: whole('CLUB_SIGNIN_CHECKS_PER_HOUR', DEFAULT_THROTTLE.userChecksPerHour),
+    },
     corsOrigins: list('CLUB_CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     serveApp,
     appDir,
