@@ -158,6 +158,7 @@ export function createEmulatedPlatform(
         control.exited = true;
         announce({ type: 'exit' });
       },
+      onTextScale: (handler) => handler(settings.textzoom),
     },
     ...stores,
     sql: withFaults(stores.sql, control),

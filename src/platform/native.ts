@@ -7,6 +7,7 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { TextZoom } from '@capacitor/text-zoom';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import type {
@@ -134,6 +135,23 @@ function createBackButton(): Platform['back'] {
   return { onPress: (next) => (handler = next) };
 }
 
+/**
+ * The phone's text size: Android's font scale or iOS's Dynamic Type size, read through the
+ * text-zoom plugin at start and whenever the app comes back to the front (the member may
+ * have changed it meanwhile). The page applies it to its own sizes, boxes included, so
+ * Android's web view is kept from scaling the text a second time on its own.
+ */
+function followTextScale(platformName: string, handler: (scale: number) => void): void {
+  const read = async () => {
+    if (platformName === 'android') await TextZoom.set({ value: 1 });
+    const { value } = await TextZoom.getPreferred();
+    if (value > 0) handler(value);
+  };
+  const report = () => read().catch((error: unknown) => logToConsole(`Text size: ${String(error)}`));
+  report();
+  void App.addListener('resume', report);
+}
+
 export async function createNativePlatform(): Promise<Platform> {
   const deviceInfo = await Device.getInfo();
   const info: DeviceInfo = {
@@ -151,6 +169,7 @@ export async function createNativePlatform(): Promise<Platform> {
       },
       hideSplash: () => void SplashScreen.hide(),
       exit: () => void App.exitApp(),
+      onTextScale: (handler) => followTextScale(deviceInfo.platform, handler),
     },
     sql: createNativeSqlService(),
     kv: createPreferencesStore(logToConsole),

@@ -28,6 +28,12 @@ export interface DeviceService {
   hideSplash(): void;
   /** Leaves the app. */
   exit(): void;
+  /**
+   * Calls `handler` with the member's text size as a factor of the default (1.3 is 130 %),
+   * now and whenever it may have changed. Browsers never call it: their own font-size
+   * setting already reaches the page, whose sizes are relative to it.
+   */
+  onTextScale(handler: (scale: number) => void): void;
 }
 
 export type SqlValue = string | number | null;

@@ -74,7 +74,7 @@ function layout(content: HTMLElement): void {
     el(
       'div',
       { class: 'hotel_list' },
-      el('h2', { id: 'esercizi_title', class: 'list_title esercizi_title' }),
+      el('h1', { id: 'esercizi_title', class: 'list_title esercizi_title' }),
       el('div', { id: 'data', class: 'data' }),
     ),
   );

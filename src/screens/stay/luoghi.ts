@@ -58,7 +58,7 @@ function layout(content: HTMLElement): void {
     el(
       'div',
       { class: 'hotel_list' },
-      el('h2', { id: 'luoghi_title', class: 'list_title luoghi_title' }),
+      el('h1', { id: 'luoghi_title', class: 'list_title luoghi_title' }),
       el('div', { id: 'data', class: 'data' }),
       el('div', { id: 'skimap', class: 'skimap', role: 'button', tabindex: '0' }, hint, map),
     ),
