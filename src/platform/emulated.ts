@@ -120,13 +120,13 @@ function recordingOpener(control: EmulatorControl): Opener {
       if (onSuccess) queueMicrotask(onSuccess);
     },
     isInstalled: (schemeOrPackage) => Promise.resolve(control.installed.includes(schemeOrPackage)),
-    openFile(path) {
+    openFile(path, names) {
       record('file')(path);
-      showImageViewer(path);
+      showImageViewer(path, names);
     },
-    viewImage(path) {
+    viewImage(path, names) {
       record('image')(path);
-      showImageViewer(path);
+      showImageViewer(path, names);
     },
   };
 }

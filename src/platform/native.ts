@@ -114,13 +114,13 @@ function createNativeOpener(logError: (message: string) => void): Opener {
     },
     isInstalled: async (schemeOrPackage) =>
       (await AppLauncher.canOpenUrl({ url: schemeOrPackage })).value,
-    openFile(path) {
+    openFile(path, names) {
       openShippedFile(path).catch((error: unknown) => {
         logError(`The file opener failed for ${path}: ${String(error)}`);
-        showImageViewer(path);
+        showImageViewer(path, names);
       });
     },
-    viewImage: (path) => void showImageViewer(path),
+    viewImage: (path, names) => void showImageViewer(path, names),
   };
 }
 

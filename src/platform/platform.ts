@@ -116,10 +116,19 @@ export interface Opener {
   navigate(destination: string, onSuccess?: () => void, onError?: (e: unknown) => void): void;
   /** Whether an app is installed: by URL scheme on iOS, by package name elsewhere. */
   isInstalled(schemeOrPackage: string): Promise<boolean>;
-  /** Opens a picture shipped with the app in the native file opener. */
-  openFile(path: string): void;
+  /**
+   * Opens a picture shipped with the app in the native file opener (the in-app viewer where
+   * there is none, named by `names`).
+   */
+  openFile(path: string, names?: PictureNames): void;
   /** Shows a picture shipped with the app in the full-screen image viewer. */
-  viewImage(path: string): void;
+  viewImage(path: string, names?: PictureNames): void;
+}
+
+/** What assistive technology reads for a picture shown full screen: the view and the picture. */
+export interface PictureNames {
+  readonly view: string;
+  readonly picture: string;
 }
 
 export interface BackButton {

@@ -122,11 +122,15 @@ describe('the description row', () => {
     const row = description(0);
     expect(row.textContent).toBe(`Descrizione: ${start}. . . Continua a leggere . . . `);
     expect(row.querySelector('.evid')?.textContent).toBe('Continua a leggere . . . ');
+    const toggle = () => row.querySelector('[role="button"]');
+    expect(toggle()?.getAttribute('aria-expanded')).toBe('false');
     row.click();
     expect(row.textContent).toBe(`Descrizione: ${text}`);
     expect(row.querySelector('.evid')).toBeNull();
+    expect(toggle()?.getAttribute('aria-expanded')).toBe('true');
     row.click();
     expect(row.querySelector('.evid')).not.toBeNull();
+    expect(toggle()?.getAttribute('aria-expanded')).toBe('false');
   });
 });
 

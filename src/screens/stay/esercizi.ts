@@ -139,8 +139,16 @@ function descriptionRow(description: string): HTMLTableRowElement {
     show();
   });
   function show(): void {
+    // the text is the keyboard's control: it tells whether it is shown whole, and keeps the
+    // focus as it changes
+    const focused = made.cell.contains(document.activeElement);
     rich(made.cell, ['esercizi_descrizione']);
-    made.cell.append(full ? el('b', { class: 'descrizione' }, description) : preview(description));
+    const body = full ? el('b', { class: 'descrizione' }, description) : preview(description);
+    body.setAttribute('role', 'button');
+    body.setAttribute('tabindex', '0');
+    body.setAttribute('aria-expanded', String(full));
+    made.cell.append(body);
+    if (focused) body.focus();
   }
   show();
   return made.row;
