@@ -60,7 +60,8 @@ function layout(content: HTMLElement): void {
           tabindex: '0',
           'aria-labelledby': 'txt_chiama_hotel',
         }),
-        el('p', { id: 'txt_chiama_hotel' }),
+        // the caption names its icon; read once, as the icon's name
+        el('p', { id: 'txt_chiama_hotel', 'aria-hidden': 'true' }),
       ),
     ),
   );

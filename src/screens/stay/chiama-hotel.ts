@@ -100,7 +100,8 @@ function layout(content: HTMLElement): void {
         tabindex: '0',
         'aria-labelledby': caption,
       }),
-      el('p', { id: caption, class: 'icon_txt' }),
+      // the caption names its icon; read once, as the icon's name
+      el('p', { id: caption, class: 'icon_txt', 'aria-hidden': 'true' }),
     );
   content.append(
     el(

@@ -164,7 +164,8 @@ function preview(description: string): HTMLElement {
 function businessTable(business: Business): HTMLTableElement {
   const rows = contactRows.flatMap((spec) => {
     const value = business.fields[spec.field];
-    return value === undefined ? [] : [contactRow(business, spec, value)];
+    // a contact the record leaves empty has no row: a label with nothing after it says nothing
+    return value === undefined || value.trim() === '' ? [] : [contactRow(business, spec, value)];
   });
   const description = business.fields.DESCRIZIONE;
   if (description !== undefined) rows.push(descriptionRow(description));
