@@ -146,7 +146,7 @@ const portraitscreen = (height: number): void => {
   const logo = byId('img_login');
   logo.style.width = logo.style.height = `${0.4 * h}px`;
   for (const box of document.querySelectorAll<HTMLElement>('.input_data')) {
-    box.style.minHeight = `${input}px`;
+    box.style.minHeight = `max(44px, ${input}px)`;
     box.style.width = `${4 * input}px`;
     box.style.fontSize = textPx(input / 3);
   }

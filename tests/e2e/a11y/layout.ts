@@ -20,6 +20,8 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
         const style = getComputedStyle(node);
         if (style.visibility === 'hidden' || node.getClientRects().length === 0) continue;
         node.scrollIntoView({ block: 'center', inline: 'nearest' });
+        // bars that come into view are laid out at their own size a frame later
+        await new Promise(requestAnimationFrame);
         await new Promise(requestAnimationFrame);
         // a business's contact value is the keyboard's stop; a finger taps its whole row
         const box = (node.closest('.riga_esercizio') ?? node).getBoundingClientRect();

@@ -57,7 +57,10 @@ async function menuTo(page: Page, item: string, screen: string): Promise<void> {
 
 async function openedSection(page: Page): Promise<void> {
   const bar = page.locator('#data .section_bar').first();
-  if (await bar.count()) await bar.click();
+  if (!(await bar.count())) return;
+  await bar.click();
+  // with large text the open table runs past the window: the page scrolls to it in 1000 ms
+  await page.waitForTimeout(1000);
 }
 
 for (const mode of modes) {
