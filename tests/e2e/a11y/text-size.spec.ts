@@ -32,13 +32,18 @@ const modes: readonly Mode[] = [
   },
 ];
 
+/** The root size: twice the default 30 px, as long as the text stays at 200 %. */
+const baseSize = (page: Page) =>
+  page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+
 async function checked(page: Page, mode: Mode, what: string, scope?: string): Promise<void> {
   await page.waitForTimeout(700);
+  // (a full-page screenshot would put the browser's font size back to its default)
   if (process.env.A11Y_SHOTS)
     await page.screenshot({
       path: `${process.env.A11Y_SHOTS}/200-${mode.name.replace(/ /g, '-')}-${what}.png`,
-      fullPage: true,
     });
+  expect(await baseSize(page), `${what}: base size`).toBe(60);
   expect.soft(await layoutProblems(page, scope), `${what}: layout`).toEqual([]);
   expect.soft(await brokenWords(page, scope), `${what}: words broken inside`).toEqual([]);
 }
@@ -68,10 +73,6 @@ for (const mode of modes) {
     test('Login, Home, the menu and the member area', async ({ page }) => {
       test.slow();
       await mode.open(page);
-      // the base size is twice the default
-      expect(
-        await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)),
-      ).toBe(60);
       await expect(page.locator('#splash')).toBeHidden();
       await checked(page, mode, 'login');
       await dialog(page, mode, '#recupera_password', 'recovery-dialog');
