@@ -8,10 +8,17 @@ function screenTitle(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#container2 h1');
 }
 
+/** The title's words as read: a line break between two words is a space. */
+function titleText(title: HTMLElement): string {
+  const copy = title.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('br').forEach((line) => line.replaceWith(' '));
+  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /** Names the document after the screen and puts the focus on its title. */
 export function announceScreen(): void {
   const title = screenTitle();
-  const name = title?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const name = title ? titleText(title) : '';
   document.title = name && name !== appName ? `${name} – ${appName}` : appName;
   if (!title) return;
   title.setAttribute('tabindex', '-1');

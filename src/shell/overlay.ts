@@ -14,12 +14,19 @@ const banner = () => byId('dialog');
 export const bannerText = (): HTMLElement => byId('alert_link');
 
 let closeExtra: (() => void) | undefined;
+/** The content's control that had the focus when the overlay last covered it. */
+let coveredFocus: HTMLElement | undefined;
 
 /**
  * Shows or hides the overlay. While it is shown the content below it takes neither taps
  * nor keys (it is inert); the navigation bar and the banner stay usable above it.
  */
 function setOverlay(shown: boolean): void {
+  // the control that had the focus loses it as the content goes inert: the banner that may
+  // follow gives it back
+  const focused = document.activeElement;
+  if (shown && focused instanceof HTMLElement && byId('container2').contains(focused))
+    coveredFocus = focused;
   overlay().hidden = !shown;
   document.getElementById('container2')?.toggleAttribute('inert', shown);
 }
@@ -68,7 +75,10 @@ let bannerOpener: Element | null = null;
  */
 function revealBanner(): void {
   const node = banner();
-  const focused = document.activeElement;
+  const focused =
+    document.activeElement === document.body || document.activeElement === null
+      ? coveredFocus
+      : document.activeElement;
   if (node.hidden && focused && !node.contains(focused)) bannerOpener = focused;
   node.hidden = false;
   byId('dialog_close').focus();
