@@ -147,7 +147,8 @@ function followTextScale(platformName: string, handler: (scale: number) => void)
     const { value } = await TextZoom.getPreferred();
     if (value > 0) handler(value);
   };
-  const report = () => read().catch((error: unknown) => logToConsole(`Text size: ${String(error)}`));
+  const report = () =>
+    read().catch((error: unknown) => logToConsole(`Text size: ${String(error)}`));
   report();
   void App.addListener('resume', report);
 }

@@ -2,22 +2,43 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { announceScreen } from './announce';
 
+/** A content area holding one screen whose title has the given lines. */
+function screenWith(lines: readonly string[] | undefined): void {
+  const before = document.createElement('button');
+  before.id = 'before';
+  const content = document.createElement('main');
+  content.id = 'container2';
+  const screen = document.createElement('div');
+  if (lines) {
+    const title = document.createElement('h1');
+    lines.forEach((line, i) => {
+      if (i > 0) title.append(document.createElement('br'));
+      title.append(line);
+    });
+    screen.append(title);
+  } else {
+    screen.append('loading');
+  }
+  content.append(screen);
+  document.body.replaceChildren(before, content);
+  before.focus();
+}
+
 describe('announceScreen', () => {
   beforeEach(() => {
-    document.body.innerHTML = '<button id="before">x</button><main id="container2"></main>';
-    document.getElementById('before')?.focus();
+    document.title = 'Orvessa Club';
   });
 
   it.each([
-    ['a title on one line', 'Card Virtuale', 'Card Virtuale – Orvessa Club'],
+    ['a title on one line', ['Card Virtuale'], 'Card Virtuale – Orvessa Club'],
     [
       'a title broken over two lines',
-      'Consigli per visitare<br>Cortina',
+      ['Consigli per visitare', 'Cortina'],
       'Consigli per visitare Cortina – Orvessa Club',
     ],
-    ['the club name alone', 'Orvessa Club', 'Orvessa Club'],
-  ])('names the document after %s and focuses it', (_, markup, expected) => {
-    document.getElementById('container2')!.innerHTML = `<div><h1>${markup}</h1></div>`;
+    ['the club name alone', ['Orvessa Club'], 'Orvessa Club'],
+  ])('names the document after %s and focuses it', (_, lines, expected) => {
+    screenWith(lines);
     announceScreen();
     const title = document.querySelector('h1');
     expect(document.title).toBe(expected);
@@ -26,7 +47,7 @@ describe('announceScreen', () => {
   });
 
   it('leaves the focus where it is on a screen without a title', () => {
-    document.getElementById('container2')!.innerHTML = '<p>loading</p>';
+    screenWith(undefined);
     announceScreen();
     expect(document.title).toBe('Orvessa Club');
     expect(document.activeElement?.id).toBe('before');

@@ -67,7 +67,7 @@ export function followTextSize(): void {
  * grows with the member's setting as the style sheets' sizes do.
  */
 export function textPx(value: number): string {
-  return `calc(${value} * var(--px))`;
+  return `calc(${Number(value.toFixed(3))} * var(--px))`;
 }
 
 export interface OrientationLayout {

@@ -25,8 +25,8 @@ function setOverlay(shown: boolean): void {
   // the control that had the focus loses it as the content goes inert: the banner that may
   // follow gives it back
   const focused = document.activeElement;
-  if (shown && focused instanceof HTMLElement && byId('container2').contains(focused))
-    coveredFocus = focused;
+  const content = document.getElementById('container2');
+  if (shown && focused instanceof HTMLElement && content?.contains(focused)) coveredFocus = focused;
   overlay().hidden = !shown;
   document.getElementById('container2')?.toggleAttribute('inert', shown);
 }

@@ -72,7 +72,7 @@ const px = (value: number) => `${value}px`;
 function portraitscreen(height: number): void {
   const title = document.querySelector<HTMLElement>('.developer_title');
   // a larger text size makes the title larger, up to where its longest word fills the line
-  if (title) title.style.fontSize = `min(${textPx(0.07 * height)}, 14vw)`;
+  if (title) title.style.setProperty('--title-size', textPx(0.07 * height));
   const logo = byId('img_developer');
   logo.style.width = logo.style.height = px(0.56 * height);
   document.querySelectorAll<HTMLElement>('.dati_developer').forEach((line) => {

@@ -54,7 +54,11 @@ export function readPlaces(answer: unknown): Place[] {
 
 function layout(content: HTMLElement): void {
   const hint = el('p', { id: 'skimap_ingrandisci', class: 'skimap_hint' });
-  const map = el('img', { id: 'skimap_img', src: 'img/skimapp.png', alt: accessibleName('skimap') });
+  const map = el('img', {
+    id: 'skimap_img',
+    src: 'img/skimapp.png',
+    alt: accessibleName('skimap'),
+  });
   content.append(
     el(
       'div',

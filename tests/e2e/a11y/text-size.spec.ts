@@ -116,9 +116,7 @@ for (const mode of modes) {
       }
     });
 
-    test('the stay hub and its screens, the club contacts and the developers', async ({
-      page,
-    }) => {
+    test('the stay hub and its screens, the club contacts and the developers', async ({ page }) => {
       test.slow();
       await mode.open(page);
       await signIn(page, members.giulia);
