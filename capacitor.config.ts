@@ -20,6 +20,9 @@ export function shellConfig(env: Readonly<Record<string, string | undefined>>): 
     appId: 'club.orvessa.member',
     appName: 'Orvessa Club',
     webDir: 'dist-native',
+    // pinch-zoom in both web views: the layout follows the phone's text size, and a member who
+    // wants a closer look at a picture or a line zooms as in any browser
+    zoomEnabled: true,
     android: {
       // The app is served from https://localhost; a development club server over http is
       // mixed content, allowed only when such a server was asked for.

@@ -11,6 +11,8 @@ import type { Platform } from './platform/platform';
 import { openScreen } from './shell/loader';
 import { hide_on_navbar_open, set_back_button } from './shell/navigation';
 import { bindKeyActivation } from './shell/keys';
+import { followTextSize } from './shell/metrics';
+import { followNavbarHeight } from './shell/navbar';
 import { bindBannerClose } from './shell/overlay';
 import { app } from './shell/startup';
 import { shell } from './shell/state';
@@ -47,6 +49,8 @@ async function main(): Promise<void> {
   hide_on_navbar_open();
   set_back_button();
   followOtherTabs();
+  followTextSize();
+  followNavbarHeight();
   app.initialize(signedIn);
 }
 

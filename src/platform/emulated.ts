@@ -125,13 +125,13 @@ function recordingOpener(control: EmulatorControl): Opener {
       if (onSuccess) queueMicrotask(onSuccess);
     },
     isInstalled: (schemeOrPackage) => Promise.resolve(control.installed.includes(schemeOrPackage)),
-    openFile(path) {
+    openFile(path, names) {
       record('file')(path);
-      showImageViewer(path);
+      showImageViewer(path, names);
     },
-    viewImage(path) {
+    viewImage(path, names) {
       record('image')(path);
-      showImageViewer(path);
+      showImageViewer(path, names);
     },
     onNotHandedOver: (handler) => void (notHandedOver = handler),
   };
@@ -164,6 +164,7 @@ export function createEmulatedPlatform(
         control.exited = true;
         announce({ type: 'exit' });
       },
+      onTextScale: (handler) => handler(settings.textzoom),
     },
     ...stores,
     sql: withFaults(stores.sql, control),

@@ -8,6 +8,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { TextZoom } from '@capacitor/text-zoom';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import type {
@@ -162,13 +163,13 @@ function createNativeOpener(logError: (message: string) => void): Opener {
     },
     isInstalled: async (schemeOrPackage) =>
       (await AppLauncher.canOpenUrl({ url: schemeOrPackage })).value,
-    openFile(path) {
+    openFile(path, names) {
       openShippedFile(path).catch((error: unknown) => {
         logError(`The file opener failed for ${path}: ${String(error)}`);
-        showImageViewer(path);
+        showImageViewer(path, names);
       });
     },
-    viewImage: (path) => void showImageViewer(path),
+    viewImage: (path, names) => void showImageViewer(path, names),
     onNotHandedOver: (handler) => void (notHandedOver = handler),
   };
 }
@@ -182,6 +183,24 @@ function createBackButton(): Platform['back'] {
     if (!closeImageViewer()) handler?.();
   });
   return { onPress: (next) => (handler = next) };
+}
+
+/**
+ * The phone's text size: Android's font scale or iOS's Dynamic Type size, read through the
+ * text-zoom plugin at start and whenever the app comes back to the front (the member may
+ * have changed it meanwhile). The page applies it to its own sizes, boxes included, so
+ * Android's web view is kept from scaling the text a second time on its own.
+ */
+function followTextScale(platformName: string, handler: (scale: number) => void): void {
+  const read = async () => {
+    if (platformName === 'android') await TextZoom.set({ value: 1 });
+    const { value } = await TextZoom.getPreferred();
+    if (value > 0) handler(value);
+  };
+  const report = () =>
+    read().catch((error: unknown) => logToConsole(`Text size: ${String(error)}`));
+  report();
+  void App.addListener('resume', report);
 }
 
 export async function createNativePlatform(): Promise<Platform> {
@@ -201,6 +220,7 @@ export async function createNativePlatform(): Promise<Platform> {
       },
       hideSplash: () => void SplashScreen.hide(),
       exit: () => void App.exitApp(),
+      onTextScale: (handler) => followTextScale(deviceInfo.platform, handler),
     },
     sql: createNativeSqlService(),
     kv:

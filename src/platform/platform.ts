@@ -28,6 +28,12 @@ export interface DeviceService {
   hideSplash(): void;
   /** Leaves the app. */
   exit(): void;
+  /**
+   * Calls `handler` with the member's text size as a factor of the default (1.3 is 130 %),
+   * now and whenever it may have changed. Browsers never call it: their own font-size
+   * setting already reaches the page, whose sizes are relative to it.
+   */
+  onTextScale(handler: (scale: number) => void): void;
 }
 
 export type SqlValue = string | number | null;
@@ -126,15 +132,24 @@ export interface Opener {
   navigate(destination: string, onSuccess?: () => void, onError?: (e: unknown) => void): void;
   /** Whether an app is installed: by URL scheme on iOS, by package name elsewhere. */
   isInstalled(schemeOrPackage: string): Promise<boolean>;
-  /** Opens a picture shipped with the app in the native file opener. */
-  openFile(path: string): void;
+  /**
+   * Opens a picture shipped with the app in the native file opener (the in-app viewer where
+   * there is none, named by `names`).
+   */
+  openFile(path: string, names?: PictureNames): void;
   /** Shows a picture shipped with the app in the full-screen image viewer. */
-  viewImage(path: string): void;
+  viewImage(path: string, names?: PictureNames): void;
   /**
    * Whom to tell when the phone reports that no app took a hand-off (no mail account, no
    * dialler); only the last handler given is called.
    */
   onNotHandedOver(handler: (kind: HandoffKind, target: string) => void): void;
+}
+
+/** What assistive technology reads for a picture shown full screen: the view and the picture. */
+export interface PictureNames {
+  readonly view: string;
+  readonly picture: string;
 }
 
 export interface BackButton {

@@ -37,6 +37,8 @@ function createWebDevice(): DeviceService {
       exited = true;
       window.close();
     },
+    // the browser's default font size reaches the page through its relative sizes
+    onTextScale: () => undefined,
   };
 }
 

@@ -7,6 +7,7 @@ import { navbarShown, showNavbar } from './navbar';
 import type { Screen } from './screen';
 import { shell, type PageId } from './state';
 import { afterInRun } from './timers';
+import { announceScreen } from './announce';
 
 type NavbarRule = 'shown' | 'hidden' | 'unchanged';
 export type ScreenPage = Exclude<PageId, ''>;
@@ -206,6 +207,7 @@ function show(screen: Screen): void {
   screen.setup();
   hideOverlay();
   window.scrollTo(0, 0);
+  announceScreen();
 }
 
 export const goto_home = (): void => open('home');

@@ -59,6 +59,25 @@ export function getcontentheight(): number | undefined {
   return shell.contentheight;
 }
 
+/**
+ * The member's text size: the base size (and with it every size given relative to it)
+ * follows the factor the phone reports. In browsers the default font size does this alone.
+ */
+export function followTextSize(): void {
+  platform().device.onTextScale((scale) => {
+    if (scale > 0 && Number.isFinite(scale))
+      document.documentElement.style.setProperty('--text-zoom', String(scale));
+  });
+}
+
+/**
+ * A text size that a layout works out in px for the default text size, as a CSS length that
+ * grows with the member's setting as the style sheets' sizes do.
+ */
+export function textPx(value: number): string {
+  return `calc(${Number(value.toFixed(3))} * var(--px))`;
+}
+
 export interface OrientationLayout {
   portraitscreen(height: number): void;
   landscapescreen(): void;

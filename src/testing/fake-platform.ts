@@ -156,6 +156,7 @@ export function fakePlatform(
       info: () => ({ platform: fake.platformName, osVersion: '14' }),
       locale: () => Promise.resolve('it-IT'),
       hideSplash: () => undefined,
+      onTextScale: () => undefined,
       exit: () => void (fake.exited = true),
     },
     sql: faultySql(createSqlJsService(undefined, memoryBlobStore(files)), () => fake),

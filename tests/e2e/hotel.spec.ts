@@ -119,12 +119,12 @@ test('Affiliated businesses at CAL: grouped by type, present fields only, rows h
   ]);
   await expect(page.locator('#table1 tr')).toHaveText([
     'Indirizzo: Viale Costa Smeralda 21',
-    'Cellulare:',
+    // the empty mobile number has no row
     /^Descrizione: Pizza al forno a legna\.\. \. \. Continua a leggere/,
   ]);
   await expect(page.locator('#table4 tr')).toHaveCount(0);
 
-  const description = page.locator('#table1 tr').nth(2);
+  const description = page.locator('#table1 tr').nth(1);
   await description.click();
   await expect(description).toHaveText('Descrizione: Pizza al forno a legna.');
   await expect(description.locator('.evid')).toHaveCount(0);

@@ -61,7 +61,7 @@ function layout(content: HTMLElement): void {
         ),
       ),
       ...boxIds.map((id) => el('div', { id, class: 'box' })),
-      el('button', { id: 'extra_attuali', type: 'button', class: 'card_button' }),
+      el('button', { id: 'extra_attuali', type: 'button', class: 'card_button', lang: 'it' }),
     ),
   );
 }

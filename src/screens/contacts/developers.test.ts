@@ -7,6 +7,7 @@ import { resetShell, shell } from '../../shell/state';
 import { resetTexts } from '../../texts';
 import { developersScreen } from './developers';
 import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
+import { atDefaultSize } from '../../testing/text-size';
 
 let device: FakePlatform;
 
@@ -64,9 +65,13 @@ describe('the Developers screen', () => {
     open(0);
     const icons = Array.from(document.querySelectorAll<HTMLElement>('.icon_social'));
     expect({
-      title: (document.querySelector('.developer_title') as HTMLElement).style.fontSize,
+      title: atDefaultSize(
+        (document.querySelector('.developer_title') as HTMLElement).style.getPropertyValue(
+          '--title-size',
+        ),
+      ),
       logo: [byId('img_developer').style.width, byId('img_developer').style.height],
-      line: byId('sito_developer').style.fontSize,
+      line: atDefaultSize(byId('sito_developer').style.fontSize),
       icons: icons.map((i) => `${i.style.width}x${i.style.height}`),
     }).toEqual({
       title: '70px',

@@ -6,6 +6,7 @@ import { goto_chiama_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { readHotelContacts } from './hotel-contacts';
+import { atDefaultSize } from '../../testing/text-size';
 
 const cal = {
   'Nome hotel': 'Hotel cala <b>serena</b>',
@@ -187,14 +188,14 @@ describe('the Hotel contacts screen', () => {
 });
 
 const sizes = () => ({
-  title: byId('chiama_hotel_title').style.fontSize,
+  title: atDefaultSize(byId('chiama_hotel_title').style.fontSize),
   logo: [byId('logo_chiama').style.width, byId('logo_chiama').style.height],
-  line: byId('email_hotel').style.fontSize,
+  line: atDefaultSize(byId('email_hotel').style.fontSize),
   icons: ['img_numero', 'img_indirizzo', 'img_email'].map((id) =>
     byId(id).hidden ? 'hidden' : byId(id).style.width,
   ),
-  captions: ['txt_chiama_hotel', 'txt_naviga_hotel', 'txt_email_hotel'].map(
-    (id) => byId(id).style.fontSize,
+  captions: ['txt_chiama_hotel', 'txt_naviga_hotel', 'txt_email_hotel'].map((id) =>
+    atDefaultSize(byId(id).style.fontSize),
   ),
 });
 

@@ -4,7 +4,7 @@ import { readKey } from '../../account/keys';
 import { delays } from '../../shell/delays';
 import { byId, el, rich, text, type RichText } from '../../shell/dom';
 import { formatname } from '../../shell/format';
-import { followOrientation } from '../../shell/metrics';
+import { followOrientation, textPx } from '../../shell/metrics';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
@@ -101,7 +101,8 @@ function layout(content: HTMLElement): void {
         tabindex: '0',
         'aria-labelledby': caption,
       }),
-      el('p', { id: caption, class: 'icon_txt' }),
+      // the caption names its icon; read once, as the icon's name
+      el('p', { id: caption, class: 'icon_txt', 'aria-hidden': 'true' }),
     );
   content.append(
     el(
@@ -149,14 +150,14 @@ function portraitscreen(height: number): void {
   ];
   const dataFont = first / 2;
   byId('infocontainer').style.height = px(h);
-  byId('chiama_hotel_title').style.fontSize = px(0.1 * info);
+  byId('chiama_hotel_title').style.fontSize = textPx(0.1 * info);
   square(byId('logo_chiama'), px(0.9 * info));
-  sizeAll('.dati_hotel', (line) => (line.style.fontSize = px(dataFont)));
+  sizeAll('.dati_hotel', (line) => (line.style.fontSize = textPx(dataFont)));
   sizeAll('.img_ico', (icon) => {
     icon.hidden = false;
     square(icon, px(second - 2 * dataFont));
   });
-  sizeAll('.icon_txt', (caption) => (caption.style.fontSize = px(third / 3 / 1.8)));
+  sizeAll('.icon_txt', (caption) => (caption.style.fontSize = textPx(third / 3 / 1.8)));
 }
 
 /** Only the call action stays usable; the other two captions keep their size. */

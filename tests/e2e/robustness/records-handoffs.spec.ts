@@ -82,6 +82,13 @@ for (const platform of ['Android', 'iOS']) {
     });
     await openBusinesses(page, platform);
     for (const [index, row] of rows.entries()) {
+      // an empty or blank value has no row at all: nothing to read, nothing to tap
+      if (
+        Object.values(row.fields).every((value) => value === null || String(value).trim() === '')
+      ) {
+        await expect(page.locator(`#table${index} tr`), row.value).toHaveCount(0);
+        continue;
+      }
       const line = page.locator(`#table${index} tr`).first();
       const target = platform === 'iOS' ? (row.ios ?? row.android) : row.android;
       const before = (await handoffs(page)).length;
