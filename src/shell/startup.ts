@@ -7,6 +7,7 @@
 // database then takes away.
 import { platform } from '../platform/current';
 import { chooseLanguage } from '../texts';
+import { focusScreenTitle } from './announce';
 import { delays } from './delays';
 import { clearScreen, goto_home, goto_login, loadLaterScreens } from './loader';
 import { ios7check } from './metrics';
@@ -37,6 +38,9 @@ const starting = { splashDue: false, answered: false, overdue: false, splashHidd
 /** The guessed first screen, the navigation bar and the banner take no taps while `held`. */
 function holdTaps(held: boolean): void {
   document.body.toggleAttribute('inert', held);
+  // the screen drawn while held could not take the focus: its title takes it now
+  const unfocused = !document.activeElement || document.activeElement === document.body;
+  if (!held && unfocused) focusScreenTitle();
 }
 
 /** The splash goes once its 2000 ms are over and the database has answered (or given up). */
