@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { SCHEMA } from './schema.js';
+import { MEMBER_INDEXES, SCHEMA } from './schema.js';
 
 export type Db = Database.Database;
 
@@ -112,6 +112,8 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
     db.exec(`ALTER TABLE members ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0
       CHECK (disabled IN (0, 1))`);
   },
+  // the member requests look up through indexes (creating them reads the whole file once)
+  (db) => db.exec(MEMBER_INDEXES),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
