@@ -256,9 +256,9 @@ export async function scaleBench(): Promise<BenchEntry[]> {
   const largest = Math.max(...SIZES);
   for (const members of SIZES) {
     const club = generatedClub(members);
-    entries.push(...sizeEntries(club, members));
     const [runs, byRate] = await loadRuns(club, members === largest && largest >= 100_000);
-    entries.push(...runs);
+    // measured once the server has opened the file, with whatever it added on opening
+    entries.push(...sizeEntries(club, members), ...runs);
     figures.set(members, byRate);
     const db = openDb(club.file);
     try {

@@ -100,6 +100,11 @@ export interface BusinessRow {
 const hasColumn = (db: Db, table: string, column: string): boolean =>
   (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
 
+/** The member requests look up through indexes (creating them reads the whole file once). */
+function addMemberIndexes(db: Db): void {
+  db.exec(MEMBER_INDEXES);
+}
+
 /**
  * The schema's upgrades: step n brings a database file from version n to n + 1 (the
  * version is kept in PRAGMA user_version). A new file gets the latest tables from SCHEMA,
@@ -112,8 +117,8 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
     db.exec(`ALTER TABLE members ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0
       CHECK (disabled IN (0, 1))`);
   },
-  // the member requests look up through indexes (creating them reads the whole file once)
-  (db) => db.exec(MEMBER_INDEXES),
+  // 1 → 2: the indexes of the member requests
+  addMemberIndexes,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
