@@ -8,18 +8,14 @@
 // BENCH_SCALE_SIZES (1000,10000,100000) and BENCH_SCALE_SECONDS (5) change the run.
 // Run alone: npx tsx bench/scale.ts
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { clubQueries, openDb, type Db } from '../club-server/db';
 import type { RequestContext } from '../club-server/member-requests';
 import { REQUESTS } from '../club-server/requests';
-import { loadDemoData } from '../club-server/seed';
 import { answeredNow } from '../club-server/seed-checks';
 import { DEFAULT_TEST_CODE } from '../club-server/server';
-import { generateMembers } from '../club-server/testing/generated-club';
 import type { BenchEntry } from './entry';
+import { demoClub, generatedClub, sizeEntries, type Club } from './scale-clubs';
 import {
   MEMBER_REQUESTS,
   membersOf,
@@ -40,59 +36,10 @@ const GRACE_MS = 10_000;
 /** The calls of one request timed alone, and the most time they may take together. */
 const ALONE_CALLS = 1000;
 const ALONE_MS = 3000;
-const DIR = fileURLToPath(new URL('./.build/scale/', import.meta.url));
 const SERVER = fileURLToPath(new URL('./scale-server.ts', import.meta.url));
-/** Changes whenever the generated data does, so that an older kept file is not used. */
-const GENERATION = 'g1';
 
 const count = (n: number) => n.toLocaleString('en-US');
 const ms = (value: number) => Math.round(value * 100) / 100;
-
-interface Club {
-  label: string;
-  file: string;
-}
-
-function removeDb(file: string): void {
-  for (const end of ['', '-wal', '-shm']) rmSync(file + end, { force: true });
-}
-
-/** The demo data, written afresh each run. */
-function demoClub(): Club {
-  mkdirSync(DIR, { recursive: true });
-  const file = join(DIR, 'club-demo.sqlite');
-  removeDb(file);
-  const db = openDb(file);
-  loadDemoData(db);
-  db.close();
-  return { label: 'demo data', file };
-}
-
-/** A generated club, kept from an earlier run or generated now. */
-function generatedClub(members: number): Club & { seconds: number; kept: boolean } {
-  const file = join(DIR, `club-${GENERATION}-${members}.sqlite`);
-  const label = `${count(members)} members`;
-  if (existsSync(file) && existsSync(`${file}.json`)) {
-    const { seconds } = JSON.parse(readFileSync(`${file}.json`, 'utf8')) as { seconds: number };
-    console.log(`scale: ${label} kept from an earlier run (generated in ${seconds} s)`);
-    return { label, file, seconds, kept: true };
-  }
-  mkdirSync(DIR, { recursive: true });
-  const part = `${file}.part`;
-  removeDb(part);
-  const started = performance.now();
-  const db = openDb(part);
-  // the file is the bench's own: a crash midway leaves only a .part file behind
-  db.pragma('synchronous = OFF');
-  loadDemoData(db);
-  generateMembers(db, members);
-  db.close();
-  renameSync(part, file);
-  const seconds = Math.round((performance.now() - started) / 100) / 10;
-  writeFileSync(`${file}.json`, JSON.stringify({ members, seconds }) + '\n');
-  console.log(`scale: ${label} generated in ${seconds} s`);
-  return { label, file, seconds, kept: false };
-}
 
 interface Served {
   apiUrl: string;
@@ -210,30 +157,6 @@ function growthEntries(small: number, large: number, figures: Map<number, Figure
       reference: notes.join('; '),
     };
   });
-}
-
-function sizeEntries(club: Club & { seconds: number; kept: boolean }, members: number) {
-  const bytes = statSync(club.file).size;
-  const perMember = Math.round(bytes / members);
-  console.log(`scale: ${club.label}: ${(bytes / 1e6).toFixed(0)} MB, ${perMember} bytes a member`);
-  return [
-    {
-      name: `scale generation, ${club.label}`,
-      value: club.seconds,
-      unit: 's',
-      budget: 'none (measured)',
-      met: true,
-      reference: club.kept ? 'kept from an earlier run' : 'generated in this run',
-    },
-    {
-      name: `scale file size per member, ${club.label}`,
-      value: perMember,
-      unit: 'bytes',
-      budget: 'none (measured)',
-      met: true,
-      reference: `${(bytes / 1e6).toFixed(1)} MB in all`,
-    },
-  ] satisfies BenchEntry[];
 }
 
 /** How long each request holds the event loop at the largest size. */
