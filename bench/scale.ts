@@ -5,7 +5,7 @@
 // over each file, under the mixed load of bench/scale-load.ts at 500 and 2,000 requests/s.
 // Then, in this process, each request is timed alone on the same file: how long one holds
 // the server's event loop.
-// BENCH_SCALE_SIZES (1000,10000,100000) and BENCH_SCALE_SECONDS (5) change the run.
+// BENCH_SCALE_SIZES (1000,10000,100000) and BENCH_SCALE_SECONDS (10) change the run.
 // Run alone: npx tsx bench/scale.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -27,7 +27,7 @@ import {
 } from './scale-load';
 
 const SIZES = (process.env.BENCH_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
-const SECONDS = Number(process.env.BENCH_SCALE_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SCALE_SECONDS ?? 10);
 const RATES = [500, 2000] as const;
 const BUDGET_MS = 10;
 const MAX_GROWTH = 2;
