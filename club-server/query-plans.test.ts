@@ -67,12 +67,15 @@ async function statementsRun(db: Db, username: string): Promise<[Ran[], unknown[
     }
     return statement;
   }) as Db['prepare'];
-  const app = createClubApp({ db, testCode: TEST_CODE, signInThrottle: false, log: () => {} });
   const answers: unknown[] = [];
-  for (const url of everyRequest(username)) {
-    answers.push(await (await app.request(url)).json());
+  try {
+    const app = createClubApp({ db, testCode: TEST_CODE, signInThrottle: false, log: () => {} });
+    for (const url of everyRequest(username)) {
+      answers.push(await (await app.request(url)).json());
+    }
+  } finally {
+    db.prepare = prepare;
   }
-  db.prepare = prepare;
   return [[...ran.values()], answers];
 }
 
@@ -80,7 +83,7 @@ async function statementsRun(db: Db, username: string): Promise<[Ran[], unknown[
 function scannedTables(db: Db, { sql, params }: Ran): string[] {
   const aliases = new Map<string, string>();
   for (const [, table, alias] of sql.matchAll(
-    /\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?!WHERE|JOIN|ON|ORDER)(\w+))?/gi,
+    /\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?!WHERE|JOIN|ON|ORDER|GROUP|LIMIT)(\w+))?/gi,
   )) {
     aliases.set(table!, table!);
     if (alias) aliases.set(alias, table!);
