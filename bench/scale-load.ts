@@ -127,7 +127,7 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 const kept = {};
 for (const p of plan) kept[p.kind] ??= { times: [], errors: 0, non2xx: 0, lost: 0 };
 const sentAt = new Array(plan.length);
-let next = 0, answered = 0;
+let next = 0, answered = 0, lateMs = 0;
 const finish = (i, status) => {
   if (sentAt[i] === undefined) return;
   const k = kept[plan[i].kind];
@@ -151,7 +151,10 @@ const interval = 1000 / rate;
 await new Promise((done) => {
   const tick = () => {
     const now = performance.now();
-    while (next < plan.length && start + next * interval <= now) send(next++);
+    while (next < plan.length && start + next * interval <= now) {
+      lateMs = Math.max(lateMs, now - (start + next * interval));
+      send(next++);
+    }
     if (next < plan.length) setTimeout(tick, 1);
     else done();
   };
@@ -175,17 +178,24 @@ for (const [kind, k] of Object.entries(kept)) {
   figures[kind] = { count: sorted.length, p50: at(sorted, 0.5), p99: at(sorted, 0.99),
     errors: k.errors, non2xx: k.non2xx, lost: k.lost };
 }
-process.stdout.write(JSON.stringify(figures) + '\\n');
+process.stdout.write(JSON.stringify({ figures, lateMs }) + '\\n');
 process.exit(0);
 `;
 
-/** Sends the plan at the rate; each request's figures by its name. */
+export interface LoadResult {
+  /** Each request's figures by its name. */
+  figures: Record<string, RequestFigures>;
+  /** The most a request was sent after its due time (the generator held up). */
+  lateMs: number;
+}
+
+/** Sends the plan at the rate. */
 export function mixedLoad(
   apiUrl: string,
   plan: readonly Planned[],
   rate: number,
   graceMs: number,
-): Promise<Record<string, RequestFigures>> {
+): Promise<LoadResult> {
   return new Promise((done, failed) => {
     const generator = spawn(process.execPath, ['--input-type=module', '-e', GENERATOR], {
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -198,7 +208,7 @@ export function mixedLoad(
     generator.once('exit', () => {
       clearTimeout(guard);
       try {
-        done(JSON.parse(output) as Record<string, RequestFigures>);
+        done(JSON.parse(output) as LoadResult);
       } catch {
         failed(new Error('the load generator gave no result'));
       }

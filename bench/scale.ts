@@ -64,9 +64,17 @@ function startServer(file: string): Promise<Served> {
   });
 }
 
-function loadEntry(kind: string, rate: number, club: Club, r: RequestFigures, budget: boolean) {
+function loadEntry(
+  kind: string,
+  rate: number,
+  club: Club,
+  r: RequestFigures,
+  budget: boolean,
+  lateMs: number,
+) {
   const clean = r.errors === 0 && r.non2xx === 0 && r.lost === 0;
-  const notes = [`p50 ${ms(r.p50)} ms`, `${r.count} requests`];
+  // a sender held up sends the requests it owes at once: they queue at the server
+  const notes = [`p50 ${ms(r.p50)} ms`, `${r.count} requests`, `sent up to ${ms(lateMs)} ms late`];
   if (!clean) notes.push(`${r.errors} errors, ${r.non2xx} not 2xx, ${r.lost} lost`);
   return {
     name: `scale ${kind} at ${rate} req/s, ${club.label}`,
@@ -93,10 +101,10 @@ async function loadRuns(club: Club, budgeted: boolean): Promise<[BenchEntry[], F
     await mixedLoad(served.apiUrl, planOf(db, members, 500, 1), 500, GRACE_MS);
     for (const rate of RATES) {
       const plan = planOf(db, members, rate * SECONDS, rate);
-      const byKind = await mixedLoad(served.apiUrl, plan, rate, GRACE_MS);
+      const { figures: byKind, lateMs } = await mixedLoad(served.apiUrl, plan, rate, GRACE_MS);
       figures[rate] = byKind;
       for (const [kind, r] of Object.entries(byKind)) {
-        entries.push(loadEntry(kind, rate, club, r, budgeted && rate === 2000));
+        entries.push(loadEntry(kind, rate, club, r, budgeted && rate === 2000, lateMs));
       }
       if (Object.values(byKind).some((r) => r.lost > 0)) break;
     }
