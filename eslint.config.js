@@ -4,17 +4,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import { markupPlugin } from './eslint/no-markup.js';
 
-const markupBan = [
-  {
-    selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
-    message: 'Markup goes through rich() in src/shell/dom.ts; server values are text.',
-  },
-  {
-    selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-    message: 'Markup goes through rich() in src/shell/dom.ts; server values are text.',
-  },
-];
 const platformBan = [
   {
     selector: 'MemberExpression[property.name=/^(localStorage|indexedDB)$/]',
@@ -99,13 +91,39 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'demo/**/*.ts'],
     ignores: ['src/platform/**', 'src/shell/dom.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...markupBan, ...platformBan],
+      'no-restricted-syntax': ['error', ...platformBan],
       'no-restricted-imports': ['error', { patterns: [capacitorBan] }],
     },
   },
+  // markup reaches the DOM only through rich(): the app's code and the demo page's, with
+  // the helper itself, the test helpers and the tests left out
   {
-    files: ['src/platform/**/*.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...markupBan] },
+    files: ['src/**/*.ts', 'demo/**/*.ts'],
+    ignores: ['src/shell/dom.ts', 'src/testing/**', '**/*.test.ts'],
+    plugins: { house: markupPlugin },
+    rules: { 'house/no-markup': 'error' },
   },
   ...layers.map(layerBlock),
+  // The app's code runs on the oldest phones served (the browserslist entry of package.json:
+  // the iOS deployment target and Android's minimum WebView): a built-in newer than those is
+  // an error. The bundles' syntax is checked after the build (npm run check:bundles).
+  {
+    files: ['src/**/*.ts', 'demo/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      // the plugin cannot tell an array's methods from any object's: these are named here
+      'no-restricted-properties': [
+        'error',
+        ...['at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced'].map(
+          (property) => ({
+            property,
+            message: `${property}() is newer than the oldest phones served (package.json browserslist).`,
+          }),
+        ),
+      ],
+    },
+  },
 );

@@ -48,7 +48,14 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx club-server/main.ts --serve-app',
     url: `http://127.0.0.1:${port}/app/`,
-    env: { PORT: String(port), CLUB_DB: ':memory:', HOST: '127.0.0.1', CLUB_DEMO: '1' },
+    env: {
+      PORT: String(port),
+      CLUB_DB: ':memory:',
+      HOST: '127.0.0.1',
+      CLUB_DEMO: '1',
+      // the journeys sign the same demo members in hundreds of times within the hour
+      CLUB_SIGNIN_CHECKS_PER_HOUR: '100000',
+    },
     reuseExistingServer: false,
     timeout: 60000,
   },

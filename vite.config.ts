@@ -84,7 +84,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir,
       emptyOutDir: true,
-      target: 'es2022',
+      // the oldest phones served: iOS 15.0 (its WebKit) and Android's minimum WebView (Chrome 89),
+      // as the browserslist entry of package.json; the bundles' syntax is checked after a build
+      target: ['chrome89', 'safari15'],
       // the browsers the app runs in preload modules themselves; where one does not, a
       // module still loads through its import, only without the early fetch
       modulePreload: { polyfill: false },

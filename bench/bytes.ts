@@ -18,6 +18,7 @@ const kindOf = (name: string): Kind | undefined =>
       '.jpg': 'pictures',
       '.gif': 'pictures',
       '.svg': 'pictures',
+      '.webp': 'pictures',
     }) as const
   )[extname(name).toLowerCase() as '.js'];
 
@@ -32,12 +33,26 @@ interface Sizes {
   raw: number;
   gzip: number;
 }
-const add = (sizes: Map<Kind, Sizes>, kind: Kind, bytes: Buffer) => {
+const add = <K>(sizes: Map<K, Sizes>, kind: K, bytes: Buffer) => {
   const sum = sizes.get(kind) ?? { raw: 0, gzip: 0 };
   sum.raw += bytes.length;
   sum.gzip += gzipSync(bytes, { level: 9 }).length;
   sizes.set(kind, sum);
 };
+
+/** The picture formats, by the file's ending. */
+const formats = ['WebP', 'PNG', 'JPEG', 'GIF', 'SVG'] as const;
+type Format = (typeof formats)[number];
+const formatOf = (name: string): Format =>
+  (({ '.webp': 'WebP', '.png': 'PNG', '.jpg': 'JPEG', '.gif': 'GIF' }) as const)[
+    extname(name).toLowerCase() as '.png'
+  ] ?? 'SVG';
+
+/**
+ * The pictures' budgets: in all, at most half of the 1,353 KB gzip they weighed as PNG and
+ * JPEG; before the first screen, no more than the 94 KB they weighed then.
+ */
+const picturesBudget = { all: 676.5, first: 94 };
 
 /**
  * The files asked for before the first screen (Login) was laid out, by their path inside the
@@ -67,13 +82,17 @@ export async function bytesBench(
 ): Promise<BenchEntry[]> {
   const first = new Map<Kind, Sizes>();
   const all = new Map<Kind, Sizes>();
+  const byFormat = new Map<Format, Sizes>();
   for (const path of await firstScreenFiles(browser, url)) {
     const kind = kindOf(path);
     if (kind) add(first, kind, readFileSync(join(dir, decodeURIComponent(path))));
   }
   for (const path of files(dir)) {
     const kind = kindOf(path);
-    if (kind) add(all, kind, readFileSync(path));
+    if (!kind) continue;
+    const bytes = readFileSync(path);
+    add(all, kind, bytes);
+    if (kind === 'pictures') add(byFormat, formatOf(path), bytes);
   }
   const entries: BenchEntry[] = [];
   const kb = (n: number) => round(n / 1024, 1);
@@ -92,6 +111,27 @@ export async function bytesBench(
         reference: `${kb(s.raw)} KB raw`,
       });
     }
+  }
+  for (const format of formats) {
+    const s = byFormat.get(format) ?? { raw: 0, gzip: 0 };
+    entries.push({
+      name: `bytes ${buildName} build, in all: pictures as ${format}`,
+      value: kb(s.gzip),
+      unit: 'KB gzip',
+      budget: 'reference',
+      met: true,
+      reference: `${kb(s.raw)} KB raw`,
+    });
+  }
+  const pictures = { all: all.get('pictures')?.gzip ?? 0, first: first.get('pictures')?.gzip ?? 0 };
+  for (const scope of ['all', 'first'] as const) {
+    entries.push({
+      name: `bytes ${buildName} build, ${scope === 'all' ? 'in all' : 'first screen'}: pictures within budget`,
+      value: kb(pictures[scope]),
+      unit: 'KB gzip',
+      budget: `≤ ${picturesBudget[scope]} KB`,
+      met: pictures[scope] <= picturesBudget[scope] * 1024,
+    });
   }
   const code = (first.get('JS')?.gzip ?? 0) + (first.get('CSS')?.gzip ?? 0);
   const withWasm = code + (first.get('WebAssembly')?.gzip ?? 0);

@@ -5,6 +5,7 @@ import { median, round } from './browser';
 import type { BenchEntry } from './entry';
 import type { Answers } from './records';
 import { heapFigures, openMeasured, relaunchWith } from './screens';
+import { demoMemberHeaders } from './signin';
 
 const member = 'mario.rossi';
 const hotel = 'CAL';
@@ -18,8 +19,12 @@ const textForm = (value: unknown) =>
         ? JSON.stringify(value)
         : String(value);
 
-async function answer(api: string, path: string): Promise<unknown> {
-  const response = await fetch(`${api}${path}`);
+async function answer(
+  api: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<unknown> {
+  const response = await fetch(`${api}${path}`, { headers });
   const body = await response.text();
   try {
     return JSON.parse(body) as unknown;
@@ -33,6 +38,8 @@ const raw = (value: unknown) => (typeof value === 'string' ? value : JSON.string
 /** The stored answers each screen reads, as the app keeps them after its requests. */
 async function demoAnswers(api: string): Promise<Record<string, Answers>> {
   const user = `username=${encodeURIComponent(member)}`;
+  // the member requests carry the token of a sign-in, as the app's do
+  const headers = await demoMemberHeaders(api);
   const [profile, checkin, card, extra, stays, staysTotal, extras, bonus, bonusTotal] =
     await Promise.all(
       [
@@ -45,7 +52,7 @@ async function demoAnswers(api: string): Promise<Record<string, Answers>> {
         'extratotali',
         'bonus',
         'bonustot',
-      ].map((name) => answer(api, `/${name}.php?${user}&admin=0`)),
+      ].map((name) => answer(api, `/${name}.php?${user}&admin=0`, headers)),
     );
   const hotelAnswer = (name: string) => answer(api, `/${name}.php?hotel=${hotel}&lang=it`);
   const [services, places, businesses, contacts] = await Promise.all(

@@ -3,7 +3,7 @@
 // BENCH_RUNS (default 10) sets the start-up repetitions, BENCH_REPS (5) and
 // BENCH_REPS_LARGE (3) those of each screen and of the lists at 10,000 records (the median
 // of three sets aside the first, colder build);
-// BENCH_ONLY (start-up,bytes,screens,lists,memory,server,scale) and BENCH_LISTS pick parts.
+// BENCH_ONLY (start-up,bytes,screens,lists,memory,server,signin,scale) and BENCH_LISTS pick parts.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import type { BenchEntry } from './entry';
 import { listBench } from './lists';
 import { scaleBench } from './scale';
 import { runServerBench } from './server';
+import { runSignInBench } from './signin';
 import { startupBench } from './startup';
 
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -114,6 +115,7 @@ async function main(): Promise<void> {
     await emulated.close();
   }
   await step('server', () => runServerBench());
+  await step('signin', () => runSignInBench());
   await step('scale', () => scaleBench());
   writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(entries, null, 2) + '\n');
   console.log(table(entries));

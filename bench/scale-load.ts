@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import type { Db } from '../club-server/db';
 import { DEFAULT_TEST_CODE } from '../club-server/server';
+import { memberTokens, type MemberTokens } from '../club-server/tokens';
 
 interface Member {
   username: string;
@@ -23,7 +24,8 @@ const own = (m: Member) => ({ username: m.username });
 
 /**
  * Every member request but the sign-in, whose cost is its password hash (measured by the
- * server part of the bench) and whose queries are the profile's.
+ * server part of the bench) and whose queries are the profile's. Password recovery is left
+ * out too: it answers after a fixed wait, whatever it found, and is throttled per address.
  */
 export const MEMBER_REQUESTS: readonly MemberRequest[] = [
   { name: 'profile', path: '/profilo.php', params: own },
@@ -32,7 +34,6 @@ export const MEMBER_REQUESTS: readonly MemberRequest[] = [
   { name: 'extras history', path: '/extratotali.php', params: own },
   { name: 'bonuses', path: '/bonus.php', params: own },
   { name: 'bonus totals', path: '/bonustot.php', params: own },
-  { name: 'password recovery', path: '/recupera_pass.php', params: (m) => ({ username: m.email }) },
   {
     name: 'check-in',
     path: '/checkin.php',
@@ -43,9 +44,16 @@ export const MEMBER_REQUESTS: readonly MemberRequest[] = [
   { name: 'current extras', path: '/extra_attuale.php', checkedIn: true, params: own },
 ];
 
-/** The headers of every request a member's app sends. */
-export function headersFor(_db: Db, _username: string): Record<string, string> {
-  return { 'accept-encoding': 'gzip, deflate' };
+const tokenStores = new WeakMap<Db, MemberTokens>();
+
+/**
+ * The headers of every request a member's app sends: the token of a sign-in, issued here
+ * through the club's own token store as a sign-in would.
+ */
+export function headersFor(db: Db, username: string): Record<string, string> {
+  let tokens = tokenStores.get(db);
+  if (!tokens) tokenStores.set(db, (tokens = memberTokens(db)));
+  return { 'accept-encoding': 'gzip, deflate', authorization: `Bearer ${tokens.issue(username)}` };
 }
 
 export interface ClubMembers {
@@ -86,6 +94,11 @@ interface Planned {
 
 /** The requests of one run, in the order they are sent. */
 export function planOf(db: Db, members: ClubMembers, amount: number, seed: number): Planned[] {
+  // the members' tokens are written in one transaction, not one commit each
+  return db.transaction(() => plannedRequests(db, members, amount, seed))();
+}
+
+function plannedRequests(db: Db, members: ClubMembers, amount: number, seed: number): Planned[] {
   const random = seeded(seed);
   const headers = new Map<string, Record<string, string>>();
   const plan: Planned[] = [];

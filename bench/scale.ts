@@ -10,6 +10,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { clubQueries, openDb, type Db } from '../club-server/db';
+import { memberTokens } from '../club-server/tokens';
 import type { RequestContext } from '../club-server/member-requests';
 import { REQUESTS } from '../club-server/requests';
 import { answeredNow } from '../club-server/seed-checks';
@@ -124,7 +125,19 @@ interface Alone {
 
 /** Each member request called alone, one after the other, for random members. */
 function aloneTimes(db: Db, members: ClubMembers): Record<string, Alone> {
-  const ctx: RequestContext = { q: clubQueries(db), testCode: DEFAULT_TEST_CODE, log: () => {} };
+  const tokens = memberTokens(db);
+  const ctx: RequestContext = {
+    q: clubQueries(db),
+    testCode: DEFAULT_TEST_CODE,
+    log: () => {},
+    tokens,
+  };
+  // a member's token, issued before the timing: what is timed is its check and the request
+  const issued = new Map<string, string>();
+  const tokenOf = (username: string) => {
+    if (!issued.has(username)) issued.set(username, tokens.issue(username));
+    return issued.get(username)!;
+  };
   const random = seeded(7);
   const times: Record<string, Alone> = {};
   for (const request of MEMBER_REQUESTS) {
@@ -135,8 +148,10 @@ function aloneTimes(db: Db, members: ClubMembers): Record<string, Alone> {
     while (taken.length < ALONE_CALLS && performance.now() < until) {
       const member = among[Math.floor(random() * among.length)]!;
       const params = new URLSearchParams(request.params(member));
+      const token = tokenOf(member.username);
       const at = performance.now();
-      answeredNow(handler(params, ctx, { address: '' }));
+      if (!tokens.check(member.username, token)) throw new Error('a token was refused');
+      answeredNow(handler(params, ctx, { address: '', token }));
       taken.push(performance.now() - at);
     }
     taken.sort((a, b) => a - b);

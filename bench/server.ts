@@ -5,7 +5,8 @@
 // own, each run bounded in requests and time: loadtest for the fixed loads (it sends the
 // requests evenly paced, whatever the answers; autocannon's rate limit instead sends each
 // connection's quota for the second at once and measures those bursts), autocannon for
-// "as fast as it goes" and for the 50 guessing connections.
+// "as fast as it goes" and for the 50 guessing connections. The member requests carry the
+// token of a sign-in made first, in the Authorization header, as the app sends them.
 // Run alone: npx tsx bench/server.ts
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startClubServer, type ClubServerOptions } from '../club-server/server';
 import type { BenchEntry } from './entry';
+import { demoMemberHeaders } from './signin';
 
 const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon');
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 4);
@@ -52,9 +54,18 @@ function child(
   });
 }
 
+/** The member's Authorization header, once signed in (see `signedIn`). */
+let memberHeaders: Record<string, string> = {};
+
+/** Signs the demo member in on this server: the member requests then carry the token. */
+async function signedIn(apiUrl: string): Promise<void> {
+  memberHeaders = await demoMemberHeaders(apiUrl);
+}
+
 /** Connections sending requests one after the other, as fast as the answers come. */
 function flood(url: string, connections: number, seconds: number): Promise<LoadResult> {
-  const args = [AUTOCANNON, '--json', '-c', String(connections), '-t', '10', ...HEADERS];
+  const member = Object.entries(memberHeaders).flatMap(([k, v]) => ['-H', `${k}=${v}`]);
+  const args = [AUTOCANNON, '--json', '-c', String(connections), '-t', '10', ...HEADERS, ...member];
   return child([...args, '-d', String(seconds), url], seconds, (r) => {
     const { latency, requests, errors, timeouts, non2xx } = r as unknown as {
       latency: { p50: number; p99: number };
@@ -75,10 +86,10 @@ function flood(url: string, connections: number, seconds: number): Promise<LoadR
 
 const PACED = `
 import { loadTest } from 'loadtest';
-const [url, rate, amount] = process.argv.slice(1);
+const [url, rate, amount, member] = process.argv.slice(1);
 const r = await loadTest({ url, requestsPerSecond: Number(rate), maxRequests: Number(amount),
   concurrency: 20, agentKeepAlive: true, quiet: true, timeout: 10000,
-  headers: { 'accept-encoding': 'gzip, deflate' } });
+  headers: { 'accept-encoding': 'gzip, deflate', ...JSON.parse(member) } });
 const non2xx = Object.values(r.errorCodes ?? {}).reduce((n, count) => n + Number(count), 0);
 console.log(JSON.stringify({ p50: r.percentiles['50'], p99: r.percentiles['99'],
   rate: r.effectiveRps ?? r.rps, errors: r.totalErrors - non2xx, non2xx }));
@@ -87,6 +98,7 @@ console.log(JSON.stringify({ p50: r.percentiles['50'], p99: r.percentiles['99'],
 /** Requests sent evenly at the offered rate over 20 connections, bounded in number. */
 function paced(url: string, rate: number, seconds: number): Promise<LoadResult> {
   const args = ['--input-type=module', '-e', PACED, url, String(rate), String(rate * seconds)];
+  args.push(JSON.stringify(memberHeaders));
   return child(args, seconds, (r) => r as unknown as LoadResult);
 }
 
@@ -219,17 +231,20 @@ export async function runServerBench(): Promise<BenchEntry[]> {
   const entries: BenchEntry[] = [];
   const serveApp = existsSync(BUILT_APP);
   await withServer({ serveApp }, async (apiUrl) => {
+    await signedIn(apiUrl);
     entries.push(...(await fixedLoads(apiUrl)));
     entries.push(...(await fileChecks(new URL(apiUrl).origin, apiUrl)));
   });
   // with the throttle as shipped, the guessing address is soon locked out
   await withServer({}, async (apiUrl) => {
+    await signedIn(apiUrl);
     const quiet = await paced(`${apiUrl}${PATHS.history}`, 500, SECONDS);
     entries.push(await underGuessing(apiUrl, 'server history during wrong-password burst', quiet));
   });
   // without it, every guess is hashed: what keeps the other requests fast is the hashing
   // being off the event loop
   await withServer({ signInThrottle: false }, async (apiUrl) => {
+    await signedIn(apiUrl);
     const quiet = await paced(`${apiUrl}${PATHS.history}`, 500, SECONDS);
     entries.push(
       await underGuessing(apiUrl, 'server history during wrong-password burst, no throttle', quiet),

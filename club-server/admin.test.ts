@@ -1,15 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runClub, UsageError } from './admin.js';
+import { NothingToDo, runClub, UsageError } from './admin.js';
 import { createClubApp } from './app.js';
-import { openDb, type Db } from './db.js';
+import { NewerDatabaseError, openDb, SCHEMA_VERSION, type Db } from './db.js';
+import Database from 'better-sqlite3';
+import { memberTokens } from './tokens.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'club-admin-'));
 let files = 0;
-function csv(text: string): string {
+function csv(text: string | Buffer): string {
   const file = join(folder, `import-${(files += 1)}.csv`);
   writeFileSync(file, text);
   return file;
@@ -23,12 +25,20 @@ function club() {
   const run = (...argv: string[]) =>
     runClub(db, argv, { out: (l) => out.push(l), readPassword: async () => password });
   const app = createClubApp({ db, testCode: 'x', log: () => undefined, signInThrottle: false });
-  const ask = async (path: string, params: Record<string, string>) =>
-    JSON.parse(await (await app.request(`/api${path}?${new URLSearchParams(params)}`)).text());
+  // a member request carries a live token of the member it names, as the app's does
+  const ask = async (path: string, params: Record<string, string>) => {
+    const known = db.prepare('SELECT 1 FROM members WHERE username = ?').get(params['username']);
+    const headers: Record<string, string> =
+      known && path !== '/login.php'
+        ? { Authorization: `Bearer ${memberTokens(db).issue(params['username']!)}` }
+        : {};
+    const response = await app.request(`/api${path}?${new URLSearchParams(params)}`, { headers });
+    return JSON.parse(await response.text());
+  };
   const signIn = (username: string, pw: string) => ask('/login.php', { username, password: pw });
   const count = (table: string) =>
     (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-  return { db, out, run, ask, signIn, count, setPassword: (p: string) => (password = p) };
+  return { db, app, out, run, ask, signIn, count, setPassword: (p: string) => (password = p) };
 }
 
 const MEMBER = ['--email', 'anna@example.org', '--first-name', 'ANNA', '--last-name', 'BLU'];
@@ -116,9 +126,9 @@ describe('the members command', () => {
     const message = (failure as Error).message;
     expect(message).toMatch(/line 3: birth_date must be a date/);
     expect(message).toMatch(/line 4: first_name is missing/);
-    expect(message).toMatch(/line 5: already exists/);
+    expect(message).toMatch(/line 5: username "ok.uno" already exists/);
     expect(message).toMatch(/line 6: 2 fields, the header has 5/);
-    expect(message).toMatch(/line 7: the e-mail is taken/);
+    expect(message).toMatch(/line 7: email "uno@example.org" is taken by another member/);
     expect(message).not.toMatch(/line 2/);
     expect(c.count('members')).toBe(0);
   });
@@ -146,6 +156,43 @@ describe('the members command', () => {
     await c.run('members', 'enable', 'anna.blu');
     expect(await c.signIn('anna.blu', 'Nuova-2026')).toMatchObject({ Nome: 'ANNA' });
     await expect(c.run('members', 'password', 'nobody')).rejects.toThrow(/no member "nobody"/);
+  });
+
+  it('lists the sign-ins of a member and ends them: by sign-out, new password or disabling', async () => {
+    const c = club();
+    await c.run('members', 'add', 'anna.blu', ...MEMBER);
+    await c.run('members', 'add', 'rosa.viola', ...MEMBER.slice(2), '--email', 'rosa@example.org');
+    const tokenOf = async (username: string) =>
+      ((await c.signIn(username, 'Segreta2026!')) as { Token: string }).Token;
+    const profile = async (username: string, token: string) => {
+      const query = `username=${username}`;
+      const init = { headers: { Authorization: `Bearer ${token}` } };
+      return (await c.app.request(`/api/profilo.php?${query}`, init)).status;
+    };
+    const rosa = await tokenOf('rosa.viola');
+    for (const [end, ...args] of [
+      ['signed out of 2 sessions', 'sign-out'],
+      ['signed out everywhere', 'password'],
+      ['disabled and signed out everywhere', 'disable'],
+    ]) {
+      const tokens = [await tokenOf('anna.blu'), await tokenOf('anna.blu')];
+      if (args[0] === 'sign-out') {
+        await c.run('members', 'sessions', 'anna.blu');
+        expect(c.out.slice(-3)).toEqual([
+          'created                  last used',
+          expect.stringMatching(/^\d{4}-\d\d-\d\dT\S+Z \d{4}-\d\d-\d\dT\S+Z$/),
+          expect.stringMatching(/Z$/),
+        ]);
+      }
+      expect(await profile('anna.blu', tokens[0]!)).toBe(200);
+      await c.run('members', args[0]!, 'anna.blu');
+      expect(c.out.at(-1)).toContain(end);
+      for (const token of tokens) expect(await profile('anna.blu', token)).toBe(401);
+      await c.run('members', 'sessions', 'anna.blu');
+      expect(c.out.at(-1)).toBe('anna.blu is signed in nowhere');
+    }
+    // the other member's sign-in lives on
+    expect(await profile('rosa.viola', rosa)).toBe(200);
   });
 });
 
@@ -360,5 +407,272 @@ describe('the command line', () => {
     const answer = await app.request('/api/login.php?username=anna.blu&password=Da-Tastiera-1');
     expect(JSON.parse(await answer.text())).toMatchObject({ Nome: 'ANNA' });
     db.close();
+  });
+});
+
+describe('deleting a member', () => {
+  async function twoMembers(c: ReturnType<typeof club>): Promise<void> {
+    await c.run('hotels', 'import', csv(HOTELS_CSV));
+    for (const [name, email] of [
+      ['anna.blu', 'anna@example.org'],
+      ["o'hara; --", 'ohara@example.org'],
+    ] as const) {
+      await c.run('members', 'add', name, ...MEMBER.slice(2), '--email', email);
+      const dates = ['--arrival', '2025-07-01', '--departure', '2025-07-08'];
+      await c.run('stays', 'add', name, '--hotel', 'SOL', '--room', '1', ...dates);
+      const id = /stay (\d+) added/.exec(c.out[c.out.length - 1]!)![1]!;
+      const extra = ['--quantity', '1', '--article', 'Cena', '--total', '9.00'];
+      await c.run('extras', 'add', id, '--day', '2025-07-02', '--time', '21:15', ...extra);
+      await c.run('bonuses', 'add', id, '--granted', '5', '--used', '0');
+    }
+  }
+
+  it('removes the member and every row naming them, and no one else’s, with a reminder', async () => {
+    const c = club();
+    await twoMembers(c);
+    c.out.length = 0;
+    await c.run('members', 'delete', "o'hara; --");
+    expect(c.out[0]).toBe(
+      `deleted o'hara; --: bonuses 1, extras 1, stays 1, member_tokens 0, members 1`,
+    );
+    expect(c.out[1]).toMatch(/^Backups made before now still hold this member/);
+    expect(['members', 'stays', 'extras', 'bonuses'].map(c.count)).toEqual([1, 1, 1, 1]);
+    expect(await c.signIn("o'hara; --", 'Segreta2026!')).toBe('errore');
+    expect(await c.signIn('anna.blu', 'Segreta2026!')).toMatchObject({ Nome: 'ANNA' });
+  });
+
+  it('ends the member’s sign-ins too, all in one transaction', async () => {
+    const c = club();
+    await twoMembers(c);
+    const tokens = memberTokens(c.db);
+    tokens.issue('anna.blu');
+    tokens.issue("o'hara; --");
+    // a failure on the last table leaves every earlier one as it was
+    c.db.exec(
+      "CREATE TRIGGER no_delete BEFORE DELETE ON members BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(c.run('members', 'delete', 'anna.blu')).rejects.toThrow('refused');
+    expect(['member_tokens', 'stays', 'extras', 'bonuses'].map(c.count)).toEqual([2, 2, 2, 2]);
+    c.db.exec('DROP TRIGGER no_delete');
+    await c.run('members', 'delete', 'anna.blu');
+    expect(c.out[c.out.length - 2]).toBe(
+      'deleted anna.blu: bonuses 1, extras 1, stays 1, member_tokens 1, members 1',
+    );
+    expect(c.db.prepare('SELECT username FROM member_tokens').all()).toEqual([
+      { username: "o'hara; --" },
+    ]);
+  });
+
+  it('refuses a member who does not exist, or no member at all', async () => {
+    const c = club();
+    await expect(c.run('members', 'delete', 'nobody')).rejects.toThrow('no member "nobody"');
+    await expect(c.run('members', 'delete')).rejects.toThrow('give the username');
+  });
+});
+
+const STAY = ['--hotel', 'SOL', '--room', '1', '--departure', '2026-03-09'];
+const EXTRA = ['--time', '10:00', '--quantity', '1', '--total', '1'];
+const HEADER = 'username,email,first_name,last_name\n';
+const LATIN1 = Buffer.concat([
+  Buffer.from(`${HEADER}ok.uno,uno@example.org,UNO,A\nnicol.due,due@example.org,NICOL`),
+  Buffer.from([0xf2]), // "ò" in Latin-1
+  Buffer.from(',B\n'),
+]);
+
+describe("an operator's slips", () => {
+  it.each<[string, string[], RegExp]>([
+    [
+      'a day February does not have',
+      ['members', 'add', 'x.y', ...MEMBER, '--birth-date', '1990-02-31'],
+      /birth_date must be a date YYYY-MM-DD, not "1990-02-31"/,
+    ],
+    [
+      '29 February of a common year',
+      ['stays', 'add', 'anna.blu', ...STAY, '--arrival', '2026-02-29'],
+      /arrival must be a date/,
+    ],
+    [
+      '31 April',
+      ['extras', 'add', '1', ...EXTRA, '--day', '2026-04-31', '--article', 'x'],
+      /day must be a date/,
+    ],
+    [
+      'a name on two lines',
+      ['members', 'add', 'x.y', '--email', 'x@e.org', '--first-name', 'A\nB', '--last-name', 'C'],
+      /first_name must be a text on one line, not "A\\nB"/,
+    ],
+    [
+      'an article with a carriage return',
+      ['extras', 'add', '1', ...EXTRA, '--day', '2026-03-02', '--article', 'Cena\rx'],
+      /article must be a text on one line/,
+    ],
+    [
+      'a flag given a word it does not know',
+      [
+        'hotels',
+        'add',
+        'NEW',
+        '--name',
+        'x',
+        '--locality',
+        'y',
+        '--season',
+        'summer',
+        '--enabled=maybe',
+      ],
+      /enabled must be 0 or 1, not "maybe"/,
+    ],
+    [
+      'a username that exists',
+      ['members', 'add', 'anna.blu', '--email', 'o@e.org', '--first-name', 'A', '--last-name', 'B'],
+      /members: username "anna.blu" already exists/,
+    ],
+    [
+      'an e-mail address that is taken',
+      ['members', 'add', 'other', ...MEMBER],
+      /members: email "anna@example.org" is taken by another member/,
+    ],
+    [
+      'a hotel code that exists',
+      ['hotels', 'add', 'SOL', '--name', 'x', '--locality', 'y', '--season', 'summer'],
+      /hotels: code "SOL" already exists/,
+    ],
+    [
+      'a second bonus for a stay',
+      ['bonuses', 'add', '1', '--granted', '1', '--used', '0'],
+      /bonuses: stay 1 has a bonus already/,
+    ],
+    [
+      'a CSV file that is not UTF-8',
+      ['members', 'import', csv(LATIN1)],
+      /is not UTF-8 text \(line 3\): nothing imported/,
+    ],
+    [
+      'a CSV field with text after its closing quote',
+      ['members', 'import', csv(`${HEADER}"a.b"c,a@example.org,A,B\n`)],
+      /line 2: text after the closing quote of a field/,
+    ],
+    [
+      'a CSV field whose quote is never closed',
+      ['members', 'import', csv(`${HEADER}"a.b,a@example.org,A,B\n`)],
+      /line 2: a quoted field is not closed/,
+    ],
+  ])('refuses %s, saying what is wrong, and changes nothing', async (_what, argv, reason) => {
+    const c = club();
+    await c.run('hotels', 'import', csv(HOTELS_CSV));
+    await c.run('members', 'add', 'anna.blu', ...MEMBER);
+    await c.run('stays', 'add', 'anna.blu', ...STAY, '--arrival', '2026-03-01');
+    await c.run('bonuses', 'add', '1', '--granted', '5', '--used', '0');
+    const tables = ['members', 'hotels', 'stays', 'extras', 'bonuses'];
+    const before = tables.map(c.count);
+    const failure = await c.run(...argv).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UsageError);
+    expect((failure as Error).message).toMatch(reason);
+    expect(tables.map(c.count)).toEqual(before);
+  });
+
+  it.each<[string, number]>([
+    ['--enabled=false', 0],
+    ['--enabled=0', 0],
+    ['--enabled=no', 0],
+    ['--enabled=true', 1],
+    ['--enabled', 1],
+  ])('adds a hotel with %s', async (flag, enabled) => {
+    const c = club();
+    await c.run(
+      'hotels',
+      'add',
+      'NEW',
+      '--name',
+      'N',
+      '--locality',
+      'R',
+      '--season',
+      'summer',
+      flag,
+    );
+    const row = c.db.prepare('SELECT enabled FROM hotels WHERE code = ?').get('NEW');
+    expect(row).toEqual({ enabled });
+  });
+
+  it('takes 29 February of a leap year, and a CSV with quoted fields and a BOM', async () => {
+    const c = club();
+    await c.run('members', 'add', 'x.y', ...MEMBER, '--birth-date', '2024-02-29');
+    await c.run('members', 'import', csv(`\ufeff${HEADER}"b,c",b@example.org,"B ""Bi""",C\r\n`));
+    const row = (username: string) =>
+      c.db.prepare('SELECT birth_date, first_name FROM members WHERE username = ?').get(username);
+    expect(row('x.y')).toMatchObject({ birth_date: '2024-02-29' });
+    expect(row('b,c')).toMatchObject({ first_name: 'B "Bi"' });
+  });
+
+  it('says when there is no stay in progress to end', async () => {
+    const c = club();
+    await c.run('members', 'add', 'anna.blu', ...MEMBER);
+    const failure = await c.run('stays', 'end', 'anna.blu').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NothingToDo);
+    expect((failure as Error).message).toBe('anna.blu has no stay in progress');
+  });
+});
+
+describe('the club command and its database file', () => {
+  const cli = (file: string, ...argv: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'club-server/club.ts', ...argv], {
+      input: '',
+      env: { ...process.env, CLUB_DB: file },
+      encoding: 'utf8',
+    });
+  const newFile = (what: string) => join(folder, `${what}-${(files += 1)}.sqlite`);
+
+  it.each([[['help']], [[]], [['members', '--help']]])(
+    'prints the usage for %j and creates no file',
+    (argv) => {
+      const file = newFile('help');
+      const run = cli(file, ...argv);
+      expect(run.status).toBe(0);
+      expect(run.stdout).toMatch(/^Usage: npm run club/);
+      expect(existsSync(file)).toBe(false);
+    },
+  );
+
+  it.each<[string, string[], number, RegExp]>([
+    ['a stay to end that is not there', ['stays', 'end', 'anna.blu'], 1, /^anna.blu has no stay/],
+    ['a command it does not know', ['members', 'fly'], 2, /^Usage: npm run club/],
+  ])('exits non-zero on %s, without a stack trace', async (_what, argv, status, message) => {
+    const file = newFile('exit');
+    const db = openDb(file);
+    await runClub(db, ['members', 'add', 'anna.blu', ...MEMBER], {
+      out: () => undefined,
+      readPassword: async () => 'Segreta2026!',
+    });
+    db.close();
+    const run = cli(file, ...argv);
+    expect(run.status).toBe(status);
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+  });
+
+  it('refuses a database from a newer version before it touches it', () => {
+    const file = newFile('newer');
+    const raw = new Database(file);
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    raw.close();
+    const state = () => {
+      const look = new Database(file, { readonly: true });
+      const seen = {
+        journal: look.pragma('journal_mode', { simple: true }),
+        tables: look.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get(),
+        version: look.pragma('user_version', { simple: true }),
+      };
+      look.close();
+      return seen;
+    };
+    expect(() => openDb(file)).toThrow(NewerDatabaseError);
+    const run = cli(file, 'members', 'list');
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      `schema version ${SCHEMA_VERSION + 1}, newer than this server's ${SCHEMA_VERSION}: it was left untouched`,
+    );
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+    expect(state()).toEqual({ journal: 'delete', tables: { n: 0 }, version: SCHEMA_VERSION + 1 });
   });
 });

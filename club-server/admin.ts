@@ -6,10 +6,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { parseCsv, type CsvRecord } from './csv.js';
 import type { Db } from './db.js';
+import { deleteMember } from './member-delete.js';
 import { hashPassword } from './passwords.js';
+import { memberTokens } from './tokens.js';
 import { insert, NO_PASSWORD, TABLES, toRow, type Row, type Table } from './records.js';
 
 export class UsageError extends Error {}
+
+/** A command that was understood but found nothing to change (the command exits 1). */
+export class NothingToDo extends Error {}
 
 export interface ClubIo {
   out: (line: string) => void;
@@ -19,18 +24,51 @@ export interface ClubIo {
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-/** A database refusal in the words of the record. */
-function refusal(error: unknown): string {
+/** A database refusal in the words of the record, naming the field and its value. */
+function refusal(error: unknown, table: Table, row: Row): string {
   const message = error instanceof Error ? error.message : String(error);
-  if (/UNIQUE constraint failed: (members\.username|hotels\.code|bonuses\.stay_id)/.test(message)) {
-    return 'already exists';
-  }
-  if (/UNIQUE constraint failed: members\.email/.test(message)) return 'the e-mail is taken';
   if (/UNIQUE constraint failed: stays\.username/.test(message))
     return 'the member already has a stay in progress';
+  if (/UNIQUE constraint failed: bonuses\.stay_id/.test(message))
+    return `stay ${String(row['stay_id'])} has a bonus already`;
+  const unique = /UNIQUE constraint failed: \w+\.(\w+)/.exec(message);
+  const field = unique && table.fields.find((f) => f.column === unique[1]);
+  if (field) {
+    const value = JSON.stringify(String(row[field.column]));
+    return field.name === 'email'
+      ? `email ${value} is taken by another member`
+      : `${field.name} ${value} already exists`;
+  }
   if (/FOREIGN KEY/.test(message)) return 'refers to a member, hotel or stay that does not exist';
   if (/CHECK constraint/.test(message)) return 'departure must come after arrival';
   return message;
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The text of a CSV file, which must be UTF-8; the line of the first other byte otherwise. */
+function readCsvText(file: string): string {
+  const bytes = readFileSync(file);
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    let line = 1;
+    let start = 0;
+    for (let i = 0; i <= bytes.length; i += 1) {
+      if (i < bytes.length && bytes[i] !== 0x0a) continue;
+      try {
+        UTF8.decode(bytes.subarray(start, i));
+      } catch {
+        break;
+      }
+      line += 1;
+      start = i + 1;
+    }
+    throw new UsageError(
+      `${file} is not UTF-8 text (line ${line}): nothing imported; save it as "CSV UTF-8" ` +
+        'or convert it, e.g. iconv -f WINDOWS-1252 -t UTF-8',
+    );
+  }
 }
 
 function extraFor(name: string): Row {
@@ -63,7 +101,13 @@ function checkedHeader(table: Table, header: CsvRecord): string[] {
 }
 
 function importCsv(db: Db, name: string, table: Table, file: string, io: ClubIo): void {
-  const records = parseCsv(readFileSync(file, 'utf8'));
+  let records: CsvRecord[];
+  try {
+    records = parseCsv(readCsvText(file));
+  } catch (error) {
+    if (error instanceof UsageError) throw error;
+    throw new UsageError(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
   const [header, ...rows] = records;
   if (!header) throw new UsageError(`${file} is empty`);
   const names = checkedHeader(table, header);
@@ -84,7 +128,7 @@ function importCsv(db: Db, name: string, table: Table, file: string, io: ClubIo)
       try {
         insert(db, table, row, extraFor(name));
       } catch (error) {
-        problems.push(`line ${record.line}: ${refusal(error)}`);
+        problems.push(`line ${record.line}: ${refusal(error, table, row)}`);
       }
     }
     // nothing is kept from a file with a bad row
@@ -129,11 +173,16 @@ function optionsOf(table: Table) {
 }
 
 async function add(db: Db, name: string, table: Table, args: string[], io: ClubIo): Promise<void> {
-  const { values, positionals } = parseArgs({
-    args,
-    options: optionsOf(table),
-    allowPositionals: true,
+  const options = optionsOf(table);
+  // a flag may also be given a value, as --enabled=false
+  const valued: Record<string, string> = {};
+  const rest = args.filter((arg) => {
+    const match = /^--([a-z-]+)=(.*)$/s.exec(arg);
+    if (!match || options[match[1]!]?.type !== 'boolean') return true;
+    valued[match[1]!.replaceAll('-', '_')] = match[2]!;
+    return false;
   });
+  const { values, positionals } = parseArgs({ args: rest, options, allowPositionals: true });
   if (positionals.length !== table.positional.length) {
     throw new UsageError(`add takes ${table.positional.join(' ')} and options`);
   }
@@ -143,6 +192,7 @@ async function add(db: Db, name: string, table: Table, args: string[], io: ClubI
     const value = values[field.name.replaceAll('_', '-')];
     if (typeof value === 'boolean') given[field.name] = value ? '1' : '0';
     else if (typeof value === 'string') given[field.name] = value;
+    if (Object.hasOwn(valued, field.name)) given[field.name] = valued[field.name];
   }
   const row = toRow(table, given);
   if (Array.isArray(row)) throw new UsageError(row.join('; '));
@@ -151,7 +201,7 @@ async function add(db: Db, name: string, table: Table, args: string[], io: ClubI
   try {
     insert(db, table, row, extra);
   } catch (error) {
-    throw new UsageError(`${name}: ${refusal(error)}`);
+    throw new UsageError(`${name}: ${refusal(error, table, row)}`);
   }
   const id = (db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
   io.out(name === 'stays' ? `stay ${id} added for ${String(row['username'])}` : `${name}: added`);
@@ -172,8 +222,13 @@ export const USAGE = `Usage: npm run club -- <records> <command> [arguments]
           [--card-date YYYY-MM-DD] [--platinum] [--credit <euro>]
                                  then asks for the password
   members password <username>    sets or resets the password (asked, or the first line of
-                                 standard input)
-  members disable <username>     the member can no longer sign in; enable undoes it
+                                 standard input) and signs the member out everywhere
+  members disable <username>     the member can no longer sign in and is signed out
+                                 everywhere; enable undoes the first
+  members delete <username>      removes the member and every stay, extra, bonus and sign-in
+                                 of theirs, at once (take a backup first: it cannot be undone)
+  members sessions <username>    the member's sign-ins still alive (created, last used)
+  members sign-out <username>    ends all of them: each app asks for the password again
   hotels add <CODE> --name <name> --locality <place> --season summer|winter [--enabled=false]
           [--street ..] [--full-address ..] [--province ..] [--phone ..] [--fax ..]
           [--email ..] [--website ..]
@@ -200,11 +255,38 @@ const OWN_COMMANDS: Record<string, Record<string, Command>> = {
     password: async (db, [name], io) => {
       const username = memberMustExist(db, name);
       const hash = hashPassword(await checkedPassword(io));
-      db.prepare('UPDATE members SET password_hash = ? WHERE username = ?').run(hash, username);
-      io.out(`password set for ${username}`);
+      db.transaction(() => {
+        db.prepare('UPDATE members SET password_hash = ? WHERE username = ?').run(hash, username);
+        memberTokens(db).revokeAll(username);
+      })();
+      io.out(`password set for ${username}; signed out everywhere`);
     },
     disable: (db, [name], io) => setDisabled(db, name, 1, io),
+    delete: (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const deleted = deleteMember(db, username);
+      const counts = Object.entries(deleted).map(([table, n]) => `${table} ${n}`);
+      io.out(`deleted ${username}: ${counts.join(', ')}`);
+      io.out(
+        'Backups made before now still hold this member: take a new one ' +
+          '(npm run club -- backup <file>) and retire the older copies.',
+      );
+    },
     enable: (db, [name], io) => setDisabled(db, name, 0, io),
+    sessions: (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const sessions = memberTokens(db).list(username);
+      if (sessions.length === 0) return io.out(`${username} is signed in nowhere`);
+      io.out('created                  last used');
+      for (const s of sessions) {
+        io.out(`${new Date(s.created_at).toISOString()} ${new Date(s.last_used_at).toISOString()}`);
+      }
+    },
+    'sign-out': (db, [name], io) => {
+      const username = memberMustExist(db, name);
+      const ended = memberTokens(db).revokeAll(username);
+      io.out(`${username} signed out of ${ended} ${ended === 1 ? 'session' : 'sessions'}`);
+    },
   },
   stays: {
     end: (db, [name], io) => {
@@ -212,17 +294,19 @@ const OWN_COMMANDS: Record<string, Record<string, Command>> = {
       const { changes } = db
         .prepare('UPDATE stays SET in_progress = 0 WHERE username = ? AND in_progress = 1')
         .run(username);
-      io.out(
-        changes > 0 ? `the stay of ${username} is finished` : `${username} has no stay in progress`,
-      );
+      if (changes === 0) throw new NothingToDo(`${username} has no stay in progress`);
+      io.out(`the stay of ${username} is finished`);
     },
   },
 };
 
 function setDisabled(db: Db, name: string | undefined, disabled: 0 | 1, io: ClubIo): void {
   const username = memberMustExist(db, name);
-  db.prepare('UPDATE members SET disabled = ? WHERE username = ?').run(disabled, username);
-  io.out(`${username} ${disabled ? 'disabled' : 'enabled'}`);
+  db.transaction(() => {
+    db.prepare('UPDATE members SET disabled = ? WHERE username = ?').run(disabled, username);
+    if (disabled) memberTokens(db).revokeAll(username);
+  })();
+  io.out(`${username} ${disabled ? 'disabled and signed out everywhere' : 'enabled'}`);
 }
 
 /** Runs one command; a UsageError carries what to tell the user. */

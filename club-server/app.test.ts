@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createClubApp, type ClubAppOptions } from './app.js';
 import { openDb } from './db.js';
 import { loadDemoData } from './seed.js';
+import { memberTokens } from './tokens.js';
 
 const db = openDb(':memory:');
 const root = mkdtempSync(join(tmpdir(), 'club-app-'));
@@ -30,15 +31,22 @@ beforeAll(() => {
   writeFileSync(join(appDir, 'assets', 'app-AbC_d-12.js'), BIG_SCRIPT);
 });
 
+/** The header of a live token of the member, as the app sends it after signing in. */
+const asMember = (username: string): RequestInit => ({
+  headers: { Authorization: `Bearer ${memberTokens(db).issue(username)}` },
+});
+
 function appWith(options: Partial<ClubAppOptions> = {}, log: string[] = []) {
   return createClubApp({ db, testCode: 'provacodex', imgDir, log: (l) => log.push(l), ...options });
 }
 
 describe('answers on the wire', () => {
-  it('sends JSON text with the CORS header and no caching', async () => {
-    const response = await appWith().request('/api/profilo.php?username=luca.verdi');
+  it('sends JSON text with the CORS header of a listed origin and no caching', async () => {
+    const init = asMember('luca.verdi');
+    const headers = { ...init.headers, Origin: 'capacitor://localhost' };
+    const response = await appWith().request('/api/profilo.php?username=luca.verdi', { headers });
     expect(response.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
-    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('capacitor://localhost');
     expect(response.headers.get('Cache-Control')).toBe('no-store');
     expect(await response.text()).toBe('{"Platinum":0,"UltimoSoggiorno":null,"Bonus":0}');
   });
@@ -55,7 +63,7 @@ describe('answers on the wire', () => {
     expect(plain.length).toBeGreaterThan(1024);
     const response = await appWith().request(path, { headers: { 'Accept-Encoding': accepted } });
     expect(response.headers.get('Content-Encoding')).toBe(coding);
-    expect(response.headers.get('Vary')).toBe('Accept-Encoding');
+    expect(response.headers.get('Vary')).toContain('Accept-Encoding');
     const body = Buffer.from(await response.arrayBuffer());
     const decode = { gzip: gunzipSync, deflate: inflateSync }[coding ?? ''] ?? ((b: Buffer) => b);
     expect(decode(body).toString()).toBe(plain);
@@ -64,6 +72,7 @@ describe('answers on the wire', () => {
   it('sends a sentinel as a JSON string', async () => {
     const response = await appWith().request(
       '/api/checkin.php?username=luca.verdi&admin=provacodex',
+      asMember('luca.verdi'),
     );
     expect(await response.text()).toBe('"nocheckin"');
   });
@@ -75,18 +84,28 @@ describe('answers on the wire', () => {
     expect(await response.text()).toBe('"errore"');
   });
 
-  it('answers a preflight with 204 and the CORS headers', async () => {
-    const response = await appWith().request('/api/login.php', {
+  it.each([
+    ['http://localhost:5173', {}, 'http://localhost:5173'],
+    ['https://localhost', {}, 'https://localhost'],
+    ['https://elsewhere.example', {}, null],
+    ['https://club.example', { corsOrigins: ['https://club.example'] }, 'https://club.example'],
+    ['http://localhost:5173', { corsOrigins: ['https://club.example'] }, null],
+  ])('answers the preflight of the header from %s with 204', async (origin, options, allowed) => {
+    const response = await appWith(options).request('/api/profilo.php', {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:5173',
-        'Access-Control-Request-Headers': 'cache-control',
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization, cache-control',
       },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe(allowed);
+    if (allowed === null) return;
     expect(response.headers.get('Access-Control-Allow-Methods')).toContain('GET');
-    expect(response.headers.get('Access-Control-Allow-Headers')).toBe('cache-control');
+    expect(response.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toBe(
+      'authorization,cache-control',
+    );
   });
 
   it.each(['/api/', '/api', '/api/nothing.php', '/api/login', '/api/__proto__', '/login.php', '/'])(
@@ -100,7 +119,8 @@ describe('answers on the wire', () => {
 
   it('puts the requests under another base', async () => {
     const app = appWith({ base: '/club/' });
-    expect((await app.request('/club/bonus.php?username=luca.verdi')).status).toBe(200);
+    const init = asMember('luca.verdi');
+    expect((await app.request('/club/bonus.php?username=luca.verdi', init)).status).toBe(200);
     expect((await app.request('/api/bonus.php?username=luca.verdi')).status).toBe(404);
   });
 
@@ -166,10 +186,62 @@ describe('pictures', () => {
   });
 });
 
+describe('parts of a file (Range)', () => {
+  const size = PNG.length;
+  it.each<[string, number, string | null, [number, number] | null]>([
+    ['bytes=0-9', 206, `bytes 0-9/${size}`, [0, 10]],
+    ['bytes=-10', 206, `bytes ${size - 10}-${size - 1}/${size}`, [size - 10, size]],
+    ['bytes=10-', 206, `bytes 10-${size - 1}/${size}`, [10, size]],
+    [`bytes=${size - 1}-999999`, 206, `bytes ${size - 1}-${size - 1}/${size}`, [size - 1, size]],
+    [`bytes=-${size + 50}`, 206, `bytes 0-${size - 1}/${size}`, [0, size]],
+    ['bytes=999999-', 416, `bytes */${size}`, null],
+    [`bytes=${size}-`, 416, `bytes */${size}`, null],
+    ['bytes=-0', 416, `bytes */${size}`, null],
+    // not one plain range: the whole picture
+    ['bytes=0-1,5-9', 200, null, [0, size]],
+    ['bytes=9-3', 200, null, [0, size]],
+    ['lines=1-2', 200, null, [0, size]],
+  ])('answers %s with %i', async (range, status, contentRange, bytes) => {
+    const response = await appWith().request('/api/img/CAL.png', { headers: { Range: range } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('Content-Range')).toBe(contentRange);
+    const body = Buffer.from(await response.arrayBuffer());
+    if (bytes) {
+      expect(body).toEqual(PNG.subarray(...bytes));
+      expect(response.headers.get('Content-Type')).toBe('image/png');
+      expect(response.headers.get('Content-Length')).toBe(String(bytes[1] - bytes[0]));
+    } else expect(body).toHaveLength(0);
+  });
+
+  it('sends the whole file when If-Range comes along, and parts of the app files too', async () => {
+    const whole = await appWith().request('/api/img/CAL.png', {
+      headers: { Range: 'bytes=0-3', 'If-Range': 'W/"old"' },
+    });
+    expect(whole.status).toBe(200);
+    expect(Buffer.from(await whole.arrayBuffer())).toEqual(PNG);
+    const part = await appWith({ appDir }).request('/app/assets/main.js', {
+      headers: { Range: 'bytes=-3', 'Accept-Encoding': 'gzip' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('Content-Encoding')).toBeNull();
+    expect(await part.text()).toBe('{};');
+    const past = await appWith({ appDir }).request('/app/index.html', {
+      headers: { Range: 'bytes=500-' },
+    });
+    expect(past.status).toBe(416);
+  });
+
+  it('still refuses names outside the folders when a Range comes along', async () => {
+    for (const path of ['/api/img/..%2FSEC.png', '/app/..%2FSEC.png', '/app/index.html%00']) {
+      const response = await appWith({ appDir }).request(path, { headers: { Range: 'bytes=0-1' } });
+      expect(response.status, path).toBe(404);
+    }
+  });
+});
+
 describe('the built app', () => {
   it.each([
     ['/', '<p>demo</p>', 'text/html; charset=utf-8'],
-    ['/app', '<p>app</p>', 'text/html; charset=utf-8'],
     ['/app/', '<p>app</p>', 'text/html; charset=utf-8'],
     ['/app/demo/', '<p>demo</p>', 'text/html; charset=utf-8'],
     ['/app/assets/main.js', 'export {};', 'text/javascript; charset=utf-8'],
@@ -199,8 +271,39 @@ describe('the built app', () => {
     expect(await response.text()).toBe('"errore"');
   });
 
+  it('sends /app on to /app/, where the files of the app are found, keeping the query', async () => {
+    for (const [path, location] of [
+      ['/app', '/app/'],
+      ['/app?locale=en-US&platform=iOS', '/app/?locale=en-US&platform=iOS'],
+    ]) {
+      const response = await appWith({ appDir }).request(path!);
+      expect(response.status).toBe(301);
+      expect(response.headers.get('Location')).toBe(location);
+    }
+  });
+
+  it('lists for the demo page the demo members that still sign in, and none on a club database', async () => {
+    const demo = await appWith({ appDir }).request('/demo/members.json');
+    const listed = JSON.parse(await demo.text()) as { username: string; password: string }[];
+    expect(listed.map((m) => m.username)).toContain('mario.rossi');
+    expect(listed.find((m) => m.username === 'mario.rossi')?.password).toBe('Estate2026!');
+    const club = openDb(':memory:');
+    const empty = await createClubApp({
+      db: club,
+      testCode: 'x',
+      appDir,
+      log: () => undefined,
+    }).request('/demo/members.json');
+    expect(JSON.parse(await empty.text())).toEqual([]);
+    club.close();
+    expect((await appWith().request('/demo/members.json')).status).toBe(404);
+  });
+
   it('still answers the requests under the base', async () => {
-    const response = await appWith({ appDir }).request('/api/bonustot.php?username=mario.rossi');
+    const response = await appWith({ appDir }).request(
+      '/api/bonustot.php?username=mario.rossi',
+      asMember('mario.rossi'),
+    );
     expect(JSON.parse(await response.text())).toEqual({
       'Bonus erogato': '150.0000',
       'Bonus utilizzato': '50.0000',
@@ -212,10 +315,13 @@ describe('the demonstration delay', () => {
   afterEach(() => vi.useRealTimers());
 
   it('holds every answer under the base for the configured time', async () => {
+    const token = memberTokens(db).issue('luca.verdi');
     vi.useFakeTimers();
     let answered = false;
     const pending = Promise.resolve(
-      appWith({ delayMs: 1500 }).request('/api/profilo.php?username=luca.verdi'),
+      appWith({ delayMs: 1500 }).request('/api/profilo.php?username=luca.verdi', {
+        headers: { Authorization: `Bearer ${token}` },
+      }),
     ).then((r) => {
       answered = true;
       return r;
@@ -273,8 +379,8 @@ describe('headers, HEAD and revalidation', () => {
     '/app/assets/main.js',
     '/',
   ])('answers HEAD on %s like GET, without a body', async (path) => {
-    const get = await served().request(path);
-    const head = await served().request(path, { method: 'HEAD' });
+    const get = await served().request(path, asMember('mario.rossi'));
+    const head = await served().request(path, { ...asMember('mario.rossi'), method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(head.headers.get('Content-Type')).toBe(get.headers.get('Content-Type'));
     expect(head.headers.get('ETag')).toBe(get.headers.get('ETag'));

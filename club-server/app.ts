@@ -7,15 +7,19 @@ import { cors } from 'hono/cors';
 import { etag } from 'hono/etag';
 import { secureHeaders } from 'hono/secure-headers';
 import { statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { clubQueries, type Db } from './db.js';
 import { decodePathPiece } from './files.js';
 import type { Caller, RequestContext } from './member-requests.js';
 import { CLUB_DIR } from './paths.js';
-import { REQUESTS } from './requests.js';
+import type { HashQueueLimits } from './passwords.js';
+import { byteRanges } from './ranges.js';
+import { demoMembersInUse } from './seed.js';
+import { MEMBER_PATHS, REQUESTS } from './requests.js';
 import { SignInThrottle, type ThrottleSettings } from './throttle.js';
+import { bearerToken, memberTokens } from './tokens.js';
 
 export interface ClubAppOptions {
   db: Db;
@@ -31,8 +35,21 @@ export interface ClubAppOptions {
   appDir?: string;
   /** Failed sign-ins locking a username or an address; false turns that off (benchmarks). */
   signInThrottle?: Partial<ThrottleSettings> | false;
-  /** Take the client address from the last X-Forwarded-For entry (behind one reverse proxy). */
+  /** Take the client address from the last X-Forwarded-For entry (behind one reverse proxy),
+   * only on connections from one of `proxies`. */
   trustProxy?: boolean;
+  /** The addresses of the trusted reverse proxies; loopback by default. */
+  proxies?: readonly string[];
+  /** Days a sign-in token lives without being used. */
+  tokenIdleDays?: number;
+  /** Answer member data without a token, as older servers did (a transition only). */
+  openMemberData?: boolean;
+  /** The origins whose pages may read the answers (CORS); DEFAULT_CORS_ORIGINS by default. */
+  corsOrigins?: readonly string[];
+  /** How many sign-ins may wait for a password check. */
+  hashQueue?: HashQueueLimits;
+  /** The shortest answer time of the password recovery, found or not. */
+  recoveryAnswerMs?: number;
   log?: (line: string) => void;
 }
 
@@ -44,6 +61,16 @@ const PICTURE_NAME = /^(?:[A-Z]{3}\.png|loghi\/LOGO_[A-Z]{3}\.png)$/;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 const ERRORE = JSON.stringify('errore');
+
+/** The phone shells' pages (Android, iOS) and the development server's (`npm run dev`). */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+];
+export const LOOPBACK_PROXIES: readonly string[] = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+export const DEFAULT_RECOVERY_ANSWER_MS = 250;
 
 /** The app's own needs: its scripts, the SQLite WebAssembly, the screens' style element,
  * pictures and requests of a club server that may live on another origin. */
@@ -92,6 +119,7 @@ const ONLY = {
 const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
+const DEMO_LIST_MS = 5000;
 
 export function normaliseBase(base: string | undefined): string {
   const trimmed = (base ?? '/api').replace(/\/+$/, '');
@@ -114,7 +142,7 @@ function takesGzip(c: Context): boolean {
 // A long answer (a history) is compressed here in one call: the framework's compression
 // streams each answer through a CompressionStream, which costs a history several times
 // what reading it does.
-function json(c: Context, text: string, status: 200 | 404 | 405 | 500 = 200): Response {
+function json(c: Context, text: string, status: 200 | 401 | 404 | 405 | 500 = 200): Response {
   const headers: Record<string, string> = {
     'Content-Type': JSON_TYPE,
     'Cache-Control': 'no-store',
@@ -147,14 +175,17 @@ function queryOf(url: string): URLSearchParams {
   return new URLSearchParams(query < 0 ? '' : url.slice(query + 1));
 }
 
-/** The client's address: the connection's, or the nearest proxy's report of it. */
-function callerOf(c: Context, trustProxy: boolean): Caller {
-  if (trustProxy) {
-    const forwarded = c.req.header('X-Forwarded-For')?.split(',').pop()?.trim();
-    if (forwarded) return { address: forwarded };
-  }
+/** The client's address: the connection's, or the nearest trusted proxy's report of it; and
+ * the token its request carries. */
+function callerOf(c: Context, proxies: ReadonlySet<string> | null): Caller {
+  const token = bearerToken(c.req.header('Authorization'));
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  return { address: incoming?.socket.remoteAddress ?? '' };
+  const address = incoming?.socket.remoteAddress ?? '';
+  if (proxies?.has(address)) {
+    const forwarded = c.req.header('X-Forwarded-For')?.split(',').pop()?.trim();
+    if (forwarded) return { address: forwarded, token };
+  }
+  return { address, token };
 }
 
 /**
@@ -199,7 +230,6 @@ function methodGuard(underBase: (path: string) => boolean): MiddlewareHandler<Cl
     if (method === 'OPTIONS') return c.body(null, 204, { Allow: ALLOWED_METHODS });
     const refused = json(c, ERRORE, 405);
     refused.headers.set('Allow', ALLOWED_METHODS);
-    if (underBase(c.req.path)) refused.headers.set('Access-Control-Allow-Origin', '*');
     return refused;
   };
 }
@@ -207,20 +237,38 @@ function methodGuard(underBase: (path: string) => boolean): MiddlewareHandler<Cl
 /** The requests of the table, one route each, and the pictures, under the base. */
 function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): Hono<ClubEnv> {
   const delayMs = options.delayMs ?? 0;
-  const trustProxy = options.trustProxy ?? false;
+  const proxies = options.trustProxy ? new Set(options.proxies ?? LOOPBACK_PROXIES) : null;
+  const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const api = new Hono<ClubEnv>();
-  api.use(cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'], maxAge: 86400 }));
+  api.use(
+    cors({
+      // the pictures are plain pictures that any page may show
+      origin: (origin, c) =>
+        c.req.path.startsWith(`${base}/img/`) ? '*' : origins.has(origin) ? origin : null,
+      allowMethods: ['GET', 'HEAD', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Cache-Control'],
+      maxAge: 86400,
+    }),
+  );
   const delay: MiddlewareHandler = async (_c, next) => {
     if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
     await next();
   };
   for (const [path, handler] of Object.entries(REQUESTS)) {
+    const guarded = MEMBER_PATHS.has(path) && !options.openMemberData;
     api.get(path, delay, async (c) => {
-      return json(c, await handler(queryOf(c.req.url), ctx, callerOf(c, trustProxy)));
+      const params = queryOf(c.req.url);
+      const caller = callerOf(c, proxies);
+      // one answer for a missing, dead or foreign token and for an unknown or disabled member
+      if (guarded && !ctx.tokens.check(params.get('username') ?? '', caller.token)) {
+        return unauthorised(c);
+      }
+      return json(c, await handler(params, ctx, caller));
     });
   }
   // Only the two picture names, after percent-decoding, are looked up in the folder.
   const imgPrefix = `${base}/img/`;
+  const imgDir = options.imgDir ?? DEFAULT_IMG_DIR;
   api.get(
     '/img/*',
     delay,
@@ -231,8 +279,11 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
     },
     etag({ weak: true }),
     fileValidators(() => REVALIDATE),
+    byteRanges((c) =>
+      join(imgDir, decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length)) ?? ''),
+    ),
     serveStatic({
-      root: options.imgDir ?? DEFAULT_IMG_DIR,
+      root: imgDir,
       rewriteRequestPath: (path) => path.slice(imgPrefix.length),
       onFound: remember,
     }),
@@ -240,9 +291,30 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
   return api;
 }
 
+function unauthorised(c: Context): Response {
+  const refused = json(c, ERRORE, 401);
+  refused.headers.set('WWW-Authenticate', 'Bearer');
+  return refused;
+}
+
 /** The demo page at /, the app at /app/ (its hashed files kept for a year). */
-function appRoutes(app: Hono<ClubEnv>, appDir: string): void {
+function appRoutes(app: Hono<ClubEnv>, appDir: string, db: Db): void {
   const root = resolve(appDir);
+  // the demo page lists the demo members this server holds, with their published passwords,
+  // only while those still sign in; checking them costs six hashes, so an answer serves
+  // every page for a few seconds
+  let listed: { text: Promise<string>; at: number } | undefined;
+  app.get('/demo/members.json', async (c) => {
+    if (!listed || performance.now() - listed.at > DEMO_LIST_MS) {
+      const text = demoMembersInUse(db).then((inUse) =>
+        JSON.stringify(
+          inUse.map(({ username, password, shows }) => ({ username, password, shows })),
+        ),
+      );
+      listed = { text, at: performance.now() };
+    }
+    return json(c, await listed.text);
+  });
   const appFiles = [
     secureHeaders({ ...ONLY, xContentTypeOptions: true, contentSecurityPolicy: APP_CSP }),
     etag({ weak: true }),
@@ -261,16 +333,44 @@ function appRoutes(app: Hono<ClubEnv>, appDir: string): void {
     fileValidators(() => REVALIDATE),
     serveStatic({ root, path: 'demo/index.html', onFound: remember }),
   );
-  app.get('/app', ...appFiles, serveStatic({ root, path: 'index.html', onFound: remember }));
+  // the app's pictures and scripts are named relative to /app/
+  app.get('/app', (c) => {
+    const query = c.req.url.indexOf('?');
+    return c.redirect(`/app/${query < 0 ? '' : c.req.url.slice(query)}`, 301);
+  });
   app.get(
     '/app/*',
     ...appFiles,
+    byteRanges((c) => {
+      const name = decodePathPiece(rawPath(c.req.url).slice('/app/'.length) || 'index.html');
+      const file = name === null || name.includes('\0') ? null : resolve(root, name);
+      return file !== null && file.startsWith(root + sep) ? file : null;
+    }),
     serveStatic({
       root,
       rewriteRequestPath: (path) => path.slice('/app/'.length) || 'index.html',
       onFound: remember,
     }),
   );
+}
+
+/**
+ * The answer to a request the HTTP layer refuses to read (a backslash or an encoded dot
+ * segment in its path): 400 with the same headers as every other refusal.
+ */
+export function unreadableRequest(log: (line: string) => void) {
+  return (error: unknown): Response => {
+    const bad = error instanceof Error && error.name === 'RequestError';
+    log(`refused a request: ${error instanceof Error ? error.message : String(error)}`);
+    return new Response(ERRORE, {
+      status: bad ? 400 : 500,
+      headers: {
+        'Content-Type': JSON_TYPE,
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
+  };
 }
 
 export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
@@ -280,6 +380,9 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
     q: clubQueries(options.db),
     testCode: options.testCode,
     log,
+    tokens: memberTokens(options.db, options.tokenIdleDays),
+    hashQueue: options.hashQueue,
+    recoveryAnswerMs: options.recoveryAnswerMs ?? DEFAULT_RECOVERY_ANSWER_MS,
     throttle:
       options.signInThrottle === false
         ? undefined
@@ -291,7 +394,7 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
   app.use(methodGuard((path) => base === '' || path.startsWith(`${base}/`)));
   app.use(compress());
   app.route(base === '' ? '/' : base, apiRoutes(options, base, ctx));
-  if (options.appDir) appRoutes(app, options.appDir);
+  if (options.appDir) appRoutes(app, options.appDir, options.db);
   app.notFound((c) => json(c, ERRORE, 404));
   app.onError((error, c) => {
     log(`error answering ${c.req.method} ${rawPath(c.req.url)}: ${error.name}: ${error.message}`);

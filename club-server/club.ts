@@ -1,7 +1,7 @@
 // `npm run club -- …`: manages the members, hotels, stays, extras and bonuses of the club
 // database (CLUB_DB) and takes backups; see `npm run club -- help`.
 import { openDb } from './db.js';
-import { runClub, UsageError } from './admin.js';
+import { runClub, USAGE, UsageError } from './admin.js';
 import { DEFAULT_DB_FILE } from './server.js';
 
 /** The first line of standard input, when it is not a terminal. */
@@ -49,12 +49,20 @@ async function readPassword(): Promise<string> {
 }
 
 const file = process.env['CLUB_DB'] || DEFAULT_DB_FILE;
-const db = openDb(file);
-try {
-  await runClub(db, process.argv.slice(2), { out: (line) => console.log(line), readPassword });
-} catch (error) {
-  process.exitCode = error instanceof UsageError ? 2 : 1;
-  console.error(error instanceof Error ? error.message : String(error));
-} finally {
-  db.close();
+const argv = process.argv.slice(2);
+if (argv.length === 0 || argv[0] === 'help' || argv.includes('--help')) {
+  // the usage needs no database: none is opened, or created
+  console.log(USAGE);
+} else {
+  try {
+    const db = openDb(file);
+    try {
+      await runClub(db, argv, { out: (line) => console.log(line), readPassword });
+    } finally {
+      db.close();
+    }
+  } catch (error) {
+    process.exitCode = error instanceof UsageError ? 2 : 1;
+    console.error(error instanceof Error ? error.message : String(error));
+  }
 }

@@ -29,6 +29,10 @@ export function parseCsv(text: string): CsvRecord[] {
         i += 1;
       } else if (ch === '"') {
         quoted = false;
+        const next = text[i + 1];
+        if (next !== undefined && next !== ',' && next !== '\n' && next !== '\r') {
+          throw new Error(`line ${line}: text after the closing quote of a field`);
+        }
       } else {
         if (ch === '\n') line += 1;
         field += ch;

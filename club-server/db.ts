@@ -117,19 +117,29 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
     db.exec(`ALTER TABLE members ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0
       CHECK (disabled IN (0, 1))`);
   },
-  // 1 → 2: the indexes of the member requests
+  // 1 → 2: the tokens handed out at sign-in (SCHEMA creates the table when missing)
+  () => undefined,
+  // 2 → 3: the indexes of the member requests
   addMemberIndexes,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/** A database file written by a newer version of the server: it is left untouched. */
+export class NewerDatabaseError extends Error {}
+
+function refuseNewer(db: Db, file: string): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version <= SCHEMA_VERSION) return;
+  db.close();
+  throw new NewerDatabaseError(
+    `${file} is at schema version ${version}, newer than this server's ${SCHEMA_VERSION}: ` +
+      'it was left untouched; run the newer version of the server, or restore a backup',
+  );
+}
+
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
-    throw new Error(
-      `the database is at schema version ${version}, newer than this server's ${SCHEMA_VERSION}`,
-    );
-  }
   db.transaction(() => {
     for (const step of MIGRATIONS.slice(version)) step(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
@@ -140,6 +150,8 @@ function migrate(db: Db): void {
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  // read before anything is written: a newer file keeps its journal mode and its tables
+  refuseNewer(db, file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -1,4 +1,6 @@
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -6,9 +8,9 @@ import { openDb } from './db.js';
 import { DEMO_MEMBERS } from './seed-members.js';
 import { runServer } from './testing/run-server.js';
 
-const start = (env: Record<string, string>) =>
-  runServer(process.execPath, ['--import', 'tsx', 'club-server/main.ts'], env);
-const freshDb = () => join(mkdtempSync(join(tmpdir(), 'club-main-')), 'club.sqlite');
+const start = (env: Record<string, string>, args: string[] = []) =>
+  runServer(process.execPath, ['--import', 'tsx', 'club-server/main.ts', ...args], env);
+const freshDb = () => join(mkdtempSync(join(tmpdir(), 'club-main-')), "the club's", 'club.sqlite');
 const signIn = async (url: string, username: string, password: string) =>
   (await fetch(`${url}/api/login.php?${new URLSearchParams({ username, password })}`)).json();
 
@@ -18,7 +20,10 @@ describe('the server started from the command line', () => {
     const server = await start({ CLUB_DB: file });
     try {
       expect(server.output).toContain('holds no member');
-      expect(server.output).toContain('npm run club -- members add');
+      expect(server.output).toContain(`  database: ${file}\n`);
+      // the hint names the same file, quoted for the shell
+      const quoted = `'${file.replaceAll("'", `'\\''`)}'`;
+      expect(server.output).toContain(`CLUB_DB=${quoted} npm run club -- members add <username>`);
       for (const m of DEMO_MEMBERS) expect(server.output).not.toContain(m.password);
       expect(await signIn(server.url, 'mario.rossi', 'Estate2026!')).toBe('errore');
     } finally {
@@ -37,6 +42,78 @@ describe('the server started from the command line', () => {
       expect(await signIn(server.url, 'mario.rossi', 'Estate2026!')).toMatchObject({
         Nome: 'MARIO',
       });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('says what to run when the app it should serve is not built', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'club-main-app-'));
+    const server = await start({ CLUB_DB: ':memory:', CLUB_APP_DIR: empty }, ['--serve-app']);
+    try {
+      expect(server.output).toContain('app:      not built');
+      expect(server.output).toContain('run `npm run build`');
+      expect(server.output).not.toContain('/app/');
+      expect(server.output).toContain('database: in memory');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('prints its banner before the log line of a request that came in meanwhile', async () => {
+    const port = await new Promise<number>((done) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as AddressInfo;
+        probe.close(() => done(free));
+      });
+    });
+    // ask as soon as the port answers, while the banner still checks the demo passwords
+    const asked = (async () => {
+      for (let tries = 0; tries < 400; tries += 1) {
+        try {
+          return await fetch(`http://127.0.0.1:${port}/api/bonustot.php?username=x`);
+        } catch {
+          await new Promise((wait) => setTimeout(wait, 10));
+        }
+      }
+      throw new Error('the server never answered');
+    })();
+    const server = await start({ CLUB_DB: ':memory:', CLUB_DEMO: '1', PORT: String(port) });
+    try {
+      expect((await asked).status).toBe(401);
+      const banner = server.output.indexOf('Demo members');
+      const request = server.output.indexOf('GET /api/bonustot.php');
+      expect(banner).toBeGreaterThan(0);
+      expect(request).toBeGreaterThan(banner);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('with the default settings, refuses even the right password after five wrong ones, and member data without a token', async () => {
+    const server = await start({ CLUB_DB: ':memory:', CLUB_DEMO: '1' });
+    try {
+      for (let i = 0; i < 5; i += 1) {
+        expect(await signIn(server.url, 'giulia.bianchi', `Sbagliata${i}`)).toBe('errore');
+      }
+      expect(await signIn(server.url, 'giulia.bianchi', 'Inverno2026!')).toBe('errore');
+      // another member from the same address is not held up
+      expect(await signIn(server.url, 'luca.verdi', 'Nuovo2026!')).toMatchObject({ Nome: 'LUCA' });
+      const open = await fetch(`${server.url}/api/app_card.php?username=mario.rossi`);
+      expect(open.status).toBe(401);
+      expect(await open.text()).toBe('"errore"');
+      expect(server.output).not.toContain('CLUB_OPEN_MEMBER_DATA');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('warns at start when member data is left open for a transition', async () => {
+    const server = await start({ CLUB_DB: ':memory:', CLUB_DEMO: '1', CLUB_OPEN_MEMBER_DATA: '1' });
+    try {
+      expect(server.output).toMatch(/WARNING: CLUB_OPEN_MEMBER_DATA=1/);
+      const open = await fetch(`${server.url}/api/profilo.php?username=luca.verdi`);
+      expect(await open.json()).toMatchObject({ Bonus: 0 });
     } finally {
       await server.stop();
     }

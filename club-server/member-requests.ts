@@ -2,8 +2,9 @@
 // progress and the three histories.
 import { answer, euro, euroText, sentinel, type AnswerText, type Sentinel } from './answers.js';
 import type { ClubQueries, ExtraRow, MemberRow, StayRow } from './db.js';
-import { sameSecret, verifyPassword } from './passwords.js';
+import { checkSignIn, sameSecret, type HashQueueLimits } from './passwords.js';
 import type { SignInThrottle } from './throttle.js';
+import type { MemberTokens } from './tokens.js';
 
 export interface RequestContext {
   q: ClubQueries;
@@ -11,11 +12,19 @@ export interface RequestContext {
   log: (line: string) => void;
   /** Failed sign-ins per username and address; none: every sign-in is checked. */
   throttle?: SignInThrottle;
+  /** The tokens handed out at sign-in. */
+  tokens: MemberTokens;
+  /** How many sign-ins may wait for a password check, per lane. */
+  hashQueue?: HashQueueLimits;
+  /** Every answer of the password recovery waits at least this long, whatever it finds. */
+  recoveryAnswerMs?: number;
 }
 
 /** Who asks: the client address (the proxy's view of it when one is trusted). */
 export interface Caller {
   address: string;
+  /** The token of the request's Authorization header, if it has one. */
+  token: string | null;
 }
 
 export type Params = URLSearchParams;
@@ -35,30 +44,44 @@ function lastStay(ctx: RequestContext, username: string): string | null {
   return ctx.q.lastArrival(username)?.arrival ?? null;
 }
 
-/** Notes a failed sign-in and logs a lock it starts (never the password). */
-function signInFailed(ctx: RequestContext, username: string, address: string): void {
-  const locks = ctx.throttle?.failed(username, address);
-  if (locks?.userLockMs) ctx.log(`sign-in failures: username locked for ${locks.userLockMs}ms`);
-  if (locks?.addressLockMs) {
-    ctx.log(`sign-in failures: address ${address} locked for ${locks.addressLockMs}ms`);
+const wait = (ms: number) =>
+  ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
+
+/** The password check of a sign-in the throttle let through: true, false, or null when the
+ * queue of checks was full (nothing hashed). */
+async function checked(
+  params: Params,
+  ctx: RequestContext,
+  caller: Caller,
+  member: MemberRow | undefined,
+): Promise<boolean | null> {
+  const username = text(params, 'username');
+  const password = text(params, 'password');
+  if (!ctx.throttle) return checkSignIn(password, member?.password_hash, 'quiet', ctx.hashQueue);
+  const admission = await ctx.throttle.admit(username, caller.address);
+  if (!admission.checked) {
+    await wait(ctx.throttle.lockedAnswerDelayMs);
+    return false;
   }
+  await wait(admission.delayMs);
+  const lane = admission.quiet ? 'quiet' : 'other';
+  const right = await checkSignIn(password, member?.password_hash, lane, ctx.hashQueue);
+  if (right === null) {
+    admission.giveBack();
+    return null;
+  }
+  const locks = admission.settle(right && member !== undefined);
+  // the log never holds the password, nor the username of a failure
+  if (locks.pairLocked) ctx.log(`sign-in failures: username locked for address ${caller.address}`);
+  if (locks.addressLocked) ctx.log(`sign-in failures: address ${caller.address} locked`);
+  return right;
 }
 
-// A locked username or address is answered like a wrong password, without checking it.
+// A refused or unchecked sign-in is answered like a wrong password.
 export const login: RequestHandler = async (params, ctx, caller) => {
-  const username = text(params, 'username');
-  if (ctx.throttle && !ctx.throttle.allows(username, caller.address)) {
-    const wait = ctx.throttle.lockedAnswerDelayMs;
-    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
-    return sentinel('errore');
-  }
-  const member = ctx.q.member(username);
-  const right = await verifyPassword(text(params, 'password'), member?.password_hash);
-  if (!right || !member) {
-    signInFailed(ctx, username, caller.address);
-    return sentinel('errore');
-  }
-  ctx.throttle?.succeeded(username);
+  const member = ctx.q.member(text(params, 'username'));
+  const right = await checked(params, ctx, caller, member);
+  if (!right || !member) return sentinel('errore');
   return answer({
     Titolo: member.title,
     Nome: member.first_name,
@@ -68,12 +91,25 @@ export const login: RequestHandler = async (params, ctx, caller) => {
     'Consegna Card': member.card_date,
     UltimoSoggiorno: lastStay(ctx, member.username),
     Platinum: member.platinum,
+    Token: ctx.tokens.issue(member.username),
   });
 };
 
-export const recuperaPass: RequestHandler = (params, ctx) => {
-  const member = ctx.q.memberByEmail(text(params, 'username'));
-  ctx.log(`password recovery requested (${member ? 'registered' : 'unknown'} address)`);
+/** Ends the token the request carries; "OK", or "errore" when it was no token of the member. */
+export const logout: RequestHandler = (params, ctx, caller) =>
+  sentinel(ctx.tokens.revoke(text(params, 'username'), caller.token) ? 'OK' : 'errore');
+
+// Every answer takes the same time, known address or not; a busy address is refused.
+export const recuperaPass: RequestHandler = async (params, ctx, caller) => {
+  const started = Date.now();
+  const allowed = (await ctx.throttle?.allowsRecovery(caller.address)) ?? true;
+  const member = allowed ? ctx.q.memberByEmail(text(params, 'username')) : undefined;
+  ctx.log(
+    allowed
+      ? `password recovery requested (${member ? 'registered' : 'unknown'} address)`
+      : `password recovery refused: address ${caller.address} asked too often`,
+  );
+  await wait(started + (ctx.recoveryAnswerMs ?? 0) - Date.now());
   return sentinel(member ? 'OK' : 'errore');
 };
 

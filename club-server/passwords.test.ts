@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { hashPassword, sameSecret, verifyPassword } from './passwords.js';
+import { checkSignIn, hashPassword, sameSecret, verifyPassword } from './passwords.js';
 
 describe('password hashes', () => {
   const stored = hashPassword('Spazio 2026!');
@@ -57,6 +57,29 @@ describe('checking a password off the event loop', () => {
     }
     // eight scrypt runs take well over 100 ms; a blocking check would leave no tick at all
     expect(ticks).toBeGreaterThan(5);
+  });
+
+  it('checks a sign-in of the quiet lane ahead of a queue of others, and refuses beyond a full lane', async () => {
+    const stored = hashPassword('Estate2026!');
+    const order: string[] = [];
+    const limits = { quiet: 10, other: 24 };
+    const checks = Array.from({ length: 30 }, (_, i) =>
+      checkSignIn('wrong', stored, 'other', limits).then((right) => {
+        order.push(right === null ? 'unchecked' : `other${i}`);
+      }),
+    );
+    const quiet = checkSignIn('Estate2026!', stored, 'quiet', limits).then((right) => {
+      order.push('quiet');
+      return right;
+    });
+    await Promise.all([...checks, quiet]);
+    expect(await quiet).toBe(true);
+    // the six beyond the other lane's 24 (and the workers) were answered at once, unhashed
+    expect(order.filter((o) => o === 'unchecked').length).toBeGreaterThanOrEqual(2);
+    expect(order.slice(0, 2)).toContain('unchecked');
+    // the quiet one came right after the checks running when it arrived
+    const checked = order.filter((o) => o !== 'unchecked');
+    expect(checked.indexOf('quiet')).toBeLessThanOrEqual(4);
   });
 
   it('lets the process end once the checks are done', () => {

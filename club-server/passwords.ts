@@ -64,53 +64,105 @@ parentPort.on('message', ({ password, salt, length, N, r, p }) => {
 `;
 
 interface Job {
+  lane: Lane;
   done: (key: Buffer) => void;
   failed: (error: Error) => void;
 }
 
+/** The sign-ins waiting for a worker when the workers are all busy. */
+export interface HashQueueLimits {
+  /** Sign-ins from addresses with no failures, served first. */
+  quiet: number;
+  /** Every other sign-in. */
+  other: number;
+}
+
+export const DEFAULT_HASH_QUEUE: HashQueueLimits = { quiet: 256, other: 32 };
+
+type Lane = keyof HashQueueLimits;
+
 /** A few workers, started on the first sign-in, each deriving one key at a time; idle, they
- * let the process exit. */
+ * let the process exit. The waiting jobs form two bounded lanes, the quiet one served first;
+ * a job that finds its lane full is not queued. Other jobs never hold every worker: one is
+ * kept for the quiet lane, so that a member at an address with no failure is checked at
+ * once whatever else is waiting. */
 class HashPool {
   private readonly workers = new Set<Worker>();
   private readonly idle: Worker[] = [];
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Record<Lane, ((worker: Worker) => void)[]> = { quiet: [], other: [] };
   private readonly busy = new Map<Worker, Job>();
+  /** Workers given to jobs of the other lane (those still to start included). */
+  private othersRunning = 0;
 
   constructor(private readonly size: number) {}
+
+  private mayRun(lane: Lane): boolean {
+    return lane === 'quiet' || this.size === 1 || this.othersRunning < this.size - 1;
+  }
+
+  /** Hands the worker to a job of the lane, counting it. */
+  private give(lane: Lane, worker: Worker, to: (worker: Worker) => void): void {
+    if (lane === 'other') this.othersRunning += 1;
+    to(worker);
+  }
+
+  /** The first waiting job that may run, quiet ones first, gets the worker itself: no job
+   * that arrives meanwhile can take it from under it. */
+  private release(worker: Worker): void {
+    for (const lane of ['quiet', 'other'] as const) {
+      const waiter = this.mayRun(lane) ? this.waiting[lane].shift() : undefined;
+      if (waiter) return this.give(lane, worker, waiter);
+    }
+    this.idle.push(worker);
+  }
+
+  private finished(worker: Worker): Job | undefined {
+    const job = this.busy.get(worker);
+    this.busy.delete(worker);
+    if (job?.lane === 'other') this.othersRunning -= 1;
+    return job;
+  }
 
   private start(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.on('message', (message: { key?: Uint8Array; error?: string }) => {
-      const job = this.busy.get(worker);
-      this.busy.delete(worker);
+      const job = this.finished(worker);
       worker.unref();
       if (message.key) job?.done(Buffer.from(message.key));
       else job?.failed(new Error(message.error ?? 'hashing failed'));
-      this.idle.push(worker);
-      this.waiting.shift()?.();
+      this.release(worker);
     });
     worker.on('error', (error) => {
-      this.busy.get(worker)?.failed(error);
-      this.busy.delete(worker);
+      this.finished(worker)?.failed(error);
       this.workers.delete(worker);
-      this.waiting.shift()?.();
+      if (this.waiting.quiet.length + this.waiting.other.length > 0) this.release(this.start());
     });
     this.workers.add(worker);
     return worker;
   }
 
-  private async acquire(): Promise<Worker> {
-    const free = this.idle.pop();
-    if (free) return free;
-    if (this.workers.size < this.size) return this.start();
-    await new Promise<void>((ready) => this.waiting.push(ready));
-    return this.acquire();
+  /** A worker, or null when none may be had now and the lane is full. */
+  private acquire(lane: Lane, limits: HashQueueLimits): Promise<Worker | null> {
+    return new Promise((given) => {
+      if (this.mayRun(lane)) {
+        const free = this.idle.pop() ?? (this.workers.size < this.size ? this.start() : undefined);
+        if (free) return this.give(lane, free, given);
+      }
+      if (this.waiting[lane].length >= limits[lane]) return given(null);
+      this.waiting[lane].push(given);
+    });
   }
 
-  async derive(password: string, parsed: ParsedHash): Promise<Buffer> {
-    const worker = await this.acquire();
+  async derive(
+    password: string,
+    parsed: ParsedHash,
+    lane: Lane = 'quiet',
+    limits: HashQueueLimits = { quiet: Infinity, other: Infinity },
+  ): Promise<Buffer | null> {
+    const worker = await this.acquire(lane, limits);
+    if (!worker) return null;
     return new Promise((done, failed) => {
-      this.busy.set(worker, { done, failed });
+      this.busy.set(worker, { lane, done, failed });
       // a worker holds the process open while it has a job, and only then
       worker.ref();
       const { N, r, p, salt, key } = parsed;
@@ -126,8 +178,25 @@ export async function verifyPassword(
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
+  return (
+    (await checkSignIn(password, stored, 'quiet', { quiet: Infinity, other: Infinity })) === true
+  );
+}
+
+/**
+ * The check of a sign-in through the bounded queue: true or false, or null when the lane of
+ * waiting checks is full and nothing was hashed.
+ */
+export async function checkSignIn(
+  password: string,
+  stored: string | undefined,
+  lane: keyof HashQueueLimits,
+  limits: HashQueueLimits = DEFAULT_HASH_QUEUE,
+): Promise<boolean | null> {
   const parsed = parseHash(stored ?? DECOY) ?? parseHash(DECOY)!;
-  const same = timingSafeEqual(await POOL.derive(password, parsed), parsed.key);
+  const key = await POOL.derive(password, parsed, lane, limits);
+  if (key === null) return null;
+  const same = timingSafeEqual(key, parsed.key);
   return same && stored !== undefined && parseHash(stored) !== null;
 }
 

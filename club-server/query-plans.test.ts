@@ -15,7 +15,7 @@ import {
 } from './testing/generated-club.js';
 
 // The tables that grow with the members: a request must never read one of them whole.
-const MEMBER_TABLES = ['members', 'stays', 'extras', 'bonuses'];
+const MEMBER_TABLES = ['members', 'member_tokens', 'stays', 'extras', 'bonuses'];
 // The scans that may stay: the hotel requests read a hotel's few dozen places and businesses
 // from tables that grow with the hotels (tens of rows each), never with the members.
 const SMALL_TABLES = ['hotels', 'places', 'businesses', 'services', 'service_titles'];
@@ -70,8 +70,20 @@ async function statementsRun(db: Db, username: string): Promise<[Ran[], unknown[
   const answers: unknown[] = [];
   try {
     const app = createClubApp({ db, testCode: TEST_CODE, signInThrottle: false, log: () => {} });
-    for (const url of everyRequest(username)) {
-      answers.push(await (await app.request(url)).json());
+    const urls = everyRequest(username);
+    const of = (path: string) => urls.filter((url) => url.startsWith(`/api${path}?`));
+    const rest = urls.filter((url) => !/\/(login|logout)\.php\?/.test(url));
+    // the sign-in first, its token sent with every other request, and the sign-out last
+    let authorization: Record<string, string> = {};
+    for (const url of [...of('/login.php'), ...rest, ...of('/logout.php')]) {
+      const answer: unknown = await (await app.request(url, { headers: authorization })).json();
+      if (answer && typeof answer === 'object' && 'Token' in answer) {
+        const { Token: token, ...record } = answer as Record<string, unknown>;
+        authorization = { Authorization: `Bearer ${String(token)}` };
+        answers.push(record);
+      } else {
+        answers.push(answer);
+      }
     }
   } finally {
     db.prepare = prepare;
@@ -104,8 +116,9 @@ describe('the query plans of the requests, on a filled database', () => {
   it('read the members, stays, extras and bonuses through indexes only', async () => {
     const db = filledDb();
     const [ran, answers] = await statementsRun(db, CHECKED_IN);
-    // every request reached its record (the queries behind it ran), recovery its "OK"
-    expect(answers.filter((a) => typeof a !== 'object')).toEqual(['OK']);
+    // every request reached its record (the queries behind it ran), recovery and the
+    // sign-out their "OK"
+    expect(answers.filter((a) => typeof a !== 'object')).toEqual(['OK', 'OK']);
     expect(ran.length).toBeGreaterThan(15);
     const scans = ran.flatMap((statement) => scannedTables(db, statement));
     expect(scans.filter((table) => MEMBER_TABLES.includes(table))).toEqual([]);

@@ -123,7 +123,7 @@ export const TABLES: Record<string, Table> = {
 };
 
 const FORMS: Record<Kind, [RegExp, string]> = {
-  text: [/^[^\0]*$/, 'a text'],
+  text: [/^[^\0\r\n]*$/, 'a text on one line'],
   email: [/^[^\s@]+@[^\s@]+$/, 'an e-mail address'],
   date: [/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'a date YYYY-MM-DD'],
   euro: [/^-?\d+(\.\d{1,2})?$/, 'an amount in euro such as 12.50'],
@@ -133,6 +133,15 @@ const FORMS: Record<Kind, [RegExp, string]> = {
   code: [/^[A-Z]{3}$/, 'a code of three capital letters'],
   time: [/^([01]\d|2[0-3]):[0-5]\d$/, 'a time HH:MM'],
 };
+
+/** Whether a YYYY-MM-DD text names a day of the calendar (no 31 April, no 29 February 2026). */
+function isCalendarDate(text: string): boolean {
+  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
 
 /** The stored value of a field's text, or the reason it is refused. */
 export function convert(
@@ -145,7 +154,9 @@ export function convert(
     return field.fallback?.() ?? '';
   }
   const [form, what] = FORMS[field.kind];
-  if (!form.test(given)) return { error: `${field.name} must be ${what}, not "${given}"` };
+  if (!form.test(given) || (field.kind === 'date' && !isCalendarDate(given))) {
+    return { error: `${field.name} must be ${what}, not ${JSON.stringify(given)}` };
+  }
   switch (field.kind) {
     case 'euro':
       return Math.round(Number(given) * 100);

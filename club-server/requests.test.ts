@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createClubApp } from './app.js';
-import { openDb } from './db.js';
+import { clubQueries, openDb } from './db.js';
+import { MEMBER_PATHS } from './requests.js';
+import { memberTokens } from './tokens.js';
 import { loadDemoData } from './seed.js';
 import { BUSINESSES } from './seed-businesses.js';
 import { HOTELS } from './seed-hotels.js';
@@ -12,12 +14,23 @@ let app: ReturnType<typeof createClubApp>;
 
 beforeAll(() => {
   loadDemoData(db);
-  app = createClubApp({ db, testCode: TEST_CODE, log: () => undefined });
+  app = createClubApp({ db, testCode: TEST_CODE, log: () => undefined, recoveryAnswerMs: 0 });
 });
 
-/** Sends the request as the app does: form-encoded query, parameters in order. */
+/** What a member request gets without a live token of the member it names. */
+const REFUSED = 'HTTP 401';
+
+/** Sends the request as the app does: form-encoded query, parameters in order, and for the
+ * member requests the header with a token of the member named, when there is such a member. */
 async function ask(path: string, params: Record<string, string>): Promise<unknown> {
-  const response = await app.request(`/api${path}?${new URLSearchParams(params).toString()}`);
+  const member = params['username'] ? clubQueries(db).member(params['username']) : undefined;
+  const headers: Record<string, string> =
+    MEMBER_PATHS.has(path) && member
+      ? { Authorization: `Bearer ${memberTokens(db).issue(member.username)}` }
+      : {};
+  const query = new URLSearchParams(params).toString();
+  const response = await app.request(`/api${path}?${query}`, { headers });
+  if (response.status === 401) return REFUSED;
   expect(response.status).toBe(200);
   return JSON.parse(await response.text());
 }
@@ -52,14 +65,14 @@ describe('every path answers a record or its sentinel', () => {
     ['/recupera_pass.php', {}, 'errore'],
     ['/profilo.php', mario, { Platinum: 0, UltimoSoggiorno: '2025-08-02', Bonus: 100 }],
     ['/profilo.php', luca, { Platinum: 0, UltimoSoggiorno: null, Bonus: 0 }],
-    ['/profilo.php', nobody, 'errore'],
+    ['/profilo.php', nobody, REFUSED],
     [
       '/checkin.php',
       { ...mario, admin: TEST_CODE },
       has({ 'Codice Hotel': 'CAL', 'Nome Hotel': 'HOTEL CALA SERENA' }),
     ],
     ['/checkin.php', { ...luca, admin: TEST_CODE }, 'nocheckin'],
-    ['/checkin.php', { ...nobody, admin: TEST_CODE }, 'nocheckin'],
+    ['/checkin.php', { ...nobody, admin: TEST_CODE }, REFUSED],
     ['/checkin.php', { ...anna, admin: TEST_CODE }, 'nonabilitato'],
     ['/checkin.php', { ...mario, admin: 'duravodkey' }, 'nonabilitato'],
     ['/checkin.php', mario, 'nonabilitato'],
@@ -70,7 +83,7 @@ describe('every path answers a record or its sentinel', () => {
     ],
     ['/app_card.php', luca, 'nocheckin'],
     ['/app_card.php', anna, 'nonabilitato'],
-    ['/app_card.php', nobody, 'errore'],
+    ['/app_card.php', nobody, REFUSED],
     [
       '/extra_attuale.php',
       mario,
@@ -78,14 +91,14 @@ describe('every path answers a record or its sentinel', () => {
     ],
     ['/extra_attuale.php', luca, 'nocheckin'],
     ['/extra_attuale.php', anna, 'nonabilitato'],
-    ['/extra_attuale.php', nobody, 'errore'],
+    ['/extra_attuale.php', nobody, REFUSED],
     [
       '/soggiorni.php',
       mario,
       holds([has({ Dal: '2024-06-15', Al: '2024-06-22', Giorni: 7, Importo: '1720.00' })]),
     ],
     ['/soggiorni.php', luca, 'nosoggiorno'],
-    ['/soggiorni.php', nobody, 'nosoggiorno'],
+    ['/soggiorni.php', nobody, REFUSED],
     [
       '/soggiornotot.php',
       mario,
@@ -173,9 +186,9 @@ describe('usernames as the app encodes them', () => {
     'mario.rossi ',
   ])('answers %j like an unknown member and leaves the data alone', async (username) => {
     expect(await ask('/login.php', { username, password: "x' OR '1'='1" })).toBe('errore');
-    expect(await ask('/profilo.php', { username })).toBe('errore');
-    expect(await ask('/soggiorni.php', { username })).toBe('nosoggiorno');
-    expect(await ask('/app_card.php', { username })).toBe('errore');
+    expect(await ask('/profilo.php', { username })).toBe(REFUSED);
+    expect(await ask('/soggiorni.php', { username })).toBe(REFUSED);
+    expect(await ask('/app_card.php', { username })).toBe(REFUSED);
     expect(await ask('/recupera_pass.php', { username: `${username}@example.com` })).toBe('errore');
     expect(await ask('/login.php', { ...mario, password: 'Estate2026!' })).toMatchObject({
       Nome: 'MARIO',

@@ -1,4 +1,4 @@
-// The club's fifteen requests, by path under the base.
+// The club's requests, by path under the base: the app's fifteen and the sign-out.
 import {
   chiamaHotel,
   eserciziConvenzionati,
@@ -13,6 +13,7 @@ import {
   extraAttuale,
   extratotali,
   login,
+  logout,
   profilo,
   recuperaPass,
   soggiorni,
@@ -23,6 +24,7 @@ import {
 export const REQUESTS: Readonly<Record<string, RequestHandler>> = {
   '/login.php': login,
   '/recupera_pass.php': recuperaPass,
+  '/logout.php': logout,
   '/profilo.php': profilo,
   '/checkin.php': checkin,
   '/app_card.php': appCard,
@@ -37,3 +39,16 @@ export const REQUESTS: Readonly<Record<string, RequestHandler>> = {
   '/esercizi_convenzionati.php': eserciziConvenzionati,
   '/chiama_hotel.php': chiamaHotel,
 };
+
+/** The requests that answer a member's own data: only to a live token of that member. */
+export const MEMBER_PATHS: ReadonlySet<string> = new Set([
+  '/profilo.php',
+  '/checkin.php',
+  '/app_card.php',
+  '/extra_attuale.php',
+  '/soggiorni.php',
+  '/soggiornotot.php',
+  '/extratotali.php',
+  '/bonus.php',
+  '/bonustot.php',
+]);

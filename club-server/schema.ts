@@ -13,6 +13,8 @@
 export const MEMBER_INDEXES = `
 CREATE INDEX IF NOT EXISTS stays_by_member ON stays (username, in_progress, arrival);
 CREATE INDEX IF NOT EXISTS extras_by_stay ON extras (stay_id, day, time);
+-- a sign-in clears the tokens unused for too long
+CREATE INDEX IF NOT EXISTS member_tokens_by_last_use ON member_tokens (last_used_at);
 `;
 
 export const SCHEMA = `
@@ -46,6 +48,16 @@ CREATE TABLE IF NOT EXISTS members (
   -- 1: the member can no longer sign in and is answered like an unknown one
   disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1))
 );
+
+CREATE TABLE IF NOT EXISTS member_tokens (
+  -- the SHA-256 of the token handed out at sign-in (hex); the token itself is never kept
+  token_hash TEXT PRIMARY KEY,
+  username TEXT NOT NULL REFERENCES members (username) ON DELETE CASCADE,
+  -- milliseconds since 1970
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS member_tokens_username ON member_tokens (username);
 
 CREATE TABLE IF NOT EXISTS stays (
   id INTEGER PRIMARY KEY,

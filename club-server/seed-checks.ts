@@ -5,6 +5,7 @@ import type { AnswerText } from './answers.js';
 import { clubQueries, type Db } from './db.js';
 import type { RequestContext } from './member-requests.js';
 import { REQUESTS } from './requests.js';
+import { memberTokens } from './tokens.js';
 
 export const WINTER_HOTELS = ['CER', 'COR', 'LIV'];
 export const BUSINESS_TYPES = ['RIS', 'NS', 'LD', 'PD', 'PA', 'ZO', 'AQ'];
@@ -115,9 +116,16 @@ export function answeredNow(result: AnswerText | Promise<AnswerText>): AnswerTex
 
 /** Every inconsistency found; an empty list when the data holds together. */
 export function checkClubData(db: Db): string[] {
-  const ctx: RequestContext = { q: clubQueries(db), testCode: '', log: () => undefined };
+  const ctx: RequestContext = {
+    q: clubQueries(db),
+    tokens: memberTokens(db),
+    testCode: '',
+    log: () => undefined,
+  };
   const ask: Ask = (path, params) =>
-    JSON.parse(answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '' })));
+    JSON.parse(
+      answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '', token: null })),
+    );
   const fromMembers = ctx.q.members().flatMap((m) => checkMember(m.username, ask));
   return [...fromMembers, ...checkHotels(ctx, ask)];
 }

@@ -1,8 +1,12 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { clubQueries, openDb } from './db.js';
+import { clubQueries, openDb, type Db } from './db.js';
 import type { RequestContext } from './member-requests.js';
 import { REQUESTS } from './requests.js';
-import { loadDemoData, loadDemoDataIfEmpty } from './seed.js';
+import { memberTokens } from './tokens.js';
+import { loadDemoData, loadDemoDataIfEmpty, seedClub } from './seed.js';
 import { answeredNow, checkClubData } from './seed-checks.js';
 import { DEMO_MEMBERS, demoEmail } from './seed-members.js';
 
@@ -59,9 +63,17 @@ describe('the demo data', () => {
 });
 
 describe('what the demo members reach from the app', () => {
-  const ctx: RequestContext = { q: clubQueries(seeded()), testCode: 'demo', log: () => undefined };
+  const db = seeded();
+  const ctx: RequestContext = {
+    q: clubQueries(db),
+    tokens: memberTokens(db),
+    testCode: 'demo',
+    log: () => undefined,
+  };
   const ask = (path: string, params: Record<string, string>): unknown =>
-    JSON.parse(answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '' })));
+    JSON.parse(
+      answeredNow(REQUESTS[path]!(new URLSearchParams(params), ctx, { address: '', token: null })),
+    );
   const asMembers = DEMO_MEMBERS.map((m) => ({ username: m.username, admin: 'demo' }));
   // The hotel requests are asked with the hotel of a stay in progress, as the stay hub does.
   const asHotels = asMembers
@@ -127,5 +139,58 @@ describe('the consistency checks find', () => {
     const db = seeded();
     db.prepare(change).run();
     expect(checkClubData(db)).toEqual([expect.stringMatching(problem)]);
+  });
+});
+
+describe('the seed command', () => {
+  const fileWith = (members: string[]) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'club-seed-')), 'club.sqlite');
+    const db = openDb(file);
+    const add = db.prepare(
+      `INSERT INTO members (username, email, password_hash, title, first_name, last_name,
+         tax_code, birth_date, card_date) VALUES (?, ?, '!', '', 'A', 'B', '', '1899-12-30',
+         '2026-01-01')`,
+    );
+    for (const username of members) add.run(username, `${username}@example.org`);
+    return { file, db };
+  };
+  const usernames = (db: Db) =>
+    (
+      db.prepare('SELECT username FROM members ORDER BY username').all() as { username: string }[]
+    ).map((r) => r.username);
+  const demo = DEMO_MEMBERS.map((m) => m.username).sort();
+
+  it.each([[[]], [['mario.rossi', 'luca.verdi']]])(
+    'seeds a file holding %j without asking, and takes no backup',
+    async (members) => {
+      const { file, db } = fileWith(members);
+      const lines = await seedClub(db, file, false);
+      expect(lines).toEqual([`Demo data loaded into ${file}: 6 members, checks passed.`]);
+      expect(usernames(db)).toEqual(demo);
+      expect(readdirSync(dirname(file)).filter((f) => f.includes('before-seed'))).toEqual([]);
+      db.close();
+    },
+  );
+
+  it('refuses a file holding a member of the club, and changes nothing', async () => {
+    const { file, db } = fileWith(['mario.rossi', 'socio.vero']);
+    await expect(seedClub(db, file, false)).rejects.toThrow(
+      /holds 1 member other than the demo ones \(socio\.vero\): nothing was changed.*--force/,
+    );
+    expect(usernames(db)).toEqual(['mario.rossi', 'socio.vero']);
+    db.close();
+  });
+
+  it('with --force, backs the file up first and then seeds it', async () => {
+    const { file, db } = fileWith(['socio.vero']);
+    const [backedUp, loaded] = await seedClub(db, file, true);
+    const copy = /written to (.+)$/.exec(backedUp ?? '')?.[1] ?? '';
+    expect(copy.startsWith(`${file}.before-seed-`)).toBe(true);
+    expect(loaded).toMatch(/Demo data loaded/);
+    expect(usernames(db)).toEqual(demo);
+    db.close();
+    const kept = openDb(copy);
+    expect(usernames(kept)).toEqual(['socio.vero']);
+    kept.close();
   });
 });

@@ -1,5 +1,7 @@
 // Loading the demo data into a club database.
+import { existsSync } from 'node:fs';
 import type { Db } from './db.js';
+import { checkClubData } from './seed-checks.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { HOTELS, SERVICES } from './seed-hotels.js';
 import { DEMO_MEMBERS, demoEmail, type DemoMember } from './seed-members.js';
@@ -123,4 +125,55 @@ export async function demoMembersInUse(db: Db): Promise<DemoMember[]> {
     if (row && (await verifyPassword(m.password, row.password_hash))) inUse.push(m);
   }
   return inUse;
+}
+
+/** The members that are not demo members, by username. */
+export function otherMembers(db: Db): string[] {
+  const demo = new Set(DEMO_MEMBERS.map((m) => m.username));
+  return (db.prepare('SELECT username FROM members ORDER BY rowid').all() as { username: string }[])
+    .map((r) => r.username)
+    .filter((u) => !demo.has(u));
+}
+
+/** A file name beside the database for the copy taken before seeding. */
+function backupName(file: string, now: Date): string {
+  const stamp = now.toISOString().slice(0, 19).replace(/[-:]/g, '').replace('T', '-');
+  for (let n = 0; ; n += 1) {
+    const name = `${file}.before-seed-${stamp}${n > 0 ? `-${n}` : ''}.sqlite`;
+    if (!existsSync(name)) return name;
+  }
+}
+
+/**
+ * The seed command: the demo data replaces the content of the database, which is refused
+ * when it holds other members, unless forced, and then backed up first. Returns what to
+ * print; throws what went wrong.
+ */
+export async function seedClub(db: Db, file: string, force: boolean): Promise<string[]> {
+  const lines: string[] = [];
+  const others = otherMembers(db);
+  if (others.length > 0) {
+    const named = others.slice(0, 3).join(', ') + (others.length > 3 ? ', …' : '');
+    if (!force) {
+      throw new Error(
+        `${file} holds ${others.length} ${others.length === 1 ? 'member' : 'members'} ` +
+          `other than the demo ones (${named}): nothing was changed. ` +
+          'Seed another file (CLUB_DB=<file> npm run seed), or give --force to replace ' +
+          'them after a backup (npm run seed -- --force).',
+      );
+    }
+    if (file === ':memory:') throw new Error('an in-memory database cannot be backed up');
+    const copy = backupName(file, new Date());
+    await db.backup(copy);
+    lines.push(`backup of ${file} written to ${copy}`);
+  }
+  loadDemoData(db);
+  const problems = checkClubData(db);
+  if (problems.length > 0) {
+    throw new Error(
+      `Demo data loaded into ${file}, but it does not hold together:\n  ${problems.join('\n  ')}`,
+    );
+  }
+  lines.push(`Demo data loaded into ${file}: ${DEMO_MEMBERS.length} members, checks passed.`);
+  return lines;
 }

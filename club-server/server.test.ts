@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -43,8 +44,13 @@ describe('the club server on a port', () => {
     try {
       expect(first).toContain('the database was empty: demo data loaded');
       expect(second).not.toContain('the database was empty: demo data loaded');
+      const signIn = await fetch(
+        `${server.apiUrl}/login.php?username=mario.rossi&password=Estate2026%21`,
+      );
+      const { Token } = (await signIn.json()) as { Token: string };
       const checkin = await fetch(
         `${server.apiUrl}/checkin.php?username=mario.rossi&admin=altrocodic`,
+        { headers: { Authorization: `Bearer ${Token}` } },
       );
       expect(await checkin.json()).toMatchObject({ 'Codice Hotel': 'CAL' });
     } finally {
@@ -62,4 +68,29 @@ describe('the club server on a port', () => {
       await server.close();
     }
   });
+
+  it.each(['/api/img/a\\b.png', '/api/img/%2e%2e/x.png', '/app/%2E./package.json'])(
+    'refuses the unreadable path %s with 400 and the headers of every refusal',
+    async (path) => {
+      const log: string[] = [];
+      const server = await startClubServer({ port: 0, db: ':memory:', log: (l) => log.push(l) });
+      try {
+        const answer = await new Promise<{ status?: number; headers: Record<string, unknown> }>(
+          (done, failed) =>
+            request({ host: '127.0.0.1', port: server.port, path }, (res) => {
+              res.resume();
+              done({ status: res.statusCode, headers: res.headers });
+            })
+              .on('error', failed)
+              .end(),
+        );
+        expect(answer.status).toBe(400);
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(log.join('\n')).toMatch(/refused a request/);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

@@ -1,8 +1,9 @@
 // Starting the club server on a port: the database (the demo data into an empty one when
 // asked), the handler and the HTTP listener.
-import { serve, type ServerType } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
+import { createServer, type Server as ServerType } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createClubApp, normaliseBase, type ClubAppOptions } from './app.js';
+import { createClubApp, normaliseBase, unreadableRequest, type ClubAppOptions } from './app.js';
 import { openDb } from './db.js';
 import { CLUB_DIR } from './paths.js';
 import { countMembers, demoMembersInUse, loadDemoDataIfEmpty } from './seed.js';
@@ -22,6 +23,10 @@ export interface ClubServerOptions {
   demo?: boolean;
   signInThrottle?: ClubAppOptions['signInThrottle'];
   trustProxy?: boolean;
+  proxies?: ClubAppOptions['proxies'];
+  tokenIdleDays?: number;
+  openMemberData?: boolean;
+  corsOrigins?: ClubAppOptions['corsOrigins'];
   log?: (line: string) => void;
 }
 
@@ -47,6 +52,12 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
   const db = openDb(options.db ?? DEFAULT_DB_FILE);
   const log = options.log ?? ((line: string) => console.log(line));
   if (options.demo && loadDemoDataIfEmpty(db)) log('the database was empty: demo data loaded');
+  if (options.openMemberData) {
+    log(
+      'WARNING: CLUB_OPEN_MEMBER_DATA=1: member data is answered to anyone who names a ' +
+        'username, without a sign-in token. Keep it only while older apps are replaced.',
+    );
+  }
   const members = countMembers(db);
   const app = createClubApp({
     db,
@@ -57,13 +68,18 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     appDir: options.serveApp ? (options.appDir ?? DEFAULT_APP_DIR) : undefined,
     signInThrottle: options.signInThrottle,
     trustProxy: options.trustProxy,
+    proxies: options.proxies,
+    tokenIdleDays: options.tokenIdleDays,
+    openMemberData: options.openMemberData,
+    corsOrigins: options.corsOrigins,
     log,
   });
   const server = await new Promise<ServerType>((started, failed) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () =>
-      started(s),
+    const s = createServer(
+      getRequestListener(app.fetch, { hostname: host, errorHandler: unreadableRequest(log) }),
     );
     s.once('error', failed);
+    s.listen(options.port ?? 8080, host, () => started(s));
   }).catch((error: unknown) => {
     db.close();
     throw error;

@@ -4,6 +4,7 @@ import { createClubApp, type ClubAppOptions } from './app.js';
 import { openDb } from './db.js';
 import { loadDemoData } from './seed.js';
 import { startClubServer } from './server.js';
+import { memberTokens } from './tokens.js';
 
 const db = openDb(':memory:');
 beforeAll(() => loadDemoData(db));
@@ -29,14 +30,14 @@ async function signIn(
 describe('sign-ins after failures', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('answers "errore" even to the right password while the username is locked, then lets it in', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+  it('refuses even the right password from an address that failed five times, after a wait; not from elsewhere', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const log: string[] = [];
     const app = appWith({ signInThrottle: { lockedAnswerDelayMs: 100 } }, log);
     for (let i = 0; i < 5; i += 1) {
       expect(await signIn(app, 'mario.rossi', `wrong${i}`)).toBe('errore');
     }
-    // a locked sign-in is held back for a moment, which slows a guesser's loop
+    // a refused sign-in is held back for a moment, which slows a guesser's loop
     let answered = false;
     const locked = signIn(app, 'mario.rossi', 'Estate2026!').then((answer) => {
       answered = true;
@@ -46,65 +47,126 @@ describe('sign-ins after failures', () => {
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await locked).toBe('errore');
-    const elsewhere = signIn(app, 'mario.rossi', 'Estate2026!', '198.51.100.7');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(await elsewhere).toBe('errore');
-    // another member from the same address is served
+    // the member from another address, and another member from this one, are served
+    expect(await signIn(app, 'mario.rossi', 'Estate2026!', '198.51.100.7')).toMatchObject({
+      Nome: 'MARIO',
+    });
     expect(await signIn(app, 'luca.verdi', 'Nuovo2026!')).toMatchObject({ Nome: 'LUCA' });
-    expect(log).toContain('sign-in failures: username locked for 1000ms');
+    expect(log).toContain('sign-in failures: username locked for address 192.0.2.10');
     expect(log.join('\n')).not.toContain('wrong');
-    // the lock lasts 1 s from the fifth failure
-    await vi.advanceTimersByTimeAsync(800);
+    // the refusal lasts 15 minutes
+    await vi.advanceTimersByTimeAsync(15 * 60 * 1000);
     expect(await signIn(app, 'mario.rossi', 'Estate2026!')).toMatchObject({ Nome: 'MARIO' });
   });
 
-  it('locks an address that guesses across usernames, and only that address', async () => {
-    const app = appWith({ signInThrottle: { addressFreeFailures: 4, lockedAnswerDelayMs: 0 } });
-    for (let i = 0; i < 4; i += 1) await signIn(app, `nobody${i}`, 'x', '203.0.113.5');
-    expect(await signIn(app, 'luca.verdi', 'Nuovo2026!', '203.0.113.5')).toBe('errore');
-    expect(await signIn(app, 'luca.verdi', 'Nuovo2026!', '203.0.113.6')).toMatchObject({
-      Nome: 'LUCA',
+  it('checks no more than five of 200 guesses sent at once, the right one among them refused', async () => {
+    const app = appWith({ signInThrottle: { lockedAnswerDelayMs: 0 } });
+    const guesses = Array.from({ length: 200 }, (_, i) =>
+      signIn(app, 'mario.rossi', i === 150 ? 'Estate2026!' : `wrong${i}`, '203.0.113.9'),
+    );
+    const answers = await Promise.all(guesses);
+    expect(answers.every((a) => a === 'errore')).toBe(true);
+  });
+
+  it('lets the member in at the first try while 20 other addresses guess at once', async () => {
+    const app = appWith({ signInThrottle: { lockedAnswerDelayMs: 0 } });
+    const burst = Array.from({ length: 400 }, (_, i) =>
+      signIn(app, 'giulia.bianchi', `wrong${i}`, `198.18.0.${i % 20}`),
+    );
+    const own = signIn(app, 'giulia.bianchi', 'Inverno2026!', '192.0.2.44');
+    expect(await own).toMatchObject({ Nome: 'GIULIA' });
+    await Promise.all(burst);
+    expect(await signIn(app, 'giulia.bianchi', 'Inverno2026!', '192.0.2.45')).toMatchObject({
+      Nome: 'GIULIA',
     });
   });
 
-  it('takes the address from X-Forwarded-For only behind a trusted proxy', async () => {
-    const forwarded = (address: string) => ({ 'X-Forwarded-For': `10.9.9.9, ${address}` });
-    for (const trustProxy of [true, false]) {
+  it('answers a sign-in that finds the queue of checks full like a wrong password, unhashed', async () => {
+    const app = appWith({ signInThrottle: false, hashQueue: { quiet: 0, other: 0 } });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => signIn(app, 'mario.rossi', 'Estate2026!')),
+    );
+    // only as many as there are hashing workers (at most 4) were checked
+    const inside = answers.filter((a) => a !== 'errore').length;
+    expect(inside).toBeGreaterThanOrEqual(1);
+    expect(inside).toBeLessThanOrEqual(4);
+  });
+
+  it.each([
+    [{ trustProxy: true }, '127.0.0.1', true],
+    [{ trustProxy: false }, '127.0.0.1', false],
+    [{ trustProxy: true, proxies: ['10.0.0.2'] }, '127.0.0.1', false],
+    [{ trustProxy: true, proxies: ['10.0.0.2'] }, '10.0.0.2', true],
+  ])(
+    'with %o, a connection from %s names the client by X-Forwarded-For: %s',
+    async (options, from, told) => {
+      const forwarded = (address: string) => ({ 'X-Forwarded-For': `10.9.9.9, ${address}` });
       const app = appWith({
-        trustProxy,
+        ...options,
         signInThrottle: { addressFreeFailures: 2, lockedAnswerDelayMs: 0 },
       });
-      await signIn(app, 'a', 'x', '127.0.0.1', forwarded('203.0.113.1'));
-      await signIn(app, 'b', 'x', '127.0.0.1', forwarded('203.0.113.1'));
-      const other = await signIn(
-        app,
-        'luca.verdi',
-        'Nuovo2026!',
-        '127.0.0.1',
-        forwarded('203.0.113.2'),
-      );
-      // trusted: the proxy's clients are told apart; not trusted: they all are 127.0.0.1
-      expect(other === 'errore').toBe(!trustProxy);
-    }
-  });
+      await signIn(app, 'a', 'x', from, forwarded('203.0.113.1'));
+      await signIn(app, 'b', 'x', from, forwarded('203.0.113.1'));
+      const other = await signIn(app, 'luca.verdi', 'Nuovo2026!', from, forwarded('203.0.113.2'));
+      // told apart: the proxy's clients are counted each; not: they all are the connection
+      expect(other === 'errore').toBe(!told);
+    },
+  );
 
   it('answers a disabled member like an unknown one', async () => {
     const own = openDb(':memory:');
     loadDemoData(own);
+    const token = memberTokens(own).issue('mario.rossi');
     own.prepare("UPDATE members SET disabled = 1 WHERE username = 'mario.rossi'").run();
     const app = createClubApp({ db: own, testCode: 'x', log: () => undefined });
     expect(await signIn(app, 'mario.rossi', 'Estate2026!')).toBe('errore');
-    for (const [path, sentinel] of [
-      ['profilo.php', 'errore'],
-      ['app_card.php', 'errore'],
-      ['soggiorni.php', 'nosoggiorno'],
-      ['bonustot.php', 'nobonustot'],
-    ]) {
-      const response = await app.request(`/api/${path}?username=mario.rossi`);
-      expect(JSON.parse(await response.text())).toBe(sentinel);
+    for (const path of ['profilo.php', 'app_card.php', 'soggiorni.php', 'bonustot.php']) {
+      const init = { headers: { Authorization: `Bearer ${token}` } };
+      const response = await app.request(`/api/${path}?username=mario.rossi`, init);
+      expect(response.status).toBe(401);
     }
     const recovery = await app.request('/api/recupera_pass.php?username=mario.rossi@example.com');
     expect(JSON.parse(await recovery.text())).toBe('errore');
+  });
+});
+
+describe('password recovery', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('answers a known and an unknown address after the same time', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const app = appWith({ recoveryAnswerMs: 250 });
+    for (const [address, expected] of [
+      ['mario.rossi@example.com', 'OK'],
+      ['nobody@example.com', 'errore'],
+    ]) {
+      let answer: string | undefined;
+      const pending = Promise.resolve(app.request(`/api/recupera_pass.php?username=${address}`))
+        .then((r) => r.text())
+        .then((text) => (answer = JSON.parse(text) as string));
+      await vi.advanceTimersByTimeAsync(249);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(answer).toBe(expected);
+    }
+  });
+
+  it('refuses an address that asks too often, even for a known address, and only it', async () => {
+    const app = appWith({ recoveryAnswerMs: 0, signInThrottle: { recoveryPerAddress: 3 } });
+    const ask = async (address: string) => {
+      const env = { incoming: { socket: { remoteAddress: address } } };
+      const response = await app.request(
+        '/api/recupera_pass.php?username=mario.rossi@example.com',
+        {},
+        env,
+      );
+      return JSON.parse(await response.text()) as string;
+    };
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push(await ask('203.0.113.20'));
+    expect(answers).toEqual(['OK', 'OK', 'OK', 'errore', 'errore']);
+    expect(await ask('203.0.113.21')).toBe('OK');
   });
 });
 
@@ -126,6 +188,10 @@ describe('a burst of wrong-password sign-ins', () => {
       log: () => undefined,
     });
     try {
+      const signedIn = await fetch(
+        `${server.apiUrl}/login.php?username=mario.rossi&password=Estate2026%21`,
+      );
+      const { Token: token } = (await signedIn.json()) as { Token: string };
       // the guessers run in a process of their own, as they would on other machines
       const guessers = spawn(process.execPath, ['-e', GUESSERS, `${server.apiUrl}/login.php`], {
         stdio: 'ignore',
@@ -135,7 +201,9 @@ describe('a burst of wrong-password sign-ins', () => {
       try {
         for (let i = 0; i < 40; i += 1) {
           const started = performance.now();
-          const response = await fetch(`${server.apiUrl}/soggiorni.php?username=mario.rossi`);
+          const response = await fetch(`${server.apiUrl}/soggiorni.php?username=mario.rossi`, {
+            headers: { Authorization: `Bearer ${token}` },
+          });
           expect(response.status).toBe(200);
           await response.text();
           times.push(performance.now() - started);

@@ -1,66 +1,120 @@
-import { describe, expect, it } from 'vitest';
-import { SignInThrottle } from './throttle.js';
-
-function clock() {
-  let now = 1_000_000;
-  return { now: () => now, pass: (ms: number) => (now += ms) };
-}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SignInThrottle, type Admission } from './throttle.js';
 
 const settings = {
   userFreeFailures: 3,
   addressFreeFailures: 6,
-  firstLockMs: 1000,
-  longestLockMs: 8000,
+  userChecksPerHour: 10,
+  lockMs: 60_000,
   forgetAfterMs: 60_000,
+  slowCheckMs: 500,
 };
 
-describe('failed sign-ins', () => {
-  it('lock a username after its free failures, the lock doubling up to the ceiling', () => {
-    const time = clock();
-    const throttle = new SignInThrottle(settings, time.now);
-    const locks: number[] = [];
-    for (let i = 0; i < 7; i += 1) {
-      expect(throttle.allows('mario', `10.0.0.${i}`)).toBe(true);
-      locks.push(throttle.failed('mario', `10.0.0.${i}`).userLockMs);
-      expect(throttle.allows('mario', 'elsewhere')).toBe(locks[i] === 0);
-      time.pass(locks[i]!);
+/** Admits one sign-in and settles it with its outcome; whether it was checked. */
+async function attempt(throttle: SignInThrottle, user: string, address: string, right = false) {
+  const admission = await throttle.admit(user, address);
+  if (admission.checked) admission.settle(right);
+  return admission.checked;
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('the sign-in throttle', () => {
+  it('lets no more than the free failures of one username from one address be checked, however many arrive at once', async () => {
+    const throttle = new SignInThrottle(settings);
+    const admissions = await Promise.all(
+      Array.from({ length: 50 }, () => throttle.admit('mario', '192.0.2.1')),
+    );
+    expect(admissions.filter((a) => a.checked)).toHaveLength(3);
+    for (const a of admissions) if (a.checked) a.settle(false);
+    // the same name from another address, and another name from this one, are still checked
+    expect(await attempt(throttle, 'mario', '198.51.100.2', true)).toBe(true);
+    expect(await attempt(throttle, 'luca', '192.0.2.1', true)).toBe(true);
+  });
+
+  it('keeps a lock as long as it was set, whatever was in flight or tried meanwhile', async () => {
+    const throttle = new SignInThrottle(settings);
+    const inFlight: Admission[] = [];
+    for (let i = 0; i < 3; i += 1) inFlight.push(await throttle.admit('mario', '192.0.2.1'));
+    expect(await attempt(throttle, 'mario', '192.0.2.1')).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    for (const a of inFlight) if (a.checked) a.settle(false);
+    expect(await attempt(throttle, 'mario', '192.0.2.1')).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_001);
+    expect(await attempt(throttle, 'mario', '192.0.2.1', true)).toBe(true);
+  });
+
+  it('clears the failures of a name from an address at its success', async () => {
+    const throttle = new SignInThrottle({ ...settings, addressFreeFailures: 50 });
+    for (let round = 0; round < 3; round += 1) {
+      expect(await attempt(throttle, 'mario', '192.0.2.1')).toBe(true);
+      expect(await attempt(throttle, 'mario', '192.0.2.1')).toBe(true);
+      expect(await attempt(throttle, 'mario', '192.0.2.1', true)).toBe(true);
     }
-    expect(locks).toEqual([0, 0, 1000, 2000, 4000, 8000, 8000]);
   });
 
-  it('leave other usernames alone, and a success clears the count', () => {
-    const time = clock();
-    const throttle = new SignInThrottle(settings, time.now);
-    throttle.failed('mario', 'a');
-    throttle.failed('mario', 'b');
-    throttle.succeeded('mario');
-    throttle.failed('mario', 'c');
-    expect(throttle.allows('mario', 'd')).toBe(true);
-    for (let i = 0; i < 3; i += 1) throttle.failed('giulia', 'e');
-    expect(throttle.allows('giulia', 'f')).toBe(false);
-    expect(throttle.allows('mario', 'f')).toBe(true);
+  it('refuses an address that guesses across names, and only it', async () => {
+    const throttle = new SignInThrottle(settings);
+    for (let i = 0; i < 6; i += 1)
+      expect(await attempt(throttle, `n${i}`, '203.0.113.5')).toBe(true);
+    expect(await attempt(throttle, 'luca', '203.0.113.5', true)).toBe(false);
+    expect(await attempt(throttle, 'luca', '203.0.113.6', true)).toBe(true);
   });
 
-  it('lock an address that guesses many usernames, but not the other addresses', () => {
-    const throttle = new SignInThrottle(settings, clock().now);
-    for (let i = 0; i < 6; i += 1) throttle.failed(`user${i}`, '203.0.113.9');
-    expect(throttle.allows('luca', '203.0.113.9')).toBe(false);
-    expect(throttle.allows('luca', '198.51.100.1')).toBe(true);
+  it('beyond the hourly checks of a name, slows other addresses and refuses those that failed it', async () => {
+    const throttle = new SignInThrottle(settings);
+    for (let i = 0; i < 10; i += 1) await attempt(throttle, 'mario', `10.0.${i}.1`);
+    // an address with no failure at all keeps the pace; one that failed elsewhere waits
+    expect(await throttle.admit('mario', '10.9.9.9')).toMatchObject({ checked: true, delayMs: 0 });
+    await attempt(throttle, 'luca', '10.9.9.8');
+    expect(await throttle.admit('mario', '10.9.9.8')).toMatchObject({
+      checked: true,
+      delayMs: 500,
+    });
+    // one that failed for this name is refused
+    expect(await attempt(throttle, 'mario', '10.0.1.1')).toBe(false);
+    // the hour over, every address is checked at once again
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(await throttle.admit('mario', '10.0.1.1')).toMatchObject({ checked: true, delayMs: 0 });
   });
 
-  it('forget a quiet username once its lock is over', () => {
-    const time = clock();
-    const throttle = new SignInThrottle(settings, time.now);
-    for (let i = 0; i < 3; i += 1) throttle.failed('mario', 'a');
-    time.pass(60_001);
-    expect(throttle.allows('mario', 'a')).toBe(true);
-    expect(throttle.failed('mario', 'a').userLockMs).toBe(0);
+  it('calls an address quiet only while it has no failure', async () => {
+    const throttle = new SignInThrottle(settings);
+    expect(await throttle.admit('mario', '192.0.2.1')).toMatchObject({ quiet: true });
+    expect(await throttle.admit('luca', '192.0.2.1')).toMatchObject({ quiet: false });
   });
 
-  it('remember no more than the given number of names', () => {
-    const throttle = new SignInThrottle({ ...settings, maxEntries: 10 }, clock().now);
-    for (let i = 0; i < 3; i += 1) throttle.failed('first', `x${i}`);
-    for (let i = 0; i < 20; i += 1) throttle.failed(`spray${i}`, `y${i}`);
-    expect(throttle.allows('first', 'z')).toBe(true);
+  it('gives back the places of a sign-in that was not checked', async () => {
+    const throttle = new SignInThrottle(settings);
+    for (let i = 0; i < 10; i += 1) {
+      const admission = await throttle.admit('mario', '192.0.2.1');
+      expect(admission.checked).toBe(true);
+      if (admission.checked) admission.giveBack();
+    }
+  });
+
+  it('refuses an address that asks for recoveries too often, and only it', async () => {
+    const throttle = new SignInThrottle({ recoveryPerAddress: 2, lockMs: 60_000 });
+    expect(await throttle.allowsRecovery('192.0.2.1')).toBe(true);
+    expect(await throttle.allowsRecovery('192.0.2.1')).toBe(true);
+    expect(await throttle.allowsRecovery('192.0.2.1')).toBe(false);
+    expect(await throttle.allowsRecovery('192.0.2.2')).toBe(true);
+  });
+});
+
+describe('what the throttle remembers', () => {
+  it('adds nothing for the guesses of a refused address, however many names they try', async () => {
+    const throttle = new SignInThrottle(settings);
+    for (let i = 0; i < 6; i += 1) await attempt(throttle, `n${i}`, '203.0.113.5');
+    // the library's own map of counts, looked at from outside
+    const pairs = (
+      throttle as unknown as { pairs: { _memoryStorage: { _storage: Map<string, unknown> } } }
+    ).pairs._memoryStorage._storage;
+    const before = pairs.size;
+    for (let i = 0; i < 1000; i += 1)
+      expect(await attempt(throttle, `x${i}`, '203.0.113.5')).toBe(false);
+    // the one guess that found the address's last place and started its refusal
+    expect(pairs.size).toBe(before + 1);
   });
 });

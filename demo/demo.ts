@@ -11,15 +11,11 @@ interface EmulatorSurface {
   exited: boolean;
 }
 
-const members: readonly [string, string, string][] = [
-  ['mario.rossi', 'Estate2026!', 'standard, checked in at a summer hotel'],
-  ['giulia.bianchi', 'Inverno2026!', 'platinum, winter hotel, negative remaining bonus'],
-  ['luca.verdi', 'Nuovo2026!', 'never stayed'],
-  ['anna.neri', 'Chiuso2026!', 'hotel not enabled'],
-  ['paolo.gialli', 'Dati2026!', 'no birth date, no tax code'],
-  ["d'angelo maria", 'Spazio 2026!', 'username with a space and an apostrophe'],
-];
-
+interface DemoMember {
+  username: string;
+  password: string;
+  shows: string;
+}
 const frame = document.getElementById('app_frame') as HTMLIFrameElement;
 const phone = document.getElementById('phone') as HTMLElement;
 const platformSelect = document.getElementById('platform') as HTMLSelectElement;
@@ -82,9 +78,24 @@ document.getElementById('restart')?.addEventListener('click', restart);
 platformSelect.addEventListener('change', restart);
 localeSelect.addEventListener('change', restart);
 
-const table = document.getElementById('members') as HTMLTableSectionElement;
-for (const [user, password, shows] of members) {
-  const row = table.insertRow();
-  for (const value of [user, password, shows]) row.insertCell().textContent = value;
+/** The demo members the server holds, as it lists them; none when it lists none. */
+async function showMembers(): Promise<void> {
+  const table = document.getElementById('members') as HTMLTableSectionElement;
+  const none = document.getElementById('no_members') as HTMLElement;
+  let list: DemoMember[] = [];
+  try {
+    const answer = await fetch('/demo/members.json', { cache: 'no-store' });
+    if (answer.ok) list = (await answer.json()) as DemoMember[];
+  } catch {
+    // the server could not be asked: nothing to list
+  }
+  for (const { username, password, shows } of Array.isArray(list) ? list : []) {
+    const row = table.insertRow();
+    for (const value of [username, password, shows]) row.insertCell().textContent = String(value);
+  }
+  none.hidden = table.rows.length > 0;
+  (table.closest('table') as HTMLElement).hidden = table.rows.length === 0;
 }
+
+void showMembers();
 restart();

@@ -4,7 +4,7 @@
 import { emblem } from './emblem';
 import { fmt, lettering } from './lettering';
 import { palette as c, platinum as p } from './palette';
-import { type Pixels, pixelsAsImage, svgDoc, svgToPixels, svgToPng } from './raster';
+import { type Pixels, pixelsAsImage, svgDoc, svgToPixels } from './raster';
 
 export type CardKind = 'standard' | 'premium';
 
@@ -121,8 +121,8 @@ export function projectFace(face: Pixels, angle: number): Pixels {
   return { width: FRAME_W, height: FRAME_H, data };
 }
 
-/** The whole strip as a PNG of 2100 x 95. */
-export function cardStrip(kind: CardKind): Buffer {
+/** The whole strip, 2100 x 95: the 21 frames side by side. */
+export function cardStripSvg(kind: CardKind): string {
   const frames: string[] = [];
   for (let i = 0; i < FRAMES; i++) {
     const t = i / FRAMES;
@@ -136,6 +136,5 @@ export function cardStrip(kind: CardKind): Buffer {
     );
   }
   const defs = `<filter id="soft" x="-0.3" y="-2" width="1.6" height="5"><feGaussianBlur stdDeviation="2.5"/></filter>`;
-  const width = FRAMES * FRAME_W;
-  return svgToPng(svgDoc(width, FRAME_H, frames.join(''), defs), width, FRAME_H);
+  return svgDoc(FRAMES * FRAME_W, FRAME_H, frames.join(''), defs);
 }

@@ -1,10 +1,8 @@
 // Rasterising: every PNG is encoded by the SVG renderer itself (a pure software encoder), or, for
 // the opaque pictures that must carry no alpha channel, by a pure JS deflate, so the bytes do not
-// depend on the zlib build of the machine; JPEG goes through a pure JS encoder at a fixed quality.
-// No system font is ever loaded.
+// depend on the zlib build of the machine (WebP is in webp.ts). No system font is ever loaded.
 import { Resvg } from '@resvg/resvg-js';
 import { zlibSync } from 'fflate';
-import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 export interface Pixels {
@@ -13,8 +11,6 @@ export interface Pixels {
   /** Straight (not premultiplied) RGBA, row by row. */
   readonly data: Uint8Array;
 }
-
-const JPEG_QUALITY = 86;
 
 function renderer(svg: string, width: number): Resvg {
   return new Resvg(svg, {
@@ -82,12 +78,6 @@ function onWhite(px: Pixels): Buffer {
     rgba[i + 3] = 255;
   }
   return rgba;
-}
-
-/** Renders an SVG scene to a baseline JPEG at the house quality, on white where it is clear. */
-export function svgToJpeg(svg: string, width: number, height: number): Buffer {
-  const rgba = onWhite(svgToPixels(svg, width, height));
-  return jpeg.encode({ data: rgba, width, height }, JPEG_QUALITY).data;
 }
 
 const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {

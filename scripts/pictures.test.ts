@@ -5,14 +5,35 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOTELS } from '../club-server/seed-hotels';
 import { nature, palette, platinum } from '../pictures/palette';
-import { type Pixels, readPng } from '../pictures/raster';
+import { ssim } from 'ssim.js';
+import { cardStripSvg } from '../pictures/card';
+import { type Pixels, readPng, svgToPixels } from '../pictures/raster';
+import { sceneSvg } from '../pictures/scenes';
+import { skimapSvg } from '../pictures/skimap';
+import { readWebp } from '../pictures/webp';
 import { renderAll, repoRoot } from './pictures';
 
 const file = (path: string): Buffer => readFileSync(join(repoRoot, path));
 const img = (name: string): Buffer => file(`public/img/${name}`);
 
-/** Width and height from the header of a PNG, a baseline JPEG or a GIF. */
+/** Width and height from the header of a WebP (simple or extended). */
+function webpDimensions(b: Buffer): { kind: string; width: number; height: number } {
+  const chunk = b.subarray(12, 16).toString('latin1');
+  const size = (at: number) => b.readUIntLE(at, 3) + 1;
+  if (chunk === 'VP8X') return { kind: 'webp', width: size(24), height: size(27) };
+  if (chunk === 'VP8L') {
+    const bits = b.readUInt32LE(21);
+    return { kind: 'webp', width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  const [width, height] = [b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff];
+  return { kind: 'webp', width, height };
+}
+
+/** Width and height from the header of a PNG, a baseline JPEG, a GIF or a WebP. */
 function dimensions(b: Buffer): { kind: string; width: number; height: number } {
+  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP') {
+    return webpDimensions(b);
+  }
   if (b.subarray(1, 4).toString('latin1') === 'PNG') {
     return { kind: 'png', width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
   }
@@ -28,8 +49,12 @@ function dimensions(b: Buffer): { kind: string; width: number; height: number } 
       i += 2 + b.readUInt16BE(i + 2);
     }
   }
-  throw new Error('not a PNG, JPEG or GIF');
+  throw new Error('not a PNG, JPEG, GIF or WebP');
 }
+
+/** The pixels of an app picture, PNG or WebP. */
+const pixelsOf = (name: string): Promise<Pixels> =>
+  name.endsWith('.webp') ? readWebp(img(name)) : Promise.resolve(readPng(img(name)));
 
 const alphaAt = (px: Pixels, x: number, y: number): number =>
   px.data[(y * px.width + x) * 4 + 3] ?? -1;
@@ -41,10 +66,10 @@ const shipped: [string, number, number][] = [
   ['logo_grande_orvessa.png', 900, 900],
   ['loading.gif', 1200, 120],
   ['down.png', 96, 96],
-  ['sfondo_estate.jpg', 1440, 900],
-  ['sfondo_inverno.jpg', 1440, 900],
-  ['cardstandard.png', 2100, 95],
-  ['cardpremium.png', 2100, 95],
+  ['sfondo_estate.webp', 1440, 900],
+  ['sfondo_inverno.webp', 1440, 900],
+  ['cardstandard.webp', 2100, 95],
+  ['cardpremium.webp', 2100, 95],
   ['icon_servizi.png', 420, 420],
   ['icon_esercizi.png', 420, 420],
   ['info.png', 420, 420],
@@ -54,8 +79,8 @@ const shipped: [string, number, number][] = [
   ['icon_sito.png', 360, 360],
   ['icon_naviga.png', 360, 360],
   ['manutenzione.png', 360, 360],
-  ['skimapp.png', 1000, 700],
-  ['skimapp_big.png', 3000, 2100],
+  ['skimapp.webp', 1000, 700],
+  ['skimapp_big.webp', 3000, 2100],
   ['logo_zenk.png', 900, 900],
   ['facebook_icon.png', 240, 240],
   ['twitter_icon.png', 240, 240],
@@ -68,7 +93,7 @@ function referencedNames(): string[] {
   const visit = (path: string): void => {
     if (statSync(path).isDirectory()) return readdirSync(path).forEach((f) => visit(join(path, f)));
     if (/\.test\.ts$/.test(path) || !/\.(ts|css|html)$/.test(path)) return;
-    for (const m of readFileSync(path, 'utf8').matchAll(/[\w-]+\.(?:png|jpe?g|gif)\b/g))
+    for (const m of readFileSync(path, 'utf8').matchAll(/[\w-]+\.(?:png|jpe?g|gif|webp)\b/g))
       names.add(m[0]);
   };
   visit(join(repoRoot, 'src'));
@@ -78,14 +103,14 @@ function referencedNames(): string[] {
 
 describe('the app pictures', () => {
   it.each(shipped)('%s is %i x %i in the format its name says', (name, width, height) => {
-    const kind = { png: 'png', jpg: 'jpeg', gif: 'gif' }[name.split('.').pop() ?? ''];
+    const kind = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' }[name.split('.').pop() ?? ''];
     expect(dimensions(img(name))).toEqual({ kind, width, height });
   });
 
   it('has every picture the app refers to', () => {
     const missing = referencedNames().filter(
       (n) =>
-        !existsSync(join(repoRoot, 'public/img', n)) && !existsSync(join(repoRoot, 'public', n)),
+        !['public/img', 'public', 'public/icons'].some((d) => existsSync(join(repoRoot, d, n))),
     );
     expect(missing).toEqual([]);
   });
@@ -97,18 +122,52 @@ describe('the app pictures', () => {
     'icon_chiama.png',
     'info.png',
     'g_icon.png',
-    'cardstandard.png',
-  ])('%s is transparent around a solid middle, for the colours it sits on', (name) => {
-    const px = readPng(img(name));
+    'cardstandard.webp',
+  ])('%s is transparent around a solid middle, for the colours it sits on', async (name) => {
+    const px = await pixelsOf(name);
     const [w, h] = [px.width, px.height];
     expect([alphaAt(px, 0, 0), alphaAt(px, w - 1, 0), alphaAt(px, 0, h - 1)]).toEqual([0, 0, 0]);
     expect(alphaAt(px, Math.floor(w / 2), Math.floor(h / 2) - 2)).toBe(255);
   });
 });
 
+/** Pixels laid on white, as an opaque picture, the way they are seen on a light screen. */
+function onWhite(px: Pixels): { data: Uint8ClampedArray; width: number; height: number } {
+  const data = new Uint8ClampedArray(px.data);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = (data[i + 3] ?? 0) / 255;
+    for (let c = 0; c < 3; c++) data[i + c] = (data[i + c] ?? 0) * a + 255 * (1 - a);
+    data[i + 3] = 255;
+  }
+  return { data, width: px.width, height: px.height };
+}
+
+// The photo-like pictures as WebP, each beside the picture it is made from: the lossy ones
+// are held to a structural similarity the eye cannot tell apart, measured at their full size
+// (the size a 2x screen shows them at); the lossless drawings keep every pixel.
+const photoLike: [string, () => Pixels, number][] = [
+  ['sfondo_estate.webp', () => svgToPixels(sceneSvg('estate'), 1440, 900), 0.99],
+  ['sfondo_inverno.webp', () => svgToPixels(sceneSvg('inverno'), 1440, 900), 0.99],
+  ['cardstandard.webp', () => svgToPixels(cardStripSvg('standard'), 2100, 95), 0.99],
+  ['cardpremium.webp', () => svgToPixels(cardStripSvg('premium'), 2100, 95), 0.99],
+  ['skimapp.webp', () => svgToPixels(skimapSvg(false), 1000, 700), 1],
+];
+
+describe('the photo-like pictures', () => {
+  it.each(photoLike)(
+    '%s looks the same as its source (similarity at least %s)',
+    async (name, source, least) => {
+      const [made, seen] = [onWhite(source()), onWhite(await pixelsOf(name))];
+      if (least === 1) expect(Buffer.from(seen.data).equals(Buffer.from(made.data))).toBe(true);
+      else expect(ssim(made, seen).mssim).toBeGreaterThanOrEqual(least);
+    },
+    30000,
+  );
+});
+
 /** The 21 frames of a card strip, each as its own pixel block of 100 x 95. */
-function frames(name: string): Uint8Array[] {
-  const px = readPng(img(name));
+async function frames(name: string): Promise<Uint8Array[]> {
+  const px = await pixelsOf(name);
   return Array.from({ length: 21 }, (_, f) => {
     const out = new Uint8Array(100 * 95 * 4);
     for (let y = 0; y < 95; y++) {
@@ -123,17 +182,17 @@ const meanDiff = (a: Uint8Array, b: Uint8Array): number =>
   a.reduce((s, v, i) => s + Math.abs(v - (b[i] ?? 0)), 0) / a.length;
 
 describe('the card strips', () => {
-  it.each(['cardstandard.png', 'cardpremium.png'])(
+  it.each(['cardstandard.webp', 'cardpremium.webp'])(
     '%s moves in small even steps, the last frame leading back into the first',
-    (name) => {
-      const f = frames(name);
+    async (name) => {
+      const f = await frames(name);
       const steps = f.map((frame, i) => meanDiff(frame, f[(i + 1) % f.length] ?? frame));
       expect(Math.min(...steps)).toBeGreaterThan(0.05);
       expect(Math.max(...steps)).toBeLessThan(4 * (steps.sort((a, b) => a - b)[10] ?? 0));
     },
   );
 
-  it('draws the premium card clearly apart from the standard one', () => {
+  it('draws the premium card clearly apart from the standard one', async () => {
     const luma = (d: Uint8Array): number => {
       let sum = 0;
       let n = 0;
@@ -144,7 +203,10 @@ describe('the card strips', () => {
       }
       return sum / n;
     };
-    const [standard, premium] = [frames('cardstandard.png')[0], frames('cardpremium.png')[0]];
+    const [standard, premium] = [
+      (await frames('cardstandard.webp'))[0],
+      (await frames('cardpremium.webp'))[0],
+    ];
     expect(luma(standard ?? new Uint8Array())).toBeGreaterThan(
       luma(premium ?? new Uint8Array()) + 40,
     );
@@ -213,10 +275,38 @@ describe('the icons and splash of the installed app', () => {
     expect(found).toEqual(manifest.icons.map((i) => i.sizes));
   });
 
+  it('names itself, shows the phone both ways up and gives launchers opaque maskable icons', () => {
+    const manifest = JSON.parse(file('public/manifest.webmanifest').toString('utf8')) as {
+      id: string;
+      icons: { src: string; purpose?: string }[];
+      screenshots: { src: string; sizes: string; type: string; form_factor: string }[];
+    };
+    expect(manifest.id).toBe('club.orvessa.member');
+    const shots = manifest.screenshots.map(({ src, sizes, type, form_factor }) => {
+      const { kind, width, height } = dimensions(file(`public/${src}`));
+      expect([`${width}x${height}`, `image/${kind}`]).toEqual([sizes, type]);
+      return { form_factor, upright: height > width };
+    });
+    expect(shots).toEqual([
+      { form_factor: 'narrow', upright: true },
+      { form_factor: 'narrow', upright: false },
+    ]);
+    const maskable = manifest.icons.filter((i) => i.purpose === 'maskable').map((i) => i.src);
+    expect(maskable.length).toBeGreaterThan(0);
+    // colour type 2: RGB, no alpha channel at all
+    for (const src of [...maskable, 'icons/apple-touch-icon.png'])
+      expect(file(`public/${src}`)[25]).toBe(2);
+    expect(file('index.html').toString('utf8')).toContain(
+      '<link rel="apple-touch-icon" href="icons/apple-touch-icon.png" />',
+    );
+  });
+
   it.each([
     ['public/icons/icon-192.png', 192, 0],
     ['public/icons/icon-512.png', 512, 0],
+    ['public/icons/icon-maskable-192.png', 192, 255],
     ['public/icons/icon-maskable-512.png', 512, 255],
+    ['public/icons/apple-touch-icon.png', 180, 255],
     ['public/favicon.png', 64, 0],
     ['resources/icon.png', 1024, 255],
     ['resources/splash.png', 2732, 255],
@@ -251,8 +341,8 @@ describe('npm run pictures', () => {
   });
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('renders again, byte for byte, every committed picture', () => {
-    const written = renderAll(out);
+  it('renders again, byte for byte, every committed picture', async () => {
+    const written = await renderAll(out);
     expect(written).toEqual(expect.arrayContaining(shipped.map(([n]) => `public/img/${n}`)));
     const changed = written.filter((p) => !readFileSync(join(out, p)).equals(file(p)));
     expect(changed).toEqual([]);

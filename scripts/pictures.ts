@@ -5,20 +5,21 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { cardStrip } from '../pictures/card';
+import { cardStripSvg, type CardKind } from '../pictures/card';
 import { appIcon, backArrow, barLogo, bigLogo, splash, splashCrop } from '../pictures/emblem';
 import { demoHotels, hotelLogo, zenkLogo } from '../pictures/hotels';
 import { loadingGif } from '../pictures/loading';
-import { svgToJpeg, svgToOpaquePng, svgToPng } from '../pictures/raster';
+import { svgToOpaquePng, svgToPixels, svgToPng } from '../pictures/raster';
 import { sceneSvg } from '../pictures/scenes';
 import { skimapSvg } from '../pictures/skimap';
+import { PHOTO_QUALITY, pixelsToWebp, type WebpMode } from '../pictures/webp';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Output {
   /** Path from the repository root. */
   readonly path: string;
-  readonly make: () => Buffer;
+  readonly make: () => Buffer | Promise<Buffer>;
 }
 
 const iconSource = (name: string): string =>
@@ -28,6 +29,17 @@ const png = (path: string, svg: () => string, w: number, h = w): Output => ({
   path,
   make: () => svgToPng(svg(), w, h),
 });
+
+/** A picture as WebP: the photo-like ones lossy, the drawings lossless. */
+const webp = (path: string, svg: () => string, w: number, h: number, mode: WebpMode): Output => ({
+  path,
+  make: () => pixelsToWebp(svgToPixels(svg(), w, h), mode),
+});
+const photo: WebpMode = { quality: PHOTO_QUALITY };
+const scene = (season: 'estate' | 'inverno'): Output =>
+  webp(`public/img/sfondo_${season}.webp`, () => sceneSvg(season), 1440, 900, photo);
+const card = (kind: CardKind): Output =>
+  webp(`public/img/card${kind}.webp`, () => cardStripSvg(kind), 2100, 95, photo);
 
 const icon = (name: string, size: number): Output =>
   png(`public/img/${name}.png`, () => iconSource(name), size);
@@ -45,13 +57,13 @@ const app: Output[] = [
   ...tileIcons.map((n) => icon(n, 420)),
   ...actionIcons.map((n) => icon(n, 360)),
   ...socialIcons.map((n) => icon(n, 240)),
-  { path: 'public/img/sfondo_estate.jpg', make: () => svgToJpeg(sceneSvg('estate'), 1440, 900) },
-  { path: 'public/img/sfondo_inverno.jpg', make: () => svgToJpeg(sceneSvg('inverno'), 1440, 900) },
-  { path: 'public/img/cardstandard.png', make: () => cardStrip('standard') },
-  { path: 'public/img/cardpremium.png', make: () => cardStrip('premium') },
+  scene('estate'),
+  scene('inverno'),
+  card('standard'),
+  card('premium'),
   { path: 'public/img/loading.gif', make: loadingGif },
-  png('public/img/skimapp.png', () => skimapSvg(false), 1000, 700),
-  png('public/img/skimapp_big.png', () => skimapSvg(true), 3000, 2100),
+  webp('public/img/skimapp.webp', () => skimapSvg(false), 1000, 700, 'lossless'),
+  webp('public/img/skimapp_big.webp', () => skimapSvg(true), 3000, 2100, 'lossless'),
 ];
 
 const server: Output[] = demoHotels.flatMap((h) => [
@@ -62,7 +74,15 @@ const server: Output[] = demoHotels.flatMap((h) => [
 const shells: Output[] = [
   png('public/icons/icon-192.png', () => appIcon(192, 'none'), 192),
   png('public/icons/icon-512.png', () => appIcon(512, 'none'), 512),
-  png('public/icons/icon-maskable-512.png', () => appIcon(512, 'maskable'), 512),
+  // maskable icons and the home-screen icon of iOS are opaque: the launcher cuts their shape
+  ...[192, 512].map((size) => ({
+    path: `public/icons/icon-maskable-${size}.png`,
+    make: () => svgToOpaquePng(appIcon(size, 'maskable'), size, size),
+  })),
+  {
+    path: 'public/icons/apple-touch-icon.png',
+    make: () => svgToOpaquePng(appIcon(180, 'full'), 180, 180),
+  },
   png('public/favicon.png', () => appIcon(64, 'none'), 64),
   png('resources/icon.png', () => appIcon(1024, 'full'), 1024),
   png('resources/splash.png', () => splash(2732), 2732),
@@ -130,18 +150,21 @@ const ios: Output[] = [
 export const outputs: readonly Output[] = [...app, ...server, ...shells, ...android, ...ios];
 
 /** Renders every output under `root`; returns the paths written. */
-export function renderAll(root: string = repoRoot, only?: (path: string) => boolean): string[] {
+export async function renderAll(
+  root: string = repoRoot,
+  only?: (path: string) => boolean,
+): Promise<string[]> {
   const done: string[] = [];
   for (const out of outputs) {
     if (only && !only(out.path)) continue;
     const file = join(root, out.path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, out.make());
+    writeFileSync(file, await out.make());
     done.push(out.path);
   }
   return done;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const path of renderAll()) console.log(path);
+  for (const path of await renderAll()) console.log(path);
 }

@@ -25,9 +25,14 @@ export function listFiles(folder: string): string[] {
   return found.sort();
 }
 
-/** The files the worker stores: the whole build but the worker itself and source maps. */
+/**
+ * The files the worker stores: the whole build but the worker itself, source maps and the
+ * manifest's screenshots (shown by an install prompt, never by the app).
+ */
 export function precacheList(files: readonly string[]): string[] {
-  return files.filter((f) => f !== SERVICE_WORKER_FILE && !f.endsWith('.map'));
+  return files.filter(
+    (f) => f !== SERVICE_WORKER_FILE && !f.endsWith('.map') && !f.startsWith('screenshots/'),
+  );
 }
 
 /** The worker's version: a digest of the names and contents of the files it stores. */

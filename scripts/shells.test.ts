@@ -2,10 +2,13 @@
 // The committed Android and iOS projects, read as the phones' build tools read them: the app's
 // id and name, what each declares (other apps, clear-text hosts, backups, orientations), the
 // plugins' settings and the icons and launch screens.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import browserslist from 'browserslist';
 import { describe, expect, it } from 'vitest';
-import config from '../capacitor.config';
+import config, { MIN_WEBVIEW_VERSION, nativeEnv, shellConfig } from '../capacitor.config';
+import viteConfig from '../vite.config';
 import { palette } from '../pictures/palette';
 import { readPng } from '../pictures/raster';
 import { settings } from '../src/config/settings';
@@ -26,9 +29,6 @@ const attr = (el: Element | null | undefined, name: string): string | null =>
 const androidMain = 'android/app/src/main';
 const res = `${androidMain}/res`;
 const manifest = xml(`${androidMain}/AndroidManifest.xml`);
-
-/** The host of the club website, whose booking page the app links over http. */
-const clubHost = new URL(`http://${settings.clubWebsite}`).hostname;
 
 /** A value of a property list, as the plist format nests them. */
 type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
@@ -63,7 +63,6 @@ const info = plistValue(
 const socialApps = [
   { scheme: 'fb', package: 'com.facebook.katana' },
   { scheme: 'twitter', package: 'com.twitter.android' },
-  { scheme: 'gplus', package: 'com.google.android.apps.plus' },
 ];
 
 describe('the app id and name', () => {
@@ -99,7 +98,7 @@ describe('the Android manifest', () => {
     return scheme ? `${action} ${scheme}` : `${action}`;
   });
 
-  it('lets the app see the three social apps and only those packages', () => {
+  it('lets the app see the two social apps and only those packages', () => {
     const packages = [...manifest.querySelectorAll('queries > package')].map((p) =>
       attr(p, 'name'),
     );
@@ -156,41 +155,57 @@ describe('clear-text http', () => {
     };
   };
 
-  it('is refused app-wide on Android and allowed for the club website alone', () => {
+  // the http:// pages the app links (the booking page of the club website, the businesses'
+  // sites) open in the system browser, which applies its own rules: the app needs no exception
+  it('is refused app-wide on Android, with no host excepted', () => {
     expect(attr(manifest.querySelector('application'), 'networkSecurityConfig')).toBe(
       '@xml/network_security_config',
     );
     expect(text(`${androidMain}/AndroidManifest.xml`)).not.toMatch(/usesCleartextTraffic/);
     expect(security(`${res}/xml/network_security_config.xml`)).toEqual({
       base: 'false',
-      clearHosts: [clubHost],
-      subdomains: ['false'],
+      clearHosts: [],
+      subdomains: [],
     });
+    expect(settings.clubWebsite).not.toBe('');
   });
 
   it('reaches a development server on the computer from Android debug builds only', () => {
     const debug = security('android/app/src/debug/res/xml/network_security_config.xml');
     expect(debug.base).toBe('false');
-    expect(debug.clearHosts).toEqual([clubHost, '10.0.2.2', 'localhost', '127.0.0.1']);
+    expect(debug.clearHosts).toEqual(['10.0.2.2', 'localhost', '127.0.0.1']);
   });
 
-  it('is refused on iOS but for the club website and the local network', () => {
-    expect(info.NSAppTransportSecurity).toEqual({
-      NSAllowsLocalNetworking: true,
-      NSExceptionDomains: {
-        [clubHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
-      },
-    });
+  it('is refused on iOS but for the local network', () => {
+    expect(info.NSAppTransportSecurity).toEqual({ NSAllowsLocalNetworking: true });
   });
 
   it('lets a phone build mix in http only when a development server was asked for', () => {
-    expect(config.android?.allowMixedContent).toBe(process.env.NATIVE_DEV_HTTP === '1');
+    expect(config.android?.allowMixedContent).toBe(nativeEnv().NATIVE_DEV_HTTP === '1');
     expect(config.server?.cleartext).toBeUndefined();
+  });
+
+  it('reads the development opt-in from the env files of the phone build, as the build does', () => {
+    const root = mkdtempSync(join(tmpdir(), 'shell-env-'));
+    const saved = process.env.NATIVE_DEV_HTTP;
+    delete process.env.NATIVE_DEV_HTTP;
+    try {
+      expect(shellConfig(nativeEnv(root)).android?.allowMixedContent).toBe(false);
+      writeFileSync(join(root, '.env.native.local'), 'NATIVE_DEV_HTTP=1\n');
+      expect(shellConfig(nativeEnv(root)).android?.allowMixedContent).toBe(true);
+      // another mode's file does not count
+      rmSync(join(root, '.env.native.local'));
+      writeFileSync(join(root, '.env.web.local'), 'NATIVE_DEV_HTTP=1\n');
+      expect(shellConfig(nativeEnv(root)).android?.allowMixedContent).toBe(false);
+    } finally {
+      if (saved !== undefined) process.env.NATIVE_DEV_HTTP = saved;
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 
 describe('the iOS property list', () => {
-  it('may ask about the three social apps and no other scheme', () => {
+  it('may ask about the two social apps and no other scheme', () => {
     expect(info.LSApplicationQueriesSchemes).toEqual(socialApps.map((a) => a.scheme));
   });
 
@@ -325,5 +340,109 @@ describe('the iOS icon and launch screen', () => {
     expect(files).toHaveLength(3);
     for (const f of files) expect(pngHeader(f)).toEqual([2732, 2732, 2]);
     expect(text('ios/App/App/Base.lproj/LaunchScreen.storyboard')).toContain('image="Splash"');
+  });
+});
+
+describe('the oldest phones served', () => {
+  const oldest = (family: string) =>
+    Math.min(
+      ...browserslist(undefined, { path: repoRoot })
+        .filter((b) => b.startsWith(`${family} `))
+        .map((b) => Number.parseFloat(b.split(' ')[1] ?? '')),
+    );
+  const deploymentTargets = [
+    ...text('ios/App/App.xcodeproj/project.pbxproj').matchAll(
+      /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+    ),
+  ].map((m) => Number(m[1]));
+
+  it('are those the bundles are built and linted for', async () => {
+    const built = await viteConfig({ mode: 'production', command: 'build' });
+    expect(built.build?.target).toEqual([
+      `chrome${oldest('chrome')}`,
+      `safari${oldest('ios_saf')}`,
+    ]);
+  });
+
+  it('are the iOS deployment target and the minimum Android WebView', () => {
+    expect(new Set(deploymentTargets)).toEqual(new Set([oldest('ios_saf')]));
+    expect(deploymentTargets.length).toBeGreaterThan(0);
+    expect(config.android?.minWebViewVersion).toBe(MIN_WEBVIEW_VERSION);
+    expect(MIN_WEBVIEW_VERSION).toBe(oldest('chrome'));
+    expect(text('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `.iOS(.v${Math.floor(oldest('ios_saf'))})`,
+    );
+  });
+});
+
+describe('the store requirements of the shells', () => {
+  const privacy = plistValue(
+    xml('ios/App/App/PrivacyInfo.xcprivacy').querySelector('plist > dict') as Element,
+  ) as Record<string, PlistValue>;
+
+  it('declare in the iOS privacy manifest the required-reason APIs the plugins use', () => {
+    const reasons = Object.fromEntries(
+      (privacy.NSPrivacyAccessedAPITypes as Record<string, PlistValue>[]).map((api) => [
+        api.NSPrivacyAccessedAPIType,
+        api.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    expect(reasons).toEqual({
+      // @capacitor/preferences: UserDefaults of the app itself
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      // @capacitor/filesystem: the times of files in the app's own container
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+    const swift = text('ios/App/CapApp-SPM/Package.swift');
+    expect(swift).toContain('node_modules/@capacitor/preferences"');
+    expect(swift).toContain('node_modules/@capacitor/filesystem"');
+  });
+
+  it('declare no tracking, and only the username sent to the club server for the app itself', () => {
+    expect([privacy.NSPrivacyTracking, privacy.NSPrivacyTrackingDomains]).toEqual([false, []]);
+    expect(privacy.NSPrivacyCollectedDataTypes).toEqual([
+      {
+        NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID',
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      },
+    ]);
+  });
+
+  it('ship the privacy manifest in the App target', () => {
+    const project = text('ios/App/App.xcodeproj/project.pbxproj');
+    const file = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      project,
+    )?.[1];
+    const build = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file}`,
+    ).exec(project)?.[1];
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*\)/.exec(project)?.[0] ?? '';
+    expect(file).toBeDefined();
+    expect(resources).toContain(`${build} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
+  it('say on iOS that the app uses no encryption of its own, in both its languages', () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info.CFBundleLocalizations).toEqual(['it', 'en']);
+  });
+
+  it('sign an Android release only with a key given from outside the repository', () => {
+    const gradle = text('android/app/build.gradle');
+    const block = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(gradle)?.[0] ?? '';
+    const names = ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'];
+    for (const name of names) expect(block).toContain(`setting('ORVESSA_UPLOAD_${name}')`);
+    expect(block).toContain('project.findProperty(name) ?: System.getenv(name)');
+    // no password, key file or alias written into the build files
+    expect(block).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+['"]/);
+    expect(gradle).toMatch(/release \{\s+if \(signingConfigs\.release\.storeFile != null\)/);
+    expect(text('android/gradle.properties')).not.toMatch(/ORVESSA_UPLOAD/);
+  });
+
+  it('test on an Android device the app of the club, not the template', () => {
+    const path = 'android/app/src/androidTest/java/club/orvessa/member/AppContextTest.java';
+    expect(text(path)).toContain(`assertEquals("${config.appId}", appContext.getPackageName())`);
+    expect(existsSync(join(repoRoot, 'android/app/src/androidTest/java/com'))).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // Composition root: take the build's platform, put the screens in the page loader, hand the shell
 // the navigation actions and the signed-in lookup, start the shell.
 import './shell/shell.css';
-import { signedIn } from './account/member';
+import { followOtherTabs, signedIn } from './account/member';
+import { wireHandoffNotice } from './app/handoffs';
 import { wireNavigation } from './app/navigation';
 import { registerAppScreens } from './app/screens';
 import { createPlatform } from '#platform';
@@ -10,6 +11,8 @@ import type { Platform } from './platform/platform';
 import { openScreen } from './shell/loader';
 import { hide_on_navbar_open, set_back_button } from './shell/navigation';
 import { bindKeyActivation } from './shell/keys';
+import { followTextSize } from './shell/metrics';
+import { followNavbarHeight } from './shell/navbar';
 import { bindBannerClose } from './shell/overlay';
 import { app } from './shell/startup';
 import { shell } from './shell/state';
@@ -35,6 +38,7 @@ async function main(): Promise<void> {
   setPlatform(chosen);
   registerAppScreens();
   wireNavigation();
+  wireHandoffNotice();
   bindBannerClose();
   bindKeyActivation();
   // the journeys read the page identifier and the benchmark opens screens directly;
@@ -44,6 +48,9 @@ async function main(): Promise<void> {
   }
   hide_on_navbar_open();
   set_back_button();
+  followOtherTabs();
+  followTextSize();
+  followNavbarHeight();
   app.initialize(signedIn);
 }
 

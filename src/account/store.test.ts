@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../testing/fake-platform';
 import { storedKeys } from './keys';
-import { createUser, findSignedIn, loadMember, saveMember, signOut } from './store';
+import { createUser, findSignedIn, loadMember, memberToken, saveMember, signOut } from './store';
 
 const record = {
   Titolo: 'Sig.',
@@ -136,6 +136,55 @@ describe('the member store', () => {
     ]);
     expect(fake.secrets.get('password')).toBe('pw2');
   });
+
+  it('keeps the sign-in token beside the password, never in USER, and erases both at logout', async () => {
+    await findSignedIn();
+    await saveMember({ ...record, Token: 'tok-1' }, 'mario.rossi', 'pw');
+    expect(fake.secrets.get('token')).toBe('tok-1');
+    expect(JSON.stringify(await rows(fake))).not.toContain('tok-1');
+    expect(await memberToken()).toBe('tok-1');
+    // a club without tokens: the entry of an earlier sign-in does not linger
+    await saveMember(record, 'luca.verdi', 'pw2');
+    expect(await memberToken()).toBeUndefined();
+    await saveMember({ ...record, Token: 'tok-2' }, 'mario.rossi', 'pw');
+    await signOut();
+    expect([...fake.secrets.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['sign-in', 'set'],
+    ['logout', 'remove'],
+  ] as const)(
+    'a credential failure at %s leaves row, password and token together',
+    async (step, on) => {
+      await findSignedIn();
+      if (step === 'logout') await saveMember({ ...record, Token: 'tok' }, 'mario.rossi', 'pw');
+      // the password's step passes, the token's fails
+      const secrets = fake.secrets;
+      const set = fake.credentials.set.bind(fake.credentials);
+      const remove = fake.credentials.remove.bind(fake.credentials);
+      fake.credentials.set = (name, value) =>
+        name === 'token' && on === 'set'
+          ? Promise.reject(new Error('keystore locked'))
+          : set(name, value);
+      fake.credentials.remove = (name) =>
+        name === 'token' && on === 'remove'
+          ? Promise.reject(new Error('keystore locked'))
+          : remove(name);
+      const run =
+        step === 'logout'
+          ? signOut()
+          : saveMember({ ...record, Token: 'tok' }, 'mario.rossi', 'pw');
+      await expect(run).rejects.toThrow('keystore locked');
+      if (step === 'sign-in') {
+        expect(await rows(fake)).toEqual([]);
+        expect(secrets.size).toBe(0);
+      } else {
+        expect(await rows(fake)).toHaveLength(1);
+        expect(Object.fromEntries(secrets)).toEqual({ password: 'pw', token: 'tok' });
+      }
+    },
+  );
 
   it('a credential failure at logout keeps the row and the entry', async () => {
     await findSignedIn();

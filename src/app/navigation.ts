@@ -4,6 +4,7 @@ import { readKey } from '../account/keys';
 import { logout } from '../account/member';
 import { platform } from '../platform/current';
 import { prenota } from '../screens/contacts/actions';
+import { sendLogout } from '../server/cycle';
 import { gotocheckin, gotoprofile } from '../server/operations';
 import {
   goto_app_card,
@@ -22,7 +23,7 @@ const menuActions: MenuActions = {
   prenota: { action: prenota },
   contatti: { guard: 'chiama_orvessa', action: goto_chiama_orvessa },
   developers: { guard: 'developers', action: goto_developers },
-  logout: { action: () => void logout() },
+  logout: { action: () => void logout(sendLogout) },
 };
 
 const backTable: BackTable = {

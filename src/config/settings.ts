@@ -47,7 +47,6 @@ export const settings = {
   developerEmail: setting('DEVELOPER_EMAIL', 'hello@zenkstudio.example'),
   developerTwitter: setting('DEVELOPER_TWITTER', 'zenkstudio'),
   developerFacebook: setting('DEVELOPER_FACEBOOK', '100064512345678'),
-  developerGoogle: setting('DEVELOPER_GOOGLE', '104512345678901234567'),
 
   /** Hotel codes of the winter (ski) hotels. */
   winterHotels: listSetting('WINTER_HOTELS', ['COR', 'LIV', 'CER']),

@@ -53,7 +53,7 @@ describe('emulated device', () => {
     const { platform, emulator } = await emulated();
     const handler = vi.fn();
     platform.back.onPress(handler);
-    platform.opener.viewImage('img/skimapp_big.png');
+    platform.opener.viewImage('img/skimapp_big.webp');
     expect(document.querySelectorAll('.image_viewer')).toHaveLength(1);
     emulator.back();
     expect(document.querySelectorAll('.image_viewer')).toHaveLength(0);

@@ -47,6 +47,7 @@ function createControl(settings: EmulatorSettings): {
       for (const listener of [...listeners]) listener();
     },
     installed: [],
+    unhandled: [],
     dbFault: null,
     credentialFault: null,
     handoffs: [],
@@ -84,6 +85,7 @@ function withFaults(sql: SqlService, control: EmulatorControl): SqlService {
         },
       };
     },
+    discard: (name) => sql.discard(name),
   };
 }
 
@@ -103,9 +105,12 @@ function withCredentialFaults(store: CredentialStore, control: EmulatorControl):
 }
 
 function recordingOpener(control: EmulatorControl): Opener {
+  let notHandedOver: ((kind: HandoffKind, target: string) => void) | undefined;
   const record = (kind: HandoffKind) => (target: string) => {
     control.handoffs.push({ kind, target });
     announce({ type: 'handoff', kind, target });
+    // as the phone's launcher answers: later, when no app took the link
+    if (control.unhandled.includes(kind)) queueMicrotask(() => notHandedOver?.(kind, target));
   };
   return {
     dial: record('dial'),
@@ -120,14 +125,15 @@ function recordingOpener(control: EmulatorControl): Opener {
       if (onSuccess) queueMicrotask(onSuccess);
     },
     isInstalled: (schemeOrPackage) => Promise.resolve(control.installed.includes(schemeOrPackage)),
-    openFile(path) {
+    openFile(path, names) {
       record('file')(path);
-      showImageViewer(path);
+      showImageViewer(path, names);
     },
-    viewImage(path) {
+    viewImage(path, names) {
       record('image')(path);
-      showImageViewer(path);
+      showImageViewer(path, names);
     },
+    onNotHandedOver: (handler) => void (notHandedOver = handler),
   };
 }
 
@@ -158,6 +164,7 @@ export function createEmulatedPlatform(
         control.exited = true;
         announce({ type: 'exit' });
       },
+      onTextScale: (handler) => handler(settings.textzoom),
     },
     ...stores,
     sql: withFaults(stores.sql, control),

@@ -28,12 +28,16 @@ export interface EmulatorControl {
   readonly locale: string | null;
   /** The club server base URL given to the page, if any. */
   readonly server: string | null;
+  /** The phone's text size the device reports, as a factor. */
+  readonly textzoom: number;
   /** Presses the hardware back button. */
   back(): void;
   /** Turns the device to 0, 90, -90 or 180 degrees and notifies the change. */
   rotate(angle: number): void;
   /** URL schemes and package names that count as installed apps. */
   installed: string[];
+  /** Hand-off kinds that no app takes on this device (a phone without a mail account). */
+  unhandled: HandoffKind[];
   /** When set, the next member-database operation fails with it; then it clears itself. */
   dbFault: DbFault | null;
   /** When set, the next matching credential-store operation fails with it; then it clears itself. */
@@ -73,6 +77,8 @@ export interface EmulatorSettings {
   readonly osversion: string;
   readonly locale: string | null;
   readonly server: string | null;
+  /** The phone's text size as a factor (query `textzoom`, e.g. 2 for 200 %); 1 by default. */
+  readonly textzoom: number;
 }
 
 /** The device the page's query describes; an absent locale falls back to the browser's. */
@@ -83,5 +89,6 @@ export function settingsFromQuery(query: URLSearchParams, browserLocale: string)
     osversion: query.get('osversion') || '14',
     locale: locale === 'none' || locale === '' ? null : locale,
     server: query.get('server'),
+    textzoom: Number(query.get('textzoom')) > 0 ? Number(query.get('textzoom')) : 1,
   };
 }

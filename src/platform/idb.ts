@@ -65,6 +65,7 @@ export function idbBlobStore(records: RecordStore): BlobStore {
       return value instanceof Uint8Array ? value : undefined;
     },
     save: (name, bytes) => records.put(name, bytes),
+    remove: (name) => records.delete(name),
   };
 }
 

@@ -1,7 +1,48 @@
 // The in-app full-screen image viewer: the picture on a dark full-window layer, closed
-// by a tap anywhere on it or by the hardware back button, before back does anything else.
+// by a tap anywhere on it, by the hardware back button (before back does anything else) and
+// by Escape, Enter or Space. While it is open it keeps the focus, and the page behind it
+// takes neither taps nor keys; closing it gives the focus back to what opened it.
+import type { PictureNames } from './platform';
 
-export function showImageViewer(path: string): HTMLElement {
+/** The page behind an open viewer: the content and the navigation bar. */
+const behind = (): Element[] =>
+  ['container2', 'navbar']
+    .map((id) => document.getElementById(id))
+    .filter((node): node is HTMLElement => node !== null);
+
+interface OpenViewer {
+  readonly viewer: HTMLElement;
+  readonly opener: Element | null;
+  /** What the viewer made inert (what was inert before, the busy overlay's doing, stays). */
+  readonly madeInert: readonly Element[];
+  readonly stopKeys: () => void;
+}
+
+let open: OpenViewer | undefined;
+
+function close(): void {
+  if (!open) return;
+  const { viewer, opener, madeInert, stopKeys } = open;
+  open = undefined;
+  viewer.remove();
+  stopKeys();
+  for (const node of madeInert) node.removeAttribute('inert');
+  if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+}
+
+/** Escape closes the viewer wherever the focus is; Tab keeps it on the viewer. */
+function onKey(event: KeyboardEvent): void {
+  if (['Escape', 'Enter', ' '].includes(event.key)) {
+    event.preventDefault();
+    close();
+  } else if (event.key === 'Tab') {
+    event.preventDefault();
+    open?.viewer.focus();
+  }
+}
+
+export function showImageViewer(path: string, names?: PictureNames): HTMLElement {
+  close();
   const viewer = document.createElement('div');
   viewer.className = 'image_viewer';
   Object.assign(viewer.style, {
@@ -17,28 +58,33 @@ export function showImageViewer(path: string): HTMLElement {
   const picture = document.createElement('img');
   picture.className = 'image_viewer_picture';
   picture.src = path;
-  picture.alt = '';
+  picture.alt = names?.picture ?? '';
   Object.assign(picture.style, { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
   viewer.append(picture);
-  viewer.addEventListener('click', () => viewer.remove());
-  // from the keyboard: the viewer takes the focus, and Escape, Enter or Space close it
+  viewer.addEventListener('click', close);
   viewer.setAttribute('role', 'dialog');
   viewer.setAttribute('aria-modal', 'true');
+  if (names) viewer.setAttribute('aria-label', names.view);
   viewer.tabIndex = -1;
-  viewer.addEventListener('keydown', (event) => {
-    if (['Escape', 'Enter', ' '].includes(event.key)) {
-      event.preventDefault();
-      viewer.remove();
-    }
-  });
+  const opener = document.activeElement;
+  document.addEventListener('keydown', onKey, true);
+  const madeInert = behind().filter((node) => !node.hasAttribute('inert'));
+  for (const node of madeInert) node.setAttribute('inert', '');
+  open = {
+    viewer,
+    opener,
+    madeInert,
+    stopKeys: () => document.removeEventListener('keydown', onKey, true),
+  };
   document.body.append(viewer);
   viewer.focus();
   return viewer;
 }
 
-/** Closes every open viewer; true when one was open. */
+/** Closes the open viewer; true when one was open. */
 export function closeImageViewer(): boolean {
-  const open = document.querySelectorAll('.image_viewer');
-  open.forEach((viewer) => viewer.remove());
-  return open.length > 0;
+  const wasOpen = open !== undefined || document.querySelector('.image_viewer') !== null;
+  close();
+  document.querySelectorAll('.image_viewer').forEach((viewer) => viewer.remove());
+  return wasOpen;
 }

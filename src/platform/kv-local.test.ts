@@ -66,4 +66,26 @@ describe('the local key-value store', () => {
     kv.set('soggiorni', 'long again');
     expect(log).toHaveLength(2);
   });
+
+  it("another tab's writes reach this tab's reads through the storage event", () => {
+    const { storage, items } = fakeStorage({ [keyPrefix + 'username']: 'mario.rossi' });
+    const events = new EventTarget();
+    const kv = createLocalKeyValueStore(storage, () => undefined, events as unknown as Window);
+    const tell = (key: string | null, area: Storage = storage) => {
+      const event = new Event('storage');
+      Object.assign(event, { key, storageArea: area });
+      events.dispatchEvent(event);
+    };
+    expect([kv.get('username'), kv.get('cf')]).toEqual(['mario.rossi', undefined]);
+    items.set(keyPrefix + 'username', 'giulia.bianchi');
+    items.set(keyPrefix + 'cf', 'BNCGLI85M41L219K');
+    tell('other');
+    tell(keyPrefix + 'username', {} as Storage);
+    expect(kv.get('username')).toBe('mario.rossi');
+    tell(keyPrefix + 'username');
+    expect(kv.get('username')).toBe('giulia.bianchi');
+    // a cleared storage: every key is read again
+    tell(null);
+    expect(kv.get('cf')).toBe('BNCGLI85M41L219K');
+  });
 });

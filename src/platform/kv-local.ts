@@ -1,17 +1,27 @@
 // The key-value store over the browser's localStorage. Every key is kept under the
 // prefix "orvessa:" so that other pages of the same origin cannot collide with it.
 // Reads are served from an in-memory copy that holds each key once it was first read or
-// written: start-up reads only the keys it asks for.
+// written: start-up reads only the keys it asks for. Another tab of the origin writing a
+// key (the browser's storage event) takes it out of the copy, so the next read sees it.
 import type { KeyValueStore } from './platform';
 
 export const keyPrefix = 'orvessa:';
 
+/** Where the browser reports the other tabs' writes to the storage (the window). */
+export type StorageEvents = Pick<Window, 'addEventListener'>;
+
 export function createLocalKeyValueStore(
   storage: Storage,
   logError: (message: string) => void,
+  events?: StorageEvents,
 ): KeyValueStore {
   /** Every key read or written so far; undefined marks a key known to be absent. */
   const values = new Map<string, string | undefined>();
+  events?.addEventListener('storage', (event: StorageEvent) => {
+    if (event.storageArea !== storage) return;
+    if (event.key === null) values.clear();
+    else if (event.key.startsWith(keyPrefix)) values.delete(event.key.slice(keyPrefix.length));
+  });
   /** The keys whose last write failed, with the reason already logged. */
   const refused = new Map<string, string>();
 

@@ -85,5 +85,21 @@ export function createNativeSqlService(): SqlService {
       );
       return { transaction: (work) => queue(() => runTransaction(db, work)) };
     },
+    async discard(name) {
+      const opening = connections.get(name);
+      connections.delete(name);
+      try {
+        const connection = await (opening ?? connect(sqlite, name));
+        await connection.queue(async () => {
+          await connection.db.delete();
+          await sqlite.closeConnection(name, false);
+        });
+      } catch {
+        // a file too damaged to be opened: the plugin deletes it by its name
+        await CapacitorSQLite.deleteDatabase({ database: name }).catch((error: unknown) =>
+          Promise.reject(nativeFailure(error)),
+        );
+      }
+    },
   };
 }

@@ -7,16 +7,21 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { TextZoom } from '@capacitor/text-zoom';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import type {
   CredentialStore,
   DeviceInfo,
+  HandoffKind,
   KeyValueStore,
   Opener,
   Platform,
   PlatformFactory,
 } from './platform';
+import { createShippedFileOpener } from './native-files';
+import { createNoCloudStore } from './native-kv';
 import { closeImageViewer, showImageViewer } from './image-viewer';
 import { createInViewService } from './in-view';
 import { createNativeSqlService } from './native-sql';
@@ -57,10 +62,15 @@ function createPreferencesStore(logError: (message: string) => void): KeyValueSt
   };
 }
 
-/** The Keychain on iOS, the Keystore-backed storage on Android. */
+/**
+ * The Keychain on iOS, the Keystore-backed storage on Android. The Keychain item is readable
+ * only on this phone while it is unlocked: it neither syncs nor moves with a backup to
+ * another phone, as the Keystore's key never leaves the phone on Android.
+ */
 function createSecureStore(): CredentialStore {
   return {
-    set: (name, value) => SecureStorage.setItem(name, value),
+    set: (name, value) =>
+      SecureStorage.set(name, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly),
     get: async (name) => (await SecureStorage.getItem(name)) ?? undefined,
     remove: (name) => SecureStorage.removeItem(name),
   };
@@ -71,55 +81,96 @@ export function navigationUrl(destination: string): string {
   return `google.navigation:q=${encodeURIComponent(destination)}`;
 }
 
-const mimeTypes: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  pdf: 'application/pdf',
-};
+const NO_CLOUD_FILE = 'stored-keys.json';
 
-/**
- * The shipped pictures are web assets of the app, which the native opener cannot reach by
- * path: the picture is read from the app's own origin and handed over as its content.
- */
-async function openShippedFile(path: string): Promise<void> {
-  const answer = await fetch(path);
-  if (!answer.ok) throw new Error(`The file ${path} could not be read (${answer.status})`);
-  const blob = await answer.blob();
-  const extension = path.split('.').pop()?.toLowerCase() ?? '';
-  await FileOpener.openFile({ blob, mimeType: blob.type || mimeTypes[extension] });
+/** iOS keeps the stored keys in Library/NoCloud, out of its backups (see native-kv.ts). */
+function createIosStore(logError: (message: string) => void): KeyValueStore {
+  return createNoCloudStore(
+    {
+      readFile: () =>
+        Filesystem.readFile({
+          path: NO_CLOUD_FILE,
+          directory: Directory.LibraryNoCloud,
+          encoding: Encoding.UTF8,
+        }).then(
+          ({ data }) => (typeof data === 'string' ? data : undefined),
+          () => undefined,
+        ),
+      writeFile: async (data) =>
+        void (await Filesystem.writeFile({
+          path: NO_CLOUD_FILE,
+          data,
+          directory: Directory.LibraryNoCloud,
+          encoding: Encoding.UTF8,
+          recursive: true,
+        })),
+      async legacyValues() {
+        const { keys } = await Preferences.keys();
+        const found = await Promise.all(keys.map((key) => Preferences.get({ key })));
+        const values: Record<string, string> = {};
+        keys.forEach((key, i) => {
+          const value = found[i]?.value;
+          if (typeof value === 'string') values[key] = value;
+        });
+        return values;
+      },
+      clearLegacy: () => Preferences.clear(),
+    },
+    logError,
+  );
 }
 
+const openShippedFile = createShippedFileOpener({
+  async read(url) {
+    const answer = await fetch(url);
+    if (!answer.ok) throw new Error(`The file ${url} could not be read (${answer.status})`);
+    return answer.blob();
+  },
+  writeCache: async (name, data) =>
+    (await Filesystem.writeFile({ path: name, data, directory: Directory.Cache })).uri,
+  open: (options) => FileOpener.openFile(options),
+});
+
 function createNativeOpener(logError: (message: string) => void): Opener {
+  let notHandedOver: ((kind: HandoffKind, target: string) => void) | undefined;
   const failed = (url: string) => (error: unknown) => logError(`${url}: ${String(error)}`);
-  const launch = (url: string) => void AppLauncher.openUrl({ url }).catch(failed(url));
+  // the launcher answers completed: false when no app took the link (no mail account, no
+  // dialler on a tablet): the member is told instead of nothing happening
+  const launcher = (kind: HandoffKind) => (url: string) =>
+    void AppLauncher.openUrl({ url }).then(({ completed }) => {
+      if (!completed) notHandedOver?.(kind, url);
+    }, failed(url));
   const browse = (url: string, presentationStyle: 'fullscreen' | 'popover') =>
     void Browser.open({ url, presentationStyle }).catch(failed(url));
   return {
-    dial: launch,
-    mail: launch,
+    dial: launcher('dial'),
+    mail: launcher('mail'),
     browser: (url) => browse(url, 'fullscreen'),
     inApp: (url) => browse(url, 'popover'),
-    app: launch,
-    store: launch,
-    maps: launch,
+    app: launcher('app'),
+    store: launcher('store'),
+    maps: launcher('maps'),
     navigate(destination, onSuccess, onError) {
       AppLauncher.openUrl({ url: navigationUrl(destination) }).then(
-        ({ completed }) =>
-          completed ? onSuccess?.() : onError?.(new Error('No navigation app opened')),
+        ({ completed }) => {
+          if (completed) return onSuccess?.();
+          // a caller's own failure handling takes the place of the notice
+          if (onError) onError(new Error('No navigation app opened'));
+          else notHandedOver?.('navigate', destination);
+        },
         (error: unknown) => onError?.(error),
       );
     },
     isInstalled: async (schemeOrPackage) =>
       (await AppLauncher.canOpenUrl({ url: schemeOrPackage })).value,
-    openFile(path) {
+    openFile(path, names) {
       openShippedFile(path).catch((error: unknown) => {
         logError(`The file opener failed for ${path}: ${String(error)}`);
-        showImageViewer(path);
+        showImageViewer(path, names);
       });
     },
-    viewImage: (path) => void showImageViewer(path),
+    viewImage: (path, names) => void showImageViewer(path, names),
+    onNotHandedOver: (handler) => void (notHandedOver = handler),
   };
 }
 
@@ -132,6 +183,24 @@ function createBackButton(): Platform['back'] {
     if (!closeImageViewer()) handler?.();
   });
   return { onPress: (next) => (handler = next) };
+}
+
+/**
+ * The phone's text size: Android's font scale or iOS's Dynamic Type size, read through the
+ * text-zoom plugin at start and whenever the app comes back to the front (the member may
+ * have changed it meanwhile). The page applies it to its own sizes, boxes included, so
+ * Android's web view is kept from scaling the text a second time on its own.
+ */
+function followTextScale(platformName: string, handler: (scale: number) => void): void {
+  const read = async () => {
+    if (platformName === 'android') await TextZoom.set({ value: 1 });
+    const { value } = await TextZoom.getPreferred();
+    if (value > 0) handler(value);
+  };
+  const report = () =>
+    read().catch((error: unknown) => logToConsole(`Text size: ${String(error)}`));
+  report();
+  void App.addListener('resume', report);
 }
 
 export async function createNativePlatform(): Promise<Platform> {
@@ -151,10 +220,14 @@ export async function createNativePlatform(): Promise<Platform> {
       },
       hideSplash: () => void SplashScreen.hide(),
       exit: () => void App.exitApp(),
+      onTextScale: (handler) => followTextScale(deviceInfo.platform, handler),
     },
     sql: createNativeSqlService(),
-    kv: createPreferencesStore(logToConsole),
+    kv:
+      info.platform === 'iOS' ? createIosStore(logToConsole) : createPreferencesStore(logToConsole),
     credentials: createSecureStore(),
+    // one app, one web view: no other tab to tell
+    tabs: { notify: () => undefined, onNotice: () => undefined },
     alert: (text) => Dialog.alert({ message: text }),
     opener: createNativeOpener(logToConsole),
     back: createBackButton(),

@@ -37,7 +37,9 @@ export function createWebOpener(): Opener {
       onSuccess?.();
     },
     isInstalled: () => Promise.resolve(false),
-    openFile: (path) => void showImageViewer(path),
-    viewImage: (path) => void showImageViewer(path),
+    openFile: (path, names) => void showImageViewer(path, names),
+    viewImage: (path, names) => void showImageViewer(path, names),
+    // a browser does not say whether a link found an app
+    onNotHandedOver: () => undefined,
   };
 }

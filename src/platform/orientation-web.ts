@@ -14,6 +14,7 @@ function legacyAngle(): number | undefined {
 }
 
 export function currentAngle(): number {
+  // eslint-disable-next-line compat/compat -- tested for: older WebKit has window.orientation
   const angle = globalThis.screen?.orientation?.angle ?? legacyAngle();
   if (angle !== undefined) return normalAngle(angle);
   return globalThis.innerWidth > globalThis.innerHeight ? 90 : 0;
@@ -23,6 +24,7 @@ export function createWebOrientation(): OrientationService {
   return {
     angle: currentAngle,
     onChange(handler) {
+      // eslint-disable-next-line compat/compat -- tested for, as in currentAngle
       const orientation = globalThis.screen?.orientation;
       if (orientation) {
         orientation.addEventListener('change', handler);

@@ -28,6 +28,12 @@ export interface DeviceService {
   hideSplash(): void;
   /** Leaves the app. */
   exit(): void;
+  /**
+   * Calls `handler` with the member's text size as a factor of the default (1.3 is 130 %),
+   * now and whenever it may have changed. Browsers never call it: their own font-size
+   * setting already reaches the page, whose sizes are relative to it.
+   */
+  onTextScale(handler: (scale: number) => void): void;
 }
 
 export type SqlValue = string | number | null;
@@ -67,6 +73,11 @@ export interface SqlOpenParams {
 
 export interface SqlService {
   open(params: SqlOpenParams): Promise<SqlDatabase>;
+  /**
+   * Deletes the database's file (a damaged one, that no statement can read): the next open
+   * starts an empty database.
+   */
+  discard(name: string): Promise<void>;
 }
 
 /** Persistent text keys and values; reads come from an in-memory copy loaded at start. */
@@ -85,6 +96,17 @@ export interface CredentialStore {
   set(name: string, value: string): Promise<void>;
   get(name: string): Promise<string | undefined>;
   remove(name: string): Promise<void>;
+}
+
+/**
+ * Notices between the tabs and windows of one origin (browsers); where the app runs alone
+ * (the phones) nothing is sent and nothing is heard.
+ */
+export interface TabNotices {
+  /** Tells every other tab; the tab that sends does not hear its own notice. */
+  notify(notice: string): void;
+  /** Calls `handler` with every notice another tab sends. */
+  onNotice(handler: (notice: string) => void): void;
 }
 
 /** How a hand-off reaches another app; the emulated device records each one. */
@@ -110,10 +132,24 @@ export interface Opener {
   navigate(destination: string, onSuccess?: () => void, onError?: (e: unknown) => void): void;
   /** Whether an app is installed: by URL scheme on iOS, by package name elsewhere. */
   isInstalled(schemeOrPackage: string): Promise<boolean>;
-  /** Opens a picture shipped with the app in the native file opener. */
-  openFile(path: string): void;
+  /**
+   * Opens a picture shipped with the app in the native file opener (the in-app viewer where
+   * there is none, named by `names`).
+   */
+  openFile(path: string, names?: PictureNames): void;
   /** Shows a picture shipped with the app in the full-screen image viewer. */
-  viewImage(path: string): void;
+  viewImage(path: string, names?: PictureNames): void;
+  /**
+   * Whom to tell when the phone reports that no app took a hand-off (no mail account, no
+   * dialler); only the last handler given is called.
+   */
+  onNotHandedOver(handler: (kind: HandoffKind, target: string) => void): void;
+}
+
+/** What assistive technology reads for a picture shown full screen: the view and the picture. */
+export interface PictureNames {
+  readonly view: string;
+  readonly picture: string;
 }
 
 export interface BackButton {
@@ -150,6 +186,7 @@ export interface Platform {
   readonly sql: SqlService;
   readonly kv: KeyValueStore;
   readonly credentials: CredentialStore;
+  readonly tabs: TabNotices;
   /** A modal alert with only its OK button. */
   alert(text: string): Promise<void>;
   readonly opener: Opener;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SqlFailure, type SqlDatabase, type SqlTransaction } from './platform';
-import { createSqlJsService, memoryBlobStore, type BlobStore } from './sqljs';
+import { createSqlJsService, memoryBlobStore, runLock, type BlobStore } from './sqljs';
 
 const params = { name: 'members', version: '1.0', displayName: 'Members', size: 1000000 };
 const create = 'CREATE TABLE IF NOT EXISTS M (id TEXT PRIMARY KEY, n TEXT)';
@@ -108,7 +108,7 @@ describe('sql.js database', () => {
     const store = memoryBlobStore(files);
     let full = false;
     const flaky: BlobStore = {
-      load: store.load,
+      ...store,
       save: (name, bytes) => (full ? Promise.reject(new Error('quota')) : store.save(name, bytes)),
     };
     const db = await createSqlJsService(undefined, flaky).open(params);
@@ -124,7 +124,7 @@ describe('sql.js database', () => {
     const store = memoryBlobStore();
     const saved: string[] = [];
     const counting: BlobStore = {
-      load: store.load,
+      ...store,
       save: (name, bytes) => {
         saved.push(name);
         return store.save(name, bytes);
@@ -163,11 +163,74 @@ describe('sql.js database', () => {
     const store: BlobStore = {
       load: () => (broken ? Promise.reject(new Error('storage gone')) : Promise.resolve(undefined)),
       save: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
     };
     const service = createSqlJsService(undefined, store);
     await expect(service.open(params)).rejects.toMatchObject({ code: 14 });
     broken = false;
     const db = await service.open(params);
     expect(await db.transaction((tx) => tx.execute('SELECT 1 AS one'))).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('tabs sharing one stored file', () => {
+  const insert = 'INSERT INTO M VALUES (?, ?)';
+  /** Two tabs of one origin: one storage, one lock, each with its own engine and memory. */
+  async function twoTabs(files = new Map<string, Uint8Array>()) {
+    const storage = memoryBlobStore(files);
+    const lock = runLock();
+    const [a, b] = await Promise.all(
+      [0, 1].map(() => createSqlJsService(undefined, storage, lock).open(params)),
+    );
+    return { a: a!, b: b!, files };
+  }
+
+  it('each reads what the other committed, and no write puts an older file back', async () => {
+    const { a, b } = await twoTabs();
+    await a.transaction((tx) => tx.execute(create));
+    await b.transaction((tx) => tx.execute(insert, ['giulia', 'Giulia']));
+    expect(await allRows(a)).toEqual([{ id: 'giulia', n: 'Giulia' }]);
+    // a sign-out in one, then a sign-in in the other: the last commit is what both see
+    await a.transaction((tx) => tx.execute('DELETE FROM M'));
+    await b.transaction((tx) => tx.execute(insert, ['mario', 'Mario']));
+    expect(await allRows(a)).toEqual([{ id: 'mario', n: 'Mario' }]);
+    expect(await allRows(b)).toEqual([{ id: 'mario', n: 'Mario' }]);
+  });
+
+  it("runs the tabs' transactions one at a time: two at once end with one of them, whole", async () => {
+    const { a, b } = await twoTabs();
+    await a.transaction((tx) => tx.execute(create));
+    const signIn = (db: SqlDatabase, id: string) =>
+      db.transaction(async (tx) => {
+        await tx.execute('DELETE FROM M');
+        await Promise.resolve();
+        await tx.execute(insert, [id, id]);
+      });
+    await Promise.all([signIn(a, 'mario'), signIn(b, 'giulia')]);
+    const rows = await allRows(a);
+    expect(rows).toHaveLength(1);
+    expect(await allRows(b)).toEqual(rows);
+  });
+
+  it('a damaged file fails with its code, and once discarded the next open starts empty', async () => {
+    const files = new Map([['members', new TextEncoder().encode('not a database at all')]]);
+    const service = createSqlJsService(undefined, memoryBlobStore(files));
+    const db = await service.open(params);
+    await expect(db.transaction((tx) => tx.execute(create))).rejects.toMatchObject({ code: 26 });
+    await service.discard('members');
+    expect(files.has('members')).toBe(false);
+    const fresh = await service.open(params);
+    await fresh.transaction((tx) => tx.execute(create));
+    expect(await allRows(fresh)).toEqual([]);
+  });
+
+  it('a file cut short fails as damaged (code 11 or 26)', async () => {
+    const { a, files } = await twoTabs();
+    await a.transaction((tx) => tx.execute(create));
+    await a.transaction((tx) => tx.execute(insert, ['x'.repeat(5000), 'y'.repeat(5000)]));
+    const whole = files.get('members')!;
+    files.set('members', whole.slice(0, Math.floor(whole.length / 2)));
+    const failure = await allRows(a).catch((error: unknown) => error);
+    expect([11, 26]).toContain((failure as SqlFailure).code);
   });
 });

@@ -1,10 +1,12 @@
-// SQLite in WebAssembly (sql.js). Each database lives in memory for the run and its
-// whole file is written to a BlobStore after every committed transaction; opening a
-// database the run has not seen yet loads its last stored file. Transactions on one
-// database run one after another, each between BEGIN and COMMIT, and any failure rolls
-// the whole transaction back. The version, display name and size hint of an open are
-// accepted and not needed: the file grows as SQLite needs. Deleted content is overwritten
-// with zeros (secure delete), so a removed member cannot be read back from the file.
+// SQLite in WebAssembly (sql.js). Each database is held in memory and its whole file is
+// written to a BlobStore after every committed transaction. Several tabs of one origin share
+// the stored file: each transaction runs under a lock that all of them take (`TabLock`) and
+// first takes up the stored file when another tab has written it since, so every read sees
+// what any tab committed and no write puts back an older file. Transactions on one database
+// run one after another, each between BEGIN and COMMIT, and any failure rolls the whole
+// transaction back. The version, display name and size hint of an open are accepted and not
+// needed: the file grows as SQLite needs. Deleted content is overwritten with zeros (secure
+// delete), so a removed member cannot be read back from the file.
 import type { Database, SqlJsConfig, SqlJsStatic, Statement, StatementIterator } from 'sql.js';
 import type {
   SqlDatabase,
@@ -21,6 +23,23 @@ import { SQLITE_CANTOPEN, SQLITE_IOERR, toSqlFailure } from './sql-codes';
 export interface BlobStore {
   load(name: string): Promise<Uint8Array | undefined>;
   save(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/**
+ * Runs `task` while no other holder of the lock `name` runs one: across the tabs of an origin
+ * in browsers (Web Locks), within the run where there is only one.
+ */
+export type TabLock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
+
+/** A lock for one run alone: its tasks of one name one after another. */
+export function runLock(): TabLock {
+  const queues = new Map<string, SerialQueue>();
+  return (name, task) => {
+    let queue = queues.get(name);
+    if (!queue) queues.set(name, (queue = serialQueue()));
+    return queue(task);
+  };
 }
 
 /** A BlobStore in memory, for tests and for runs without persistent storage. */
@@ -31,6 +50,7 @@ export function memoryBlobStore(files = new Map<string, Uint8Array>()): BlobStor
       files.set(name, bytes.slice());
       return Promise.resolve();
     },
+    remove: (name) => Promise.resolve(void files.delete(name)),
   };
 }
 
@@ -49,14 +69,23 @@ async function initSqlJs(options: SqlJsConfig | undefined): Promise<SqlJsStatic>
   return init(options);
 }
 
+/** Whether two files hold the same bytes (both absent counts as the same). */
+function sameFile(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * The SqlService over sql.js; `options` go to initSqlJs (e.g. where the wasm file is),
  * given at once or by a function that finds them when the engine starts. The engine
- * starts with the first open.
+ * starts with the first open. `lock` is shared by everything that writes `storage`.
  */
 export function createSqlJsService(
   options: SqlJsConfig | undefined | (() => Promise<SqlJsConfig>),
   storage: BlobStore,
+  lock: TabLock = runLock(),
 ): SqlService {
   let engine: Promise<SqlJsStatic> | undefined;
   const databases = new Map<string, Promise<OpenDatabase>>();
@@ -77,6 +106,16 @@ export function createSqlJsService(
     // the stored file is read while the engine compiles
     const [sql, stored] = await Promise.all([start(), storage.load(name)]);
     return { name, db: new sql.Database(stored), stored, queue: serialQueue() };
+  };
+
+  // Another tab may have committed since this one last read or wrote the file: take it up.
+  const refresh = async (open: OpenDatabase): Promise<void> => {
+    const current = await storage.load(open.name);
+    if (sameFile(current, open.stored)) return;
+    const sql = await start();
+    open.db.close();
+    open.db = new sql.Database(current);
+    open.stored = current;
   };
 
   const persist = async (open: OpenDatabase): Promise<void> => {
@@ -104,13 +143,31 @@ export function createSqlJsService(
       }
       try {
         const open = await opening;
-        return { transaction: (work) => open.queue(() => runTransaction(open, work, persist)) };
+        const run = <T>(work: (tx: SqlTransaction) => Promise<T>) =>
+          lock(lockName(open.name), async () => {
+            await refresh(open).catch((error: unknown) =>
+              Promise.reject(toSqlFailure(error, SQLITE_CANTOPEN)),
+            );
+            return runTransaction(open, work, persist);
+          });
+        return { transaction: (work) => open.queue(() => run(work)) };
       } catch (error) {
         throw toSqlFailure(error, SQLITE_CANTOPEN);
       }
     },
+    async discard(name) {
+      const opening = databases.get(name);
+      databases.delete(name);
+      await lock(lockName(name), async () => {
+        const open = await opening?.catch(() => undefined);
+        open?.db.close();
+        await storage.remove(name);
+      });
+    },
   };
 }
+
+const lockName = (database: string) => `orvessa-sqlite:${database}`;
 
 async function runTransaction<T>(
   open: OpenDatabase,

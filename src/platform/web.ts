@@ -9,6 +9,7 @@ import { createWebOpener } from './opener-web';
 import { createWebOrientation } from './orientation-web';
 import { hideSplashElement, logToConsole, onDocumentReady } from './page';
 import { createBrowserSqlService } from './sqljs-browser';
+import { createWebTabNotices } from './tabs-web';
 
 /** The browser's locale name; rejects when the browser gives none. */
 export function browserLocale(): Promise<string> {
@@ -36,6 +37,8 @@ function createWebDevice(): DeviceService {
       exited = true;
       window.close();
     },
+    // the browser's default font size reaches the page through its relative sizes
+    onTextScale: () => undefined,
   };
 }
 
@@ -43,8 +46,9 @@ function createWebDevice(): DeviceService {
 export function createWebStores(logError: (message: string) => void) {
   return {
     sql: createBrowserSqlService(),
-    kv: createLocalKeyValueStore(window.localStorage, logError),
+    kv: createLocalKeyValueStore(window.localStorage, logError, window),
     credentials: createWebCredentialStore(),
+    tabs: createWebTabNotices(),
     inView: createInViewService(),
   };
 }

@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeClub, type Reply } from '../testing/fake-club';
 import { fakePlatform, freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
 import { t, type TextKey } from '../texts';
-import { classify, fitsShape, memberValues, runFetch, send } from './cycle';
+import {
+  carriesToken,
+  classify,
+  fitsShape,
+  memberValues,
+  runFetch,
+  send,
+  sendLogout,
+} from './cycle';
 import { requests, type RequestName, type RequestSpec } from './requests';
 import { shell } from '../shell/state';
 import { storedKeys } from '../account/keys';
@@ -65,6 +73,19 @@ describe('classification of answers', () => {
       .filter(([, spec]) => spec.noCache)
       .map(([n]) => n);
     expect(bypass.sort()).toEqual(['chiama_hotel', 'esercizi_convenzionati']);
+  });
+
+  it('sends every request with no-store: no answer of a member stays in the HTTP cache', async () => {
+    const modes: (RequestCache | undefined)[] = [];
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
+      modes.push(init?.cache);
+      return Promise.resolve(new Response('"errore"'));
+    });
+    const values = { username: 'mario.rossi', password: 'p', admin: '', hotel: 'COR', lang: 'it' };
+    for (const spec of Object.values(requests)) await send(spec, values);
+    expect(modes).toHaveLength(Object.keys(requests).length);
+    expect(new Set(modes)).toEqual(new Set(['no-store']));
+    vi.unstubAllGlobals();
   });
 });
 
@@ -218,9 +239,18 @@ describe('the request cycle', () => {
     });
 
     serve({ '/profilo.php': { body: '"errore"' } });
+    let dismiss = () => {};
+    vi.spyOn(fake, 'alert').mockImplementation((text) => {
+      fake.alerts.push(text);
+      return new Promise<void>((resolve) => (dismiss = resolve));
+    });
     await runFetch('gotoprofile');
     expect(fake.alerts).toEqual(['errore']);
+    // the overlay stays while the alert is shown and goes as soon as it is dismissed
     expect(overlayUp()).toBe(true);
+    dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlayUp()).toBe(false);
     expect(banner()).toBeUndefined();
   });
 
@@ -369,7 +399,9 @@ describe('a fetch belongs to the session that started it', () => {
     vi.unstubAllGlobals();
   });
 
+  // the request goes out once the credential store has said whether there is a token
   const answer = async (body: string) => {
+    await vi.advanceTimersByTimeAsync(0);
     answers.shift()!(body);
     await vi.advanceTimersByTimeAsync(0);
   };
@@ -425,5 +457,88 @@ describe('a fetch belongs to the session that started it', () => {
     goto_home();
     await vi.advanceTimersByTimeAsync(2000);
     expect(shell.page).toBe('extra_tot');
+  });
+});
+
+describe('the sign-in token', () => {
+  let fake: FakePlatform;
+  const signedIn = async (token?: string) => {
+    const { findSignedIn, saveMember } = await import('../account/store');
+    await findSignedIn();
+    const record = { Nome: 'MARIO', Cognome: 'ROSSI', ...(token ? { Token: token } : {}) };
+    await saveMember(record, 'mario.rossi', 'pw');
+  };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fake = freshShell();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('travels in the Authorization header of the member requests only, never in the URL', async () => {
+    await signedIn('tok-123');
+    fake.values.set('hotel_name', 'CAL');
+    const club = fakeClub({}, { body: '"x"' });
+    const member = Object.values(requests).filter(carriesToken);
+    expect(member.map((spec) => spec.path).sort()).toEqual(
+      [
+        '/app_card.php',
+        '/bonus.php',
+        '/bonustot.php',
+        '/checkin.php',
+        '/extra_attuale.php',
+        '/extratotali.php',
+        '/profilo.php',
+        '/soggiorni.php',
+        '/soggiornotot.php',
+      ].sort(),
+    );
+    for (const name of ['gotoprofile', 'gotobonus', 'gotoservizihotel'] as const) {
+      await runFetch(name);
+    }
+    expect(club.paths).toEqual(['/profilo.php', '/bonus.php', '/servizi_hotel.php']);
+    expect(club.authorizations).toEqual(['Bearer tok-123', 'Bearer tok-123', undefined]);
+    expect(club.asked.join(' ')).not.toContain('tok-123');
+  });
+
+  it('is not sent when the club gave none, and a 401 is then a lost connection as before', async () => {
+    await signedIn();
+    const club = fakeClub({ '/profilo.php': { status: 401, body: '"errore"' } });
+    await runFetch('gotoprofile');
+    expect(club.authorizations).toEqual([undefined]);
+    expect(progress()).toBe(t('ver_conn'));
+    expect(fake.secrets.has('password')).toBe(true);
+  });
+
+  it('refused with 401 signs the member out on this device and Login says why', async () => {
+    await signedIn('tok-old');
+    stubScreen('login');
+    fakeClub({ '/soggiorni.php': { status: 401, body: '"errore"' } });
+    await runFetch('gotosoggiorni');
+    expect(shell.page).toBe('login');
+    expect([...fake.secrets.keys()]).toEqual([]);
+    expect(fake.values.has('username')).toBe(false);
+    expect(banner()).toBe(
+      document
+        .createRange()
+        .createContextualFragment(t('login_sessione_terminata') + t('login_accedi_di_nuovo'))
+        .textContent,
+    );
+    expect(overlayUp()).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shell.page).toBe('login');
+  });
+
+  it('is revoked at the club after a logout, which waits for nothing', async () => {
+    await signedIn('tok-9');
+    stubScreen('login');
+    const club = fakeClub({ '/logout.php': { fails: 'never' } });
+    const { logout } = await import('../account/member');
+    expect(await logout(sendLogout)).toBe(true);
+    expect(shell.page).toBe('login');
+    expect(club.asked).toEqual(['/api/logout.php?username=mario.rossi']);
+    expect(club.authorizations).toEqual(['Bearer tok-9']);
   });
 });

@@ -1,7 +1,8 @@
 // The one request cycle: busy overlay with "attendi", one GET, then a sentinel notice, a
 // stored record and the next screen 2000 ms later, or a failure text for 3000 ms.
 import { readKey, receivedKey, writeKey, type AnswerKey } from '../account/keys';
-import { retrieve_internal_data } from '../account/member';
+import { retrieve_internal_data, sessionEnded } from '../account/member';
+import { memberToken } from '../account/store';
 import { settings } from '../config/settings';
 import { platform } from '../platform/current';
 import { delays } from '../shell/delays';
@@ -26,7 +27,9 @@ export type Outcome =
   | { readonly kind: 'record'; readonly text: string; readonly value: unknown }
   /** Valid JSON that is neither a sentinel of the request nor a record of its shape. */
   | { readonly kind: 'unexpected'; readonly value: unknown }
-  | { readonly kind: 'failure'; readonly timeout: boolean };
+  | { readonly kind: 'failure'; readonly timeout: boolean }
+  /** The club refused the sign-in's token (HTTP 401 to a request that carried one). */
+  | { readonly kind: 'signedOut' };
 
 /** Classifies the body of a 2xx answer. */
 export function classify(spec: RequestSpec, body: string): Outcome {
@@ -56,7 +59,7 @@ export function fitsShape(shape: Shape | undefined, value: unknown): boolean {
   if (shape.kind === 'list') return Array.isArray(value);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
-  const holds = (name: string) => Object.hasOwn(record, name);
+  const holds = (name: string) => Object.prototype.hasOwnProperty.call(record, name);
   return (
     (shape.texts ?? []).every((name) => holds(name) && hasText(record[name])) &&
     (shape.values ?? []).every((name) => holds(name) && hasValue(record[name])) &&
@@ -88,8 +91,25 @@ export function requestUrl(spec: RequestSpec, values: ParamValues): string {
   return `${shell.server}${spec.path}?${query}`;
 }
 
-/** Sends one request and classifies what comes back. */
-export async function send(spec: RequestSpec, values: ParamValues): Promise<Outcome> {
+/** The requests for the member's own data, which carry the sign-in's token when there is one
+ * (sign-in and recovery come before any token; the hotel requests hold no member data). */
+export function carriesToken(spec: RequestSpec): boolean {
+  return (
+    spec.params.includes('username') &&
+    spec !== requests.login &&
+    spec !== requests.recuperapassword
+  );
+}
+
+/**
+ * Sends one request and classifies what comes back. The token travels in the Authorization
+ * header only, never in the URL; without a token no such header is sent.
+ */
+export async function send(
+  spec: RequestSpec,
+  values: ParamValues,
+  token?: string,
+): Promise<Outcome> {
   // the time-out runs on the app's own clock, so it is told apart from other failures
   const limit = spec.timeoutMs ?? settings.longRequestLimitMs;
   const controller = new AbortController();
@@ -100,9 +120,13 @@ export async function send(spec: RequestSpec, values: ParamValues): Promise<Outc
   try {
     const response = await fetch(requestUrl(spec, values), {
       method: 'GET',
-      cache: spec.noCache ? 'no-store' : 'default',
+      // a member's answers (and the login request's URL) are never kept in the HTTP cache,
+      // whatever the club server allows: nothing of them outlives the session there
+      cache: 'no-store',
       signal: controller.signal,
+      ...(token === undefined ? {} : { headers: { Authorization: `Bearer ${token}` } }),
     });
+    if (response.status === 401 && token !== undefined) return { kind: 'signedOut' };
     if (!response.ok) return { kind: 'failure', timeout: false };
     return shaped(spec, classify(spec, await response.text()));
   } catch (error) {
@@ -121,9 +145,20 @@ export function showFailure(timeout: boolean): void {
   after(delays.failureText, hideOverlay);
 }
 
-function showSentinel(outcome: SentinelOutcome): void {
-  if ('notice' in outcome) showNotice([outcome.notice]);
-  else void platform().alert(outcome.alert);
+/**
+ * A notice stays in its banner; an alert's overlay goes once the member has dismissed it,
+ * since the alert itself has said what went wrong and nothing is waited for any more.
+ */
+function showSentinel(outcome: SentinelOutcome, live: () => boolean): void {
+  if ('notice' in outcome) {
+    showNotice([outcome.notice]);
+    return;
+  }
+  void platform()
+    .alert(outcome.alert)
+    .then(() => {
+      if (live()) hideOverlay();
+    });
 }
 
 function keep(spec: RequestSpec, outcome: Extract<Outcome, { kind: 'record' }>): void {
@@ -168,10 +203,16 @@ export async function runFetch(name: FetchName, hooks: FetchHooks = {}): Promise
   for (const requestName of operation.chain) {
     if (!live()) return;
     const spec: RequestSpec = requests[requestName];
-    const outcome = await send(spec, memberValues());
+    const token = carriesToken(spec) ? await memberToken() : undefined;
     if (!live()) return;
+    const outcome = await send(spec, memberValues(), token);
+    if (!live()) return;
+    if (outcome.kind === 'signedOut') {
+      await sessionEnded();
+      return;
+    }
     if (outcome.kind === 'sentinel') {
-      showSentinel(outcome.outcome);
+      showSentinel(outcome.outcome, live);
       hooks.onSentinel?.(outcome.word);
       return;
     }
@@ -184,4 +225,15 @@ export async function runFetch(name: FetchName, hooks: FetchHooks = {}): Promise
   }
   hooks.onRecord?.();
   after(delays.openAfterRecord, operation.opens);
+}
+
+/** Ends the sign-in at the club, best effort: nothing waits for the answer or its failure. */
+export function sendLogout(username: string, token: string): void {
+  const query = queryString([['username', username]]);
+  void fetch(`${shell.server}/logout.php?${query}`, {
+    method: 'GET',
+    cache: 'no-store',
+    keepalive: true,
+    headers: { Authorization: `Bearer ${token}` },
+  }).catch(() => undefined);
 }

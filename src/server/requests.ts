@@ -40,7 +40,10 @@ export interface RequestSpec {
   readonly params: readonly ParamName[];
   /** undefined: no time-out of its own (the long give-up limit still applies). */
   readonly timeoutMs: number | undefined;
-  /** Must reach the server each time, never answered from an HTTP cache. */
+  /**
+   * Must reach the server each time, never answered from an HTTP cache (every request is
+   * sent with no-store anyway: none is kept in the cache either).
+   */
   readonly noCache: boolean;
   /** In the order they are compared. */
   readonly sentinels: readonly (readonly [string, SentinelOutcome])[];

@@ -1,6 +1,8 @@
 // The fixed delays of the app, in milliseconds.
 export const delays = {
   splash: 2000,
+  /** The platform's own upper limit for the splash; the database's first answer waits as long. */
+  splashLimit: 15000,
   openAfterRecord: 2000,
   failureText: 3000,
   pressed: 200,

@@ -76,7 +76,7 @@ export function show_dialog(title: RichText, message: RichText, field?: Node): D
   const confirm = button('dialog_confirm', 'dialog_si');
   const dismiss = button('dialog_dismiss', 'dialog_no');
   tint(dismiss, 'tint_red');
-  const titleNode = el('h4', { id: 'dialog_title', class: 'dialog_title' });
+  const titleNode = el('h2', { id: 'dialog_title', class: 'dialog_title' });
   appendRich(titleNode, title);
   const messageNode = el('p', { id: 'dialog_message', class: 'dialog_message' });
   appendRich(messageNode, message);

@@ -56,7 +56,7 @@ const monthKeys: Readonly<Record<string, TextKey>> = {
 
 /** The month name of a two-digit month number, or the text "null" for anything else. */
 export function getmonthname(month: string): string {
-  const key = Object.hasOwn(monthKeys, month) ? monthKeys[month] : undefined;
+  const key = Object.prototype.hasOwnProperty.call(monthKeys, month) ? monthKeys[month] : undefined;
   return key ? t(key) : 'null';
 }
 
@@ -72,7 +72,9 @@ const businessTypeKeys: Readonly<Record<string, TextKey>> = {
 
 /** The label of a business type code (case-sensitive); unlisted codes are "other". */
 export function get_tipo_esercizio(code: string): string {
-  const key = Object.hasOwn(businessTypeKeys, code) ? businessTypeKeys[code] : undefined;
+  const key = Object.prototype.hasOwnProperty.call(businessTypeKeys, code)
+    ? businessTypeKeys[code]
+    : undefined;
   return t(key ?? 'esercizio_tipo_altro');
 }
 
@@ -80,6 +82,17 @@ export function get_tipo_esercizio(code: string): string {
 export function dayMonthYear(text: string): string {
   const { year, month, day } = splitDate(text);
   return `${day} ${getmonthname(month)} ${year}`;
+}
+
+/**
+ * The largest amount in euro shown: its cents are still counted exactly by a double. A larger
+ * number ("1e308") or one that is not finite comes from no till and shows nothing.
+ */
+const largestAmount = Number.MAX_SAFE_INTEGER / 100;
+
+/** Whether a number is finite and of a size an amount in euro can have. */
+export function saneAmount(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= largestAmount;
 }
 
 const decimalText = /^([+-]?)(\d*)(?:\.(\d*))?$/;
@@ -100,13 +113,13 @@ function roundDecimalText(text: string): string | undefined {
  * An amount with exactly two decimals and a point ("50.00", "7.50", "-15.00"), rounded
  * half away from zero. Numbers are first brought to 15 significant digits, so that the
  * binary error of a sum or difference does not tip the rounding (100 - 29.995 gives
- * "70.01"). A value that is not a decimal number is returned as its text unchanged;
- * undefined gives the empty text.
+ * "70.01"). A text that is not a decimal number is returned unchanged; undefined, and a
+ * number that is not finite or of no sane size, give the empty text.
  */
 export function twoDecimals(value: string | number | undefined): string {
   if (value === undefined) return '';
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return String(value);
+    if (!saneAmount(value)) return '';
     // Texts in exponent form (below 1e-6, from 1e21) take the fixed-point route.
     const text = String(Number(value.toPrecision(15)));
     return roundDecimalText(text) ?? roundDecimalText(value.toFixed(2)) ?? text;
@@ -117,9 +130,11 @@ export function twoDecimals(value: string | number | undefined): string {
 /**
  * The bonus amounts' cut: no point leaves the text unchanged; otherwise the part before
  * the first point, a point and at most two characters after it. Nothing is rounded or
- * padded.
+ * padded. A number of no sane size ("1e+308", "Infinity") gives the empty text.
  */
 export function cutTwoDecimals(text: string): string {
+  const value = text.trim() === '' ? Number.NaN : Number(text);
+  if (!Number.isNaN(value) && !saneAmount(value)) return '';
   if (!text.includes('.')) return text;
   const [whole = '', fraction = ''] = text.split('.');
   return `${whole}.${fraction.slice(0, 2)}`;

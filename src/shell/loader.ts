@@ -3,10 +3,11 @@ import { byId, el } from './dom';
 import { delays } from './delays';
 import { hideOverlay, setBannerCloseExtra, showBusy } from './overlay';
 import { leaveScreen } from './scope';
-import { showNavbar } from './navbar';
+import { navbarShown, showNavbar } from './navbar';
 import type { Screen } from './screen';
 import { shell, type PageId } from './state';
 import { afterInRun } from './timers';
+import { announceScreen } from './announce';
 
 type NavbarRule = 'shown' | 'hidden' | 'unchanged';
 export type ScreenPage = Exclude<PageId, ''>;
@@ -82,6 +83,20 @@ export function showPlaceholder(): void {
   content().replaceChildren(el('p', { class: 'loading' }, picture));
 }
 
+/**
+ * Empties the content area and hides the navigation bar: no screen is shown (a database
+ * failure at start-up). The screen that was there is left.
+ */
+export function clearScreen(): void {
+  aside = undefined;
+  leaveScreen();
+  setBannerCloseExtra(undefined);
+  shell.dialog_open = 'no';
+  shell.page = '';
+  content().replaceChildren();
+  showNavbar(false);
+}
+
 function putScreen(screen: Screen): void {
   leaveScreen();
   setBannerCloseExtra(undefined);
@@ -103,21 +118,69 @@ let opened = 0;
 
 function open(page: ScreenPage): void {
   const rule = rules[page];
-  if (rule.placeholder) showPlaceholder();
+  const screen = screens.get(page);
+  const waiting = !screen && laterScreens !== undefined;
+  // a screen whose code has still to come: the one shown is kept aside, to come back if the
+  // code cannot come
+  const kept = waiting ? (aside ??= keepScreen()) : undefined;
+  if (rule.placeholder) (waiting ? showLoadingPicture : showPlaceholder)();
   if (rule.navbar !== 'unchanged') showNavbar(rule.navbar === 'shown');
   opened += 1;
-  const screen = screens.get(page);
   if (screen) show(screen);
-  else if (laterScreens) openWhenLoaded(page);
+  else if (kept) openWhenLoaded(page, kept);
   else throw new Error(`No screen is registered for "${page}"`);
 }
 
+/** The screen shown, its page identifier and the navigation bar, as they were. */
+interface KeptScreen {
+  readonly nodes: Node[];
+  readonly page: PageId;
+  readonly navbar: boolean;
+  readonly style: string;
+}
+
+/** The screen kept aside while a screen's code is on its way; none once a screen is shown. */
+let aside: KeptScreen | undefined;
+
+function keepScreen(): KeptScreen {
+  // a dialog over the screen goes, as with any opener
+  const nodes = [...content().childNodes].filter(
+    (node) => !(node instanceof Element && node.classList.contains('dialog_overlay')),
+  );
+  return {
+    nodes,
+    page: shell.page,
+    navbar: navbarShown(),
+    style: byId('screen_style').textContent ?? '',
+  };
+}
+
+/** The loading picture in place of the content, whose screen is not left (it may come back). */
+function showLoadingPicture(): void {
+  const picture = el('img', { id: 'loading_gif', src: 'img/loading.gif', alt: '' });
+  content().replaceChildren(el('p', { class: 'loading' }, picture));
+}
+
 /**
- * The screen's code is still on its way (an opener right after the start): the loading
- * picture stays until it comes. When it cannot come, the overlay says so as a failed
- * request does.
+ * The kept screen back in place, with its state, after its successor's code failed to come;
+ * an exit confirmation put over the loading picture meanwhile goes.
  */
-function openWhenLoaded(page: ScreenPage): void {
+function restoreScreen(kept: KeptScreen): void {
+  aside = undefined;
+  shell.dialog_open = 'no';
+  byId('screen_style').textContent = kept.style;
+  content().replaceChildren(...kept.nodes);
+  shell.page = kept.page;
+  showNavbar(kept.navbar);
+}
+
+/**
+ * The screen's code is still on its way (an opener right after the start, or a flaky
+ * network): the loading picture stays until it comes. When it cannot come, the overlay says
+ * so as a failed request does, and 3000 ms later the screen the member was on is back; the
+ * next opener tries the code again. A later opener meanwhile takes over.
+ */
+function openWhenLoaded(page: ScreenPage, kept: KeptScreen): void {
   const mine = opened;
   loadLaterScreens().then(
     () => {
@@ -129,16 +192,22 @@ function openWhenLoaded(page: ScreenPage): void {
     () => {
       if (opened !== mine) return;
       showBusy('ver_conn');
-      afterInRun(delays.failureText, hideOverlay);
+      afterInRun(delays.failureText, () => {
+        if (opened !== mine) return;
+        restoreScreen(kept);
+        hideOverlay();
+      });
     },
   );
 }
 
 function show(screen: Screen): void {
+  aside = undefined;
   putScreen(screen);
   screen.setup();
   hideOverlay();
   window.scrollTo(0, 0);
+  announceScreen();
 }
 
 export const goto_home = (): void => open('home');

@@ -29,9 +29,17 @@ function bandHeight(): number {
   return Number.isFinite(laidOut) && laidOut > statusBand ? laidOut : statusBand;
 }
 
-/** The home indicator's inset that the page keeps free on iOS (0 where none is reported). */
+/**
+ * The top inset that the bar keeps free on the other platforms: Android 15 and later draw
+ * the page under the status bar (0 where no inset is reported).
+ */
+function topInset(): number {
+  const bar = document.getElementById('navbar');
+  return bar ? parseFloat(getComputedStyle(bar).paddingTop) || 0 : 0;
+}
+
+/** The inset of the home indicator or gesture bar that the page keeps free (0 where none). */
 function bottomInset(): number {
-  if (!document.body.classList.contains('ios7')) return 0;
   return parseFloat(getComputedStyle(document.body).paddingBottom) || 0;
 }
 
@@ -45,10 +53,29 @@ function navbarHeight(): number {
  * is returned, so the next portrait dispatch measures again.
  */
 export function getcontentheight(): number | undefined {
-  const screenHeight = window.innerHeight - ios7check() - bottomInset();
+  const screenHeight = window.innerHeight - (ios7check() || topInset()) - bottomInset();
   if (screenHeight < minimumScreen) return undefined;
   shell.contentheight = screenHeight - navbarHeight();
   return shell.contentheight;
+}
+
+/**
+ * The member's text size: the base size (and with it every size given relative to it)
+ * follows the factor the phone reports. In browsers the default font size does this alone.
+ */
+export function followTextSize(): void {
+  platform().device.onTextScale((scale) => {
+    if (scale > 0 && Number.isFinite(scale))
+      document.documentElement.style.setProperty('--text-zoom', String(scale));
+  });
+}
+
+/**
+ * A text size that a layout works out in px for the default text size, as a CSS length that
+ * grows with the member's setting as the style sheets' sizes do.
+ */
+export function textPx(value: number): string {
+  return `calc(${Number(value.toFixed(3))} * var(--px))`;
 }
 
 export interface OrientationLayout {

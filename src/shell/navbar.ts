@@ -23,6 +23,18 @@ export function showNavbar(shown: boolean): void {
   navbar().classList.toggle('navbar_hidden', !shown);
 }
 
+/**
+ * The bar grows with its text (a larger text size, a brand text on two lines): the page
+ * starts below it as it is laid out, followed on every change of its height.
+ */
+export function followNavbarHeight(): void {
+  const header = byId('navbar_header');
+  const apply = () =>
+    document.documentElement.style.setProperty('--navbar-height', `${header.offsetHeight}px`);
+  apply();
+  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(apply).observe(header);
+}
+
 export function navbarShown(): boolean {
   return !navbar().classList.contains('navbar_hidden');
 }

@@ -97,6 +97,31 @@ export function hide_on_navbar_open(): void {
   window.matchMedia?.(wideLayout).addEventListener('change', (event) => {
     if (event.matches && menuShown()) closenav();
   });
+  bindMenuDismissal();
+}
+
+/** Closes the open drop-down as the toggle would, and gives the focus back to the toggle. */
+function dismissMenu(): void {
+  if (!menuShown() || !toggleShown()) return;
+  closenav();
+  toggle().focus();
+}
+
+/**
+ * Escape, and a tap outside the bar (on the dimmed content), close the open drop-down.
+ * Escape taken by a dialog or the banner first is theirs.
+ */
+function bindMenuDismissal(): void {
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !menuShown() || !toggleShown()) return;
+    event.preventDefault();
+    dismissMenu();
+  });
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    if (!(target instanceof Element) || target.closest('#navbar, #dialog')) return;
+    dismissMenu();
+  });
 }
 
 function bindMenu(): void {

@@ -6,6 +6,7 @@ import {
   goto_bonus,
   goto_chiama_orvessa,
   goto_developers,
+  goto_extratot,
   goto_home,
   goto_login,
   goto_profilo,
@@ -14,6 +15,7 @@ import {
   type ScreenPage,
   type ScreenTable,
 } from './loader';
+import { navbarShown } from './navbar';
 import { followOrientation, getcontentheight, ios7check } from './metrics';
 import { bindBannerClose, hideOverlay, showBusy, showNotice } from './overlay';
 import { shell } from './state';
@@ -140,22 +142,44 @@ describe('screens whose code comes later', () => {
     expect([shell.page, shown('screen_developers')]).toEqual(['developers', true]);
   });
 
-  it('code that cannot come: the overlay says so for 3000 ms, the next opener tries again', async () => {
+  it('code that cannot come: the overlay says so for 3000 ms, then the screen is back as it was', async () => {
     let attempts = 0;
     registerLaterScreens(() => {
       attempts += 1;
-      return attempts === 1
+      return attempts <= 2
         ? Promise.reject(new Error('offline'))
         : Promise.resolve({ bonus: screen('bonus') });
     });
+    const taps: string[] = [];
+    registerScreen('home', {
+      style: '.home {}',
+      layout: (content) =>
+        content.append(Object.assign(document.createElement('input'), { id: 'x' })),
+      setup: () => {
+        shell.page = 'home';
+        document.getElementById('x')?.addEventListener('click', () => taps.push('x'));
+      },
+    });
+    goto_home();
+    (document.getElementById('x') as HTMLInputElement).value = 'typed';
     goto_bonus();
+    expect(shown('loading_gif')).toBe(true);
     await vi.waitFor(() => expect(visible('dimscreen')).toBe(true));
     expect(document.getElementById('progress_text')?.textContent).toBe(t('ver_conn'));
+    // a second opener during the failure text keeps the same screen aside
+    await vi.advanceTimersByTimeAsync(1000);
+    goto_extratot();
     await vi.advanceTimersByTimeAsync(3000);
     expect(visible('dimscreen')).toBe(false);
+    expect([shell.page, navbarShown(), shown('loading_gif')]).toEqual(['home', true, false]);
+    expect(document.getElementById('screen_style')?.textContent).toBe('.home {}');
+    const input = document.getElementById('x') as HTMLInputElement;
+    expect(input.value).toBe('typed');
+    input.click();
+    expect(taps).toEqual(['x']);
     goto_bonus();
     await vi.waitFor(() => expect(shell.page).toBe('bonus'));
-    expect(attempts).toBe(2);
+    expect(attempts).toBe(3);
   });
 });
 

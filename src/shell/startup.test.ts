@@ -111,13 +111,82 @@ describe('start-up', () => {
     expect(opened).toEqual(['login']);
   });
 
-  it('a database failure shows the alert and leaves the first screen', async () => {
+  /** The member database answers only once the returned function is called. */
+  function slowDatabase(): () => void {
+    let answer: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const open = fake.sql.open.bind(fake.sql);
+    vi.spyOn(fake.sql, 'open').mockImplementation((params) => gate.then(() => open(params)));
+    return answer;
+  }
+  const content = () => document.getElementById('container2')!;
+  const held = () => [document.body.hasAttribute('inert'), document.body.hasAttribute('inert')];
+
+  it('a database failure shows the alert over an empty content area, the bar hidden', async () => {
     fake.sqlFault = { message: 'unable to open database file', code: 14 };
     fake.values.set('username', 'mario.rossi');
+    content().append(document.createElement('p'));
     ready();
     await vi.waitFor(() => expect(fake.alerts).toEqual(['unable to open database file14']));
     await vi.advanceTimersByTimeAsync(100);
     expect(opened).toEqual(['home']);
+    expect([content().childElementCount, navbarShown(), shell.page]).toEqual([0, false, '']);
+    expect(held()).toEqual([false, false]);
+    // an ordinary failure erases nothing
     expect(fake.values.get('username')).toBe('mario.rossi');
   });
+
+  it('a slow database: the guessed screen takes no taps and the splash stays until it answers', async () => {
+    const hide = vi.spyOn(fake.device, 'hideSplash');
+    const answer = slowDatabase();
+    fake.values.set('username', 'mario.rossi');
+    ready();
+    await vi.waitFor(() => expect(opened).toEqual(['home']));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([hide.mock.calls.length, ...held()]).toEqual([0, true, true]);
+    answer();
+    // the keys outlived the member: Login replaces Home before the splash goes
+    await vi.waitFor(() => expect(opened).toEqual(['home', 'login']));
+    await vi.waitFor(() => expect(hide).toHaveBeenCalledOnce());
+    expect(held()).toEqual([false, false]);
+  });
+
+  it('no answer by 15 s: the database alert, an empty content area; a late answer opens its screen', async () => {
+    const hide = vi.spyOn(fake.device, 'hideSplash');
+    const answer = slowDatabase();
+    ready();
+    await vi.advanceTimersByTimeAsync(14900);
+    expect([opened, fake.alerts, hide.mock.calls.length]).toEqual([['login'], [], 0]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fake.alerts).toEqual(['The member database did not answer in time5']);
+    expect([content().childElementCount, navbarShown(), hide.mock.calls.length]).toEqual([
+      0,
+      false,
+      1,
+    ]);
+    answer();
+    await vi.waitFor(() => expect(opened).toEqual(['login', 'login']));
+    expect(held()).toEqual([false, false]);
+  });
+
+  it.each([
+    ['not a database', new TextEncoder().encode('garbage, not SQLite'), 'file is not a database26'],
+  ])(
+    'a damaged file (%s): the alert, then the file, keys and entry go and Login opens',
+    async (_case, bytes, alert) => {
+      fake.files.set('orvessa_app', bytes);
+      fake.values.set('username', 'mario.rossi');
+      fake.values.set('cf', 'RSSMRA80A01H501U');
+      fake.secrets.set('password', 'pw');
+      ready();
+      await vi.waitFor(() => expect(opened).toEqual(['home', 'login']));
+      expect(fake.alerts).toEqual([alert]);
+      expect([...fake.values.keys(), ...fake.secrets.keys()]).toEqual([]);
+      expect(fake.files.has('orvessa_app')).toBe(false);
+      expect(fake.notices).toEqual(['orvessa:signed-out']);
+      // a sign-in then works
+      await saveMember({ Nome: 'GIULIA' }, 'giulia.bianchi', 'pw2');
+      expect(fake.values.get('username')).toBe('giulia.bianchi');
+    },
+  );
 });

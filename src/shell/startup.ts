@@ -2,11 +2,13 @@
 // the start routine that finds whether a member is signed in. The first screen follows
 // what the stored keys say (a signed-in member's username is kept there); the member
 // database, whose engine is the largest cost of a start, opens once that screen is drawn
-// and has the last word.
+// and has the last word. Until it has spoken the guessed screen takes no taps and the splash
+// stays over it (at most until the splash's limit), so a member never uses a screen that the
+// database then takes away.
 import { platform } from '../platform/current';
 import { chooseLanguage } from '../texts';
 import { delays } from './delays';
-import { goto_home, goto_login, loadLaterScreens } from './loader';
+import { clearScreen, goto_home, goto_login, loadLaterScreens } from './loader';
 import { ios7check } from './metrics';
 import { setnavbar } from './navigation';
 import { endSession, sessionCheck } from './scope';
@@ -19,12 +21,51 @@ export interface SignedInLookup {
   readonly guess: () => boolean;
   /** The member database's answer; undefined after a failure it has already reported. */
   readonly confirm: () => Promise<boolean | undefined>;
+  /** Reports (the database alert) that the database has not answered by the splash's limit. */
+  readonly late: () => void;
 }
 
 const unwired: SignedInLookup = {
   guess: () => false,
   confirm: () => Promise.reject(new Error('No signed-in lookup is wired')),
+  late: () => undefined,
 };
+
+/** Where the start stands: the splash's 2000 ms, the database's answer, the limit passed. */
+const starting = { splashDue: false, answered: false, overdue: false, splashHidden: false };
+
+/** The guessed first screen, the navigation bar and the banner take no taps while `held`. */
+function holdTaps(held: boolean): void {
+  document.body.toggleAttribute('inert', held);
+}
+
+/** The splash goes once its 2000 ms are over and the database has answered (or given up). */
+function hideSplashWhenDue(): void {
+  if (!starting.splashDue || !starting.answered || starting.splashHidden) return;
+  starting.splashHidden = true;
+  platform().device.hideSplash();
+}
+
+/** The database has answered, or will not be waited for any longer: the screen is usable. */
+function answered(): void {
+  starting.answered = true;
+  holdTaps(false);
+  hideSplashWhenDue();
+}
+
+/** A failure of the database at start-up: the alert has been shown over an empty content area. */
+function startFailed(): void {
+  clearScreen();
+  answered();
+}
+
+/** The splash's limit has passed without an answer: the database alert path. */
+function startOverdue(): void {
+  if (starting.answered) return;
+  starting.overdue = true;
+  lookup.late();
+  startFailed();
+}
 
 let catalogChosen: Promise<void> = Promise.resolve();
 let lookup: SignedInLookup = unwired;
@@ -42,6 +83,7 @@ export async function startapp(): Promise<void> {
   const guessed = lookup.guess();
   // the first screen is built in the language of the locale
   await catalogChosen;
+  if (!starting.answered) holdTaps(true);
   if (guessed) goto_home();
   else goto_login();
   performance.mark('orvessa:screen');
@@ -52,7 +94,14 @@ export async function startapp(): Promise<void> {
   );
   const member = await lookup.confirm();
   performance.mark('orvessa:member');
-  if (member === undefined || member === guessed || !live()) return;
+  if (starting.overdue) {
+    // the answer came after the limit, over the empty content area: its screen opens now
+    if (member !== undefined && live() && shell.page === '') (member ? goto_home : goto_login)();
+    return;
+  }
+  if (member === undefined) return startFailed();
+  answered();
+  if (member === guessed || !live()) return;
   if (member) {
     // the keys were lost but the database keeps the member: Home, while Login is still shown
     if (shell.page === 'login') goto_home();
@@ -77,7 +126,11 @@ function onDeviceReady(): void {
   // the status band of iOS 7 and later is kept free from the start, also for a landscape start
   ios7check();
   catalogChosen = chooseCatalog();
-  afterInRun(delays.splash, () => platform().device.hideSplash());
+  afterInRun(delays.splash, () => {
+    starting.splashDue = true;
+    hideSplashWhenDue();
+  });
+  afterInRun(delays.splashLimit, startOverdue);
   if (shell.start === 0) void startapp();
 }
 
@@ -88,6 +141,8 @@ export const app = {
    */
   initialize(given: SignedInLookup): void {
     lookup = given;
+    Object.assign(starting, { splashDue: false, answered: false, overdue: false });
+    starting.splashHidden = false;
     platform().device.onReady(onDeviceReady);
   },
 };

@@ -15,6 +15,8 @@ export interface FakeClub {
   readonly asked: string[];
   /** The same requests' paths without the server's base path, such as "/login.php". */
   readonly paths: string[];
+  /** The same requests' Authorization headers (undefined: the request had none). */
+  readonly authorizations: (string | undefined)[];
 }
 
 const base = 'http://app.test';
@@ -60,11 +62,12 @@ export function fakeClub(
   replies: Readonly<Record<string, Reply>>,
   otherwise: Reply = { fails: 'refused' },
 ): FakeClub {
-  const club: FakeClub = { asked: [], paths: [] };
+  const club: FakeClub = { asked: [], paths: [], authorizations: [] };
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     const path = new URL(url, base).pathname.replace(/^\/api/, '');
     club.asked.push(url);
     club.paths.push(path);
+    club.authorizations.push(new Headers(init?.headers).get('Authorization') ?? undefined);
     return answer(replies[path] ?? otherwise, init?.signal);
   });
   return club;

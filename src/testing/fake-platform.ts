@@ -34,6 +34,10 @@ export interface FakePlatform extends Platform {
   /** The names the installed check was asked about, in order. */
   readonly asked: string[];
   readonly errors: string[];
+  /** The notices sent to the other tabs, in order. */
+  readonly notices: string[];
+  /** Delivers a notice as another tab's. */
+  hearNotice(notice: string): void;
   platformName: string;
   angle: number;
   exited: boolean;
@@ -90,6 +94,7 @@ function faultySql(inner: SqlService, fake: () => FakePlatform): SqlService {
         },
       };
     },
+    discard: (name) => inner.discard(name),
   };
 }
 
@@ -117,6 +122,7 @@ function recordingOpener(handoffs: Handoff[], installed: Set<string>, asked: str
     },
     openFile: record('file'),
     viewImage: record('image'),
+    onNotHandedOver: () => undefined,
   };
 }
 
@@ -130,6 +136,7 @@ export function fakePlatform(
   const installed = new Set<string>();
   const asked: string[] = [];
   const changes: (() => void)[] = [];
+  const noticeHandlers: ((notice: string) => void)[] = [];
   const fake: FakePlatform = {
     values,
     secrets,
@@ -139,6 +146,8 @@ export function fakePlatform(
     installed,
     asked,
     errors: [],
+    notices: [],
+    hearNotice: (notice) => noticeHandlers.forEach((handler) => handler(notice)),
     platformName: 'Android',
     angle: 0,
     exited: false,
@@ -147,6 +156,7 @@ export function fakePlatform(
       info: () => ({ platform: fake.platformName, osVersion: '14' }),
       locale: () => Promise.resolve('it-IT'),
       hideSplash: () => undefined,
+      onTextScale: () => undefined,
       exit: () => void (fake.exited = true),
     },
     sql: faultySql(createSqlJsService(undefined, memoryBlobStore(files)), () => fake),
@@ -157,6 +167,10 @@ export function fakePlatform(
       remove: (key) => void values.delete(key),
     },
     credentials: faultyCredentials(secrets, () => fake),
+    tabs: {
+      notify: (notice) => void fake.notices.push(notice),
+      onNotice: (handler) => void noticeHandlers.push(handler),
+    },
     alert: (text) => Promise.resolve(void fake.alerts.push(text)),
     opener: recordingOpener(handoffs, installed, asked),
     back: { onPress: () => undefined },

@@ -30,6 +30,8 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   recupera_password_email: 'Insert your Email',
   dialog_invia: 'send',
   login_ko: 'Wrong username or Password',
+  login_sessione_terminata: 'Your session has ended.<br>',
+  login_accedi_di_nuovo: 'Please sign in again with your username and password.',
   recupera_email_ok: 'Password sent to your Email address',
   recupera_email_ko:
     'The inserted Email is not in our Systems, <br>if you encounter problems in recovering your password please contact us at this number',
@@ -78,6 +80,9 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   card_code_qr: 'QR code of the client number',
   card_code_platinum: 'Platinum member',
   card_code_standard: 'Standard member',
+  profilo_elimina_account: 'Delete my account',
+  profilo_email_elimina_richiesta:
+    'I ask you to delete my Orvessa Club account and the personal data linked to it.',
 
   // Notices of the member-area requests.
   profilo_avviso_nocheckin_extra: 'You are still not <br> Checked in',
@@ -169,7 +174,7 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   chiama_hotel_indirizzo: 'Address:',
   chiama_hotel_txt_chiama_hotel: '<br>Call<br>',
   chiama_hotel_txt_naviga_hotel: '<br>Navigate<br>',
-  chiama_hotel_txt_email_hotel: 'Ask for <br>Assistance o<br>Maintanance',
+  chiama_hotel_txt_email_hotel: 'Ask for <br>Assistance or<br>Maintenance',
   chiama_hotel_txt_info_chiama: 'The cost of the phone call <br> depends on your mobile call plan',
   chiama_hotel_txt_chiama_orvessa: 'CLICK TO CALL <br>',
 
@@ -195,6 +200,12 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   dialog_exit_title: 'Exit Orvessa Club?',
   dialog_profilo_modifica_titolo: 'Modify Profile',
   dialog_profilo_modifica_messaggio: 'Specify the info to modify by sending us an Email',
+  dialog_profilo_elimina_titolo: 'Delete Account',
+  dialog_profilo_elimina_messaggio:
+    'An Email to the loyalty programme will be prepared, asking to delete your account and your data. <br> The loyalty programme will confirm the deletion to you.',
+  dialog_handoff_dial: 'No app on this phone can make the call. <br> Number: ',
+  dialog_handoff_mail: 'No mail app is set up on this phone. <br> Write to: ',
+  dialog_handoff_other: 'No app on this phone can open the link. <br> ',
 
   // When the answer a screen shows was received (under the screen's title).
   dati_aggiornati_alle: 'Updated at ',

@@ -22,7 +22,7 @@ export function t(key: TextKey): string {
 /** Puts the catalog of `lang` in force over the current one; other codes change nothing. */
 export function loadscripts(lang: string): void {
   const catalog = catalogs[lang];
-  if (!catalog || !Object.hasOwn(catalogs, lang)) return;
+  if (!catalog || !Object.prototype.hasOwnProperty.call(catalogs, lang)) return;
   inForce = { ...inForce, ...catalog };
   inForceLanguage = lang as CatalogLanguage;
 }

@@ -29,6 +29,8 @@ export const it = {
   recupera_password_email: 'Inserisci la tua email',
   dialog_invia: 'invia',
   login_ko: 'Username o Password Errati',
+  login_sessione_terminata: 'La sessione è terminata.<br>',
+  login_accedi_di_nuovo: 'Accedi di nuovo con username e password.',
   recupera_email_ok: 'Password inviata alla sua Email',
   recupera_email_ko:
     'La mail inserita non risulta essere registrata al nostro programma fedeltà, <br>se si riscontrano problemi nel recupero della password la invitiamo a contattarci al numero',
@@ -77,6 +79,9 @@ export const it = {
   card_code_qr: 'Codice QR del codice cliente',
   card_code_platinum: 'Socio Platinum',
   card_code_standard: 'Socio Standard',
+  profilo_elimina_account: 'Elimina il mio account',
+  profilo_email_elimina_richiesta:
+    'Chiedo la cancellazione del mio account Orvessa Club e dei dati personali collegati.',
 
   // Notices of the member-area requests.
   profilo_avviso_nocheckin_extra: 'Checkin non ancora <br> eseguito',
@@ -194,6 +199,12 @@ export const it = {
   dialog_exit_title: 'Uscire da Orvessa Club?',
   dialog_profilo_modifica_titolo: 'Modifica Anagrafica',
   dialog_profilo_modifica_messaggio: 'Specificare via Email i dati da aggiornare',
+  dialog_profilo_elimina_titolo: 'Elimina Account',
+  dialog_profilo_elimina_messaggio:
+    'Verrà preparata una email al programma fedeltà con la richiesta di cancellare il tuo account e i tuoi dati. <br> Il programma fedeltà ti confermerà la cancellazione.',
+  dialog_handoff_dial: 'Nessuna app del telefono può fare la chiamata. <br> Numero: ',
+  dialog_handoff_mail: 'Nessuna app di posta è configurata sul telefono. <br> Scrivi a: ',
+  dialog_handoff_other: 'Nessuna app del telefono può aprire il collegamento. <br> ',
 
   // When the answer a screen shows was received (under the screen's title).
   dati_aggiornati_alle: 'Aggiornato alle ',

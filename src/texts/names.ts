@@ -11,6 +11,10 @@ const names = {
   logo: { it: 'Orvessa Club', en: 'Orvessa Club' },
   platinum: { it: 'Card Platinum', en: 'Platinum card' },
   standard: { it: 'Card standard', en: 'Standard card' },
+  home: { it: 'Home', en: 'Home' },
+  desk: { it: 'Tessera per la reception', en: 'Card for the desk' },
+  skimap: { it: 'Mappa delle piste', en: 'Ski map' },
+  skimapViewer: { it: 'Mappa delle piste ingrandita', en: 'Enlarged ski map' },
 } as const satisfies Record<string, Record<CatalogLanguage, string>>;
 
 export type NameKey = keyof typeof names;

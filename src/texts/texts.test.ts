@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it as test } from 'vitest';
 import { settings } from '../config/settings';
 import { en } from './en';
@@ -15,9 +16,9 @@ import {
 const keysOf = (catalog: object): string[] => Object.keys(catalog).sort();
 
 describe('catalogs', () => {
-  test('both languages hold the same 158 keys', () => {
+  test('both languages hold the same 167 keys', () => {
     expect(keysOf(en)).toEqual(keysOf(it));
-    expect(keysOf(it)).toHaveLength(158);
+    expect(keysOf(it)).toHaveLength(167);
   });
 
   test('every key is lower-case words joined by underscores', () => {
@@ -87,6 +88,24 @@ describe('catalogs', () => {
     ['en', 'checkin_avviso_hotnonabilitato', 'Your Hotel is not enabled to the Service'],
   ])('%s %s is exact, spaces and markup included', (lang, key, expected) => {
     expect(catalogs[lang][key]).toBe(expected);
+  });
+});
+
+describe('the English texts the app corrects', () => {
+  // the translators' table in the docs: key, the system's text, the text the app shows
+  const table = readFileSync(new URL('../../docs/english-texts.md', import.meta.url), 'utf8');
+  const unescape = (cell: string) => cell.trim().replaceAll('&lt;', '<').replaceAll('&gt;', '>');
+  const rows = [...table.matchAll(/^\| `(\w+)` *\|(.*)\|(.*)\|$/gm)].map(
+    ([, key = '', was = '', now = '']) => [key, unescape(was), unescape(now)] as const,
+  );
+
+  test('the table lists every correction, and the catalog shows each as it is now', () => {
+    expect(rows).toHaveLength(8);
+    for (const [key, was, now] of rows) {
+      expect(en[key as TextKey], key).toBe(now);
+      expect(was, key).not.toBe(now);
+      expect(Object.values(en), key).not.toContain(was);
+    }
   });
 });
 

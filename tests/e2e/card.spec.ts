@@ -40,7 +40,7 @@ test.describe('the member area', () => {
     await expect(page.locator('#saldo_bonus')).toHaveClass('box');
     await expect(page.locator('#card_strip')).toHaveCSS(
       'background-image',
-      /img\/cardstandard\.png/,
+      /img\/cardstandard\.webp/,
     );
 
     await page.locator('#extra_attuali').click();
@@ -73,7 +73,7 @@ test.describe('the member area', () => {
     await expect.poll(() => pageId(page)).toBe('app_card');
     await expect(page.locator('#card_strip')).toHaveCSS(
       'background-image',
-      /img\/cardpremium\.png/,
+      /img\/cardpremium\.webp/,
     );
     await expect(page.locator('#card_strip')).toHaveCSS('animation-timing-function', 'steps(21)');
     expect(await amounts(page)).toEqual(['€ 80', '€ 120.5', '€-40.50']);

@@ -57,22 +57,19 @@ const store = {
   iOS: {
     facebook: 'https://itunes.apple.com/it/app/id284882215',
     twitter: 'https://itunes.apple.com/ca/app/id333903271',
-    google: 'https://itunes.apple.com/it/app/id447119634',
   },
   Android: {
     facebook: 'https://play.google.com/store/apps/details?id=com.facebook.katana',
     twitter: 'https://play.google.com/store/apps/details?id=com.twitter.android',
-    google: 'https://play.google.com/store/apps/details?id=com.google.android.apps.plus',
   },
 };
 const installedAs = {
-  iOS: ['fb://', 'twitter://', 'gplus://'],
-  Android: ['com.facebook.katana', 'com.twitter.android', 'com.google.android.apps.plus'],
+  iOS: ['fb://', 'twitter://'],
+  Android: ['com.facebook.katana', 'com.twitter.android'],
 };
 const appLinks = [
   { kind: 'app', target: 'fb://profile/100064512345678' },
   { kind: 'app', target: 'twitter://user?screen_name=zenkstudio' },
-  { kind: 'browser', target: 'https://plus.google.com/104512345678901234567/posts' },
 ];
 
 for (const platform of ['iOS', 'Android'] as const) {
@@ -95,7 +92,7 @@ for (const platform of ['iOS', 'Android'] as const) {
       );
       await pauseClock(page);
 
-      for (const id of ['developer_facebook', 'developer_twitter', 'developer_google']) {
+      for (const id of ['developer_facebook', 'developer_twitter']) {
         await page.locator(`#${id}`).click();
         await expect(overlay(page)).toBeVisible();
         await page.clock.runFor(6999);

@@ -25,3 +25,13 @@ test('the demo page runs the app in its frame and lists what the app hands over'
   await app.locator('#dialog_confirm').click();
   await expect(page.locator('#events li').first()).toContainText('the app was left');
 });
+
+test('the demo page fits a narrow window without scrolling sideways', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto('/');
+  await expect(page.locator('#members tr')).toHaveCount(6);
+  await expect(page.locator('#no_members')).toBeHidden();
+  // a phone's browser widens its layout to content that overflows: compare with the window
+  const scrolled = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(scrolled).toBeLessThanOrEqual(412);
+});

@@ -110,5 +110,14 @@ export function idbRecords(
 
 /** Stops the app's clock where it stands, so that only runFor moves it. */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // on a loaded machine the page's clock can pass the chosen moment before the pause
+  // reaches it: then the moment is chosen again from the page's new time
+  for (let tries = 0; ; tries += 1) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      return;
+    } catch (error) {
+      if (tries >= 5 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
 }

@@ -93,7 +93,7 @@ test('Recommended places at COR on iOS: one heading per season and the ski map f
   ]);
   await expect(page.locator('#skimap_ingrandisci')).toHaveText('Clicca lo Ski-Map per aprirla');
   await page.locator('#skimap_img').click();
-  expect(await handoffs(page)).toEqual([{ kind: 'image', target: 'img/skimapp_big.png' }]);
+  expect(await handoffs(page)).toEqual([{ kind: 'image', target: 'img/skimapp_big.webp' }]);
 });
 
 test('Affiliated businesses at CAL: grouped by type, present fields only, rows hand the business on', async ({
@@ -119,12 +119,12 @@ test('Affiliated businesses at CAL: grouped by type, present fields only, rows h
   ]);
   await expect(page.locator('#table1 tr')).toHaveText([
     'Indirizzo: Viale Costa Smeralda 21',
-    'Cellulare:',
+    // the empty mobile number has no row
     /^Descrizione: Pizza al forno a legna\.\. \. \. Continua a leggere/,
   ]);
   await expect(page.locator('#table4 tr')).toHaveCount(0);
 
-  const description = page.locator('#table1 tr').nth(2);
+  const description = page.locator('#table1 tr').nth(1);
   await description.click();
   await expect(description).toHaveText('Descrizione: Pizza al forno a legna.');
   await expect(description.locator('.evid')).toHaveCount(0);
@@ -136,7 +136,7 @@ test('Affiliated businesses at CAL: grouped by type, present fields only, rows h
   await page.locator('#dialog_confirm').click();
   expect(await handoffs(page)).toEqual([
     { kind: 'navigate', target: '41.1062,9.4411' },
-    { kind: 'browser', target: 'http://www.ilpescatore.example' },
+    { kind: 'browser', target: 'http://www.ilpescatore.example/' },
   ]);
 
   await page.locator('#divider0').click();

@@ -16,8 +16,8 @@ async function signedIn(page: Page, options: Parameters<typeof openApp>[1] = {})
 
 test.describe('Home', () => {
   for (const [day, first, second] of [
-    ['2026-09-30T12:00:00', 'sfondo_estate.jpg', 'sfondo_inverno.jpg'],
-    ['2026-10-01T12:00:00', 'sfondo_inverno.jpg', 'sfondo_estate.jpg'],
+    ['2026-09-30T12:00:00', 'sfondo_estate.webp', 'sfondo_inverno.webp'],
+    ['2026-10-01T12:00:00', 'sfondo_inverno.webp', 'sfondo_estate.webp'],
   ] as const) {
     test(`on ${day.slice(0, 10)} the slideshow starts with ${first}`, async ({ page }) => {
       await page.clock.install({ time: new Date(day) });
@@ -40,9 +40,9 @@ test.describe('Home', () => {
     await page.clock.runFor(2000);
     await signIn(page, members.mario);
     const shown = () => page.locator('#slideshow .slide:not([hidden]) img').getAttribute('src');
-    expect(await shown()).toBe('img/sfondo_estate.jpg');
+    expect(await shown()).toBe('img/sfondo_estate.webp');
     await page.clock.runFor(10000);
-    expect(await shown()).toBe('img/sfondo_inverno.jpg');
+    expect(await shown()).toBe('img/sfondo_inverno.webp');
     await page.clock.runFor(4000);
 
     // leave for the club contacts and come back 2 s later: the next change is due in 4 s
@@ -53,11 +53,11 @@ test.describe('Home', () => {
     await back(page);
     await page.clock.runFor(500);
     expect(await pageId(page)).toBe('home');
-    expect(await shown()).toBe('img/sfondo_estate.jpg');
+    expect(await shown()).toBe('img/sfondo_estate.webp');
     await page.clock.runFor(3900);
-    expect(await shown()).toBe('img/sfondo_estate.jpg');
+    expect(await shown()).toBe('img/sfondo_estate.webp');
     await page.clock.runFor(200);
-    expect(await shown()).toBe('img/sfondo_inverno.jpg');
+    expect(await shown()).toBe('img/sfondo_inverno.webp');
   });
 
   test('the booking button hands the booking page to the browser and stays on Home', async ({

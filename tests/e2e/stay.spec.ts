@@ -161,6 +161,41 @@ test('Hotel contacts of CAL: the lines, the call, the assistance e-mails, back w
   expect(requests).toEqual([]);
 });
 
+test('Hotel contacts of CAL with a named e-mail and a number with its extension: every action still offered', async ({
+  page,
+}) => {
+  await page.route('**/api/chiama_hotel.php*', async (route) => {
+    const answer = (await (await route.fetch()).json()) as Record<string, string>;
+    const body = {
+      ...answer,
+      Email: 'Reception Cala <cal@x.example>',
+      'Tel.': '+39 0789 555 101 int. 2',
+    };
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  await openHotelContacts(page, 'Android');
+  await expect(page.locator('#email_hotel')).toHaveText('Email: Reception Cala <cal@x.example>');
+  await expect(page.locator('#numero_hotel')).toHaveText(
+    'Tel: +39 0789 555 101 int. 2 & Fax: +39 0789 555 102',
+  );
+  for (const id of ['#img_numero', '#img_email', '#txt_email_hotel']) {
+    await expect(page.locator(id)).toBeVisible();
+  }
+  await page.locator('#img_numero').click();
+  await confirm(page);
+  await page.locator('#img_email').click();
+  await confirm(page);
+  await page.locator('#img_email').click();
+  await page.locator('#select').selectOption('assistenza');
+  await confirm(page);
+  // the call without its extension; each request type to its own address
+  expect(await handoffs(page)).toEqual([
+    { kind: 'dial', target: 'tel:+390789555101' },
+    { kind: 'mail', target: 'mailto:cal@x.example' },
+    { kind: 'mail', target: 'mailto:manutenzione.cal@orvessaclub.example' },
+  ]);
+});
+
 const navigation = [
   { platform: 'Android', kind: 'navigate', target: '07021 Arzachena LOCALITÀ CALA SERENA 1' },
   {

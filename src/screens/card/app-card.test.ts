@@ -80,9 +80,9 @@ describe('the App card screen', () => {
   );
 
   it.each([
-    ['1', 'cardpremium.png', 'panel panel-default'],
-    ['0', 'cardstandard.png', 'panel panel-info'],
-    ['null', 'cardstandard.png', 'panel panel-info'],
+    ['1', 'cardpremium.webp', 'panel panel-default'],
+    ['0', 'cardstandard.webp', 'panel panel-info'],
+    ['null', 'cardstandard.webp', 'panel panel-info'],
   ])('platinum %s: the %s strip and the panel look %s', (platinum, strip, panel) => {
     open({ platinum });
     expect(byId('card_strip').style.backgroundImage).toContain(`img/${strip}`);
@@ -108,12 +108,15 @@ describe('the App card screen', () => {
     ['kept as a word', 'true', null],
     ['an extras total that is an object', '20', { a: 1 }],
     ['an extras total that is a word', '20', 'molto'],
+    ['of no sane size', '1e308', 30.5],
+    ['that is not finite', 'Infinity', 30.5],
+    ['an extras total of no sane size', '20', -1e308],
   ])(
     'a credit or extras total %s shows no amount, never "null" or JSON',
     (_case, credito, extras) => {
       open({ credito, app_card: JSON.stringify({ ...card, Totale_Extra: extras }) });
       const shown = boxes.map(textOf).join(' ');
-      expect(shown).not.toMatch(/null|true|molto|\{/);
+      expect(shown).not.toMatch(/null|true|molto|\{|e\+?308|Infinity/);
       expect(textOf('saldo_bonus')).toBe('Bonus Residuo : ');
     },
   );

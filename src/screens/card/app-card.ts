@@ -18,7 +18,7 @@ import ownStyle from './app-card.css?inline';
 /** The button's label is the same in both languages. */
 const extrasLabel = 'Extra in corso';
 
-const strips = { standard: 'cardstandard.png', premium: 'cardpremium.png' } as const;
+const strips = { standard: 'cardstandard.webp', premium: 'cardpremium.webp' } as const;
 
 /** The panel's rows: element, optional label (followed by ": ") and the shown value. */
 const rows: readonly { id: string; label?: TextKey; value: (card: Fields) => string }[] = [
@@ -61,7 +61,7 @@ function layout(content: HTMLElement): void {
         ),
       ),
       ...boxIds.map((id) => el('div', { id, class: 'box' })),
-      el('button', { id: 'extra_attuali', type: 'button', class: 'card_button' }),
+      el('button', { id: 'extra_attuali', type: 'button', class: 'card_button', lang: 'it' }),
     ),
   );
 }
@@ -91,7 +91,7 @@ function fillBoxes(card: Fields): boolean {
   fillBox('credito', 'app_card_credito', asReceived(credit));
   fillBox('tot_extra_in_corso', 'app_card_totale', asReceived(extras));
   const left = remainingBonus(credit, extras);
-  const shown = left === undefined ? undefined : twoDecimals(left);
+  const shown = left === undefined ? undefined : twoDecimals(left) || undefined;
   fillBox('saldo_bonus', 'app_card_saldo_bonus', shown === undefined ? undefined : '€' + shown);
   // the look follows the amount as shown: float noise below a cent (0.3 - 0.30000000000000004)
   // reads €0.00 and keeps the normal look rather than a red zero

@@ -76,6 +76,9 @@ describe('the Bonus history screen', () => {
     [0.125, '0.12'],
     [null, ''],
     [undefined, ''],
+    [1e308, ''],
+    ['-1e308', ''],
+    ['Infinity', ''],
   ])('cuts an amount of %j to "%s" in the totals and the tables', (amount, shown) => {
     open({ 'Bonus erogato': amount, 'Bonus utilizzato': amount }, [stay(amount, amount)]);
     expect(totalsLines()).toEqual([

@@ -1,6 +1,7 @@
 // The card at the desk: a full-screen view of the client number as a QR code and as large
 // text, with the club, the member's name and the platinum status, for the desk to scan or
 // read. A tap anywhere, the close control or the hardware back button returns to the card.
+import { accessibleName } from '../../texts/names';
 import { readKey } from '../../account/keys';
 import { settings } from '../../config/settings';
 import { el, rich } from '../../shell/dom';
@@ -48,7 +49,8 @@ function cardCodeView(qr: typeof qrSvg): HTMLElement {
       class: 'card_code',
       role: 'dialog',
       'aria-modal': 'true',
-      'aria-labelledby': 'card_code_club',
+      // named after what it is for, not after the club whose name it shows
+      'aria-label': accessibleName('desk'),
     },
     close,
     el(
@@ -83,13 +85,19 @@ export async function openCardCode(opener: HTMLElement): Promise<void> {
   if (!opener.isConnected) return;
   const view = cardCodeView(qrSvg);
   let open = true;
+  // what lies behind the view takes neither taps nor keys while it is open
+  const behind = ['container2', 'navbar']
+    .map((id) => document.getElementById(id))
+    .filter((node): node is HTMLElement => node !== null && !node.hasAttribute('inert'));
   const close = (): void => {
     if (!open) return;
     open = false;
     setBackCloser(undefined);
     view.remove();
+    for (const node of behind) node.removeAttribute('inert');
     if (opener.isConnected) opener.focus();
   };
+  for (const node of behind) node.setAttribute('inert', '');
   view.addEventListener('click', close);
   view.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') close();

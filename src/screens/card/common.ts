@@ -2,14 +2,17 @@
 // of their buttons.
 import { readKey } from '../../account/keys';
 import { delays } from '../../shell/delays';
-import { dayMonthYear, formatdate } from '../../shell/format';
+import { dayMonthYear, formatdate, saneAmount } from '../../shell/format';
 import { afterOnScreen } from '../../shell/timers';
 
-/** The numeric value of a decimal text, or undefined for an empty or non-numeric text. */
+/**
+ * The numeric value of a decimal text, or undefined for an empty or non-numeric text and for
+ * a number of no sane size for an amount (see `saneAmount`).
+ */
 export function numeric(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+  return saneAmount(value) ? value : undefined;
 }
 
 /** An amount as received when it is a number; a missing or non-numeric one shows nothing. */

@@ -38,8 +38,8 @@ export function groupExtras(extras: readonly Extra[]): HotelBlock[] {
   let stayCounter = 0;
   let previous: Extra | undefined;
   for (const extra of extras) {
-    const block = blocks.at(-1);
-    const section = block?.sections.at(-1);
+    const block = blocks[blocks.length - 1];
+    const section = block?.sections[block.sections.length - 1];
     if (!block || !section || !previous || extra.hotelCode !== previous.hotelCode) {
       const counter = blocks.length + 1;
       blocks.push({

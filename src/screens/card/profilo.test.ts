@@ -157,6 +157,35 @@ describe('the modify button', () => {
   });
 });
 
+describe('the delete account button', () => {
+  it.each([
+    ['it', 'Elimina Account', 'Codice Cliente: ', 'Chiedo la cancellazione'],
+    ['en', 'Delete Account', 'Client number: ', 'I ask you to delete'],
+  ])(
+    'in %s, asks first, then mails the loyalty programme the request',
+    (lang, title, label, ask) => {
+      chooseLanguage(lang);
+      open({ username: "d'angelo & co", nome: 'NICOLÒ', cognome: "D'ANGELO" });
+      byId('elimina_account').click();
+      expect(textOf('dialog_title')).toBe(title);
+      byId('dialog_confirm').click();
+      const mail = new URL(device.handoffs[0]!.target);
+      expect(mail.pathname).toBe(settings.loyaltyEmail);
+      expect(mail.searchParams.get('subject')).toBe('Cancellazione Account');
+      const [number, name, blank, request] = (mail.searchParams.get('body') ?? '').split('\r\n');
+      expect([number, name, blank]).toEqual([`${label}d'angelo & co`, "Nicolò D'angelo", '']);
+      expect(request).toMatch(new RegExp(`^${ask}`));
+    },
+  );
+
+  it('dismissed, hands nothing over', () => {
+    open();
+    byId('elimina_account').click();
+    byId('dialog_dismiss').click();
+    expect(device.handoffs).toEqual([]);
+  });
+});
+
 describe('the five buttons', () => {
   it.each([
     ['app_card', 'Card Virtuale', '/app_card.php'],

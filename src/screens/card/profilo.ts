@@ -23,6 +23,7 @@ import codeStyle from './card-code.css?inline';
 const missingBirthDate = '1899-12-30';
 const passwordMask = '\u2022'.repeat(8);
 const mailSubject = 'Aggiornamento Anagrafica';
+const deletionSubject = 'Cancellazione Account';
 
 const buttons: readonly { id: string; label: TextKey; action: () => void }[] = [
   { id: 'app_card', label: 'profilo_app_card', action: gotoappcard },
@@ -74,6 +75,7 @@ function layout(content: HTMLElement): void {
           { class: 'panel-body' },
           ...['data_n', 'cf', 'data_c', 'data_u'].map(row),
           el('button', { id: 'mod_ana', type: 'button', class: 'mod_ana' }),
+          el('button', { id: 'elimina_account', type: 'button', class: 'elimina_account' }),
         ),
       ),
       el('div', { id: 'credito', class: 'box' }),
@@ -106,6 +108,7 @@ function display_data(): void {
     `${formatname(shownKey('nome'))} ${formatname(shownKey('cognome'))}`;
   for (const { id, label, value } of rows) rich(byId(id), [label, text(' : ' + value())]);
   rich(byId('mod_ana'), ['profilo_modifica']);
+  rich(byId('elimina_account'), ['profilo_elimina_account']);
   fillCredit();
   for (const { id, label } of buttons) rich(byId(id), [label]);
   byId('panel_card').hidden = false;
@@ -123,18 +126,44 @@ function askProfileChange(): void {
   dialog.onConfirm(() => platform().opener.mail(profileChangeMail()));
 }
 
-/** The e-mail names the member: the client number and the full name, on two lines. */
-export function profileChangeMail(): string {
+/**
+ * Deleting the account is the loyalty programme's to do: after a confirmation the member's
+ * mail app gets the request, naming the client number as the profile change does.
+ */
+function askAccountDeletion(): void {
+  const dialog = show_dialog(
+    ['dialog_profilo_elimina_titolo'],
+    ['dialog_profilo_elimina_messaggio'],
+  );
+  relabel(dialog.confirm, 'dialog_email');
+  relabel(dialog.dismiss, 'dialog_annulla');
+  dialog.onConfirm(() => platform().opener.mail(accountDeletionMail()));
+}
+
+/** A mail to the loyalty programme naming the member, with `lines` after the name. */
+function memberMail(subject: string, lines: readonly string[] = []): string {
   const body = [
     t('profilo_email_cod_cliente') + stored('username'),
     `${formatname(stored('nome'))} ${formatname(stored('cognome'))}`,
+    ...lines,
   ].join('\r\n');
-  const query = `subject=${encodeURIComponent(mailSubject)}&body=${encodeURIComponent(body)}`;
+  const query = `subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
   return `mailto:${settings.loyaltyEmail}?${query}`;
+}
+
+/** The e-mail names the member: the client number and the full name, on two lines. */
+export function profileChangeMail(): string {
+  return memberMail(mailSubject);
+}
+
+/** The deletion request: the member's two lines, then the request itself. */
+export function accountDeletionMail(): string {
+  return memberMail(deletionSubject, ['', t('profilo_email_elimina_richiesta')]);
 }
 
 export function bindevents(): void {
   byId('mod_ana').addEventListener('click', askProfileChange);
+  byId('elimina_account').addEventListener('click', askAccountDeletion);
   for (const { id, action } of buttons) pressable(byId(id), action);
   bindCardCode();
 }

@@ -1,11 +1,20 @@
 // @vitest-environment happy-dom
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
+import { registerEveryScreen } from '../../app/screens';
+import { byId } from '../../shell/dom';
+import { goto_profilo } from '../../shell/loader';
+import { freshShell } from '../../testing/fake-platform';
+import { storedProfile, storeValues } from '../../testing/card-testing';
+import { openCardCode } from './card-code';
 import { qrPath } from './qr';
 
 /** The path's unit squares painted at `scale` pixels a module, as RGBA pixels. */
 function paint(value: string, scale = 4) {
-  const { size, path } = qrPath(value);
+  return paintPath(qrPath(value), scale);
+}
+
+function paintPath({ size, path }: { size: number; path: string }, scale = 4) {
   const width = size * scale;
   const pixels = new Uint8ClampedArray(width * width * 4).fill(255);
   for (const [, col, row] of path.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) {
@@ -36,5 +45,20 @@ describe('the QR code of the client number', () => {
     const cells = [...path.matchAll(/M(\d+) (\d+)/g)].flatMap(([, c, r]) => [+c!, +r!]);
     expect(Math.min(...cells)).toBe(4);
     expect(Math.max(...cells)).toBe(size - 5);
+  });
+});
+
+describe('the desk view of the card', () => {
+  it('shows a QR code that reads back as the stored client number', async () => {
+    const device = freshShell();
+    await registerEveryScreen();
+    storeValues(device, { ...storedProfile, username: 'Nicolò.Èlia', nome: 'MARIO' });
+    goto_profilo();
+    await openCardCode(byId('card_code_open'));
+    const svg = byId('card_code_qr');
+    const size = Number(svg.getAttribute('viewBox')?.split(' ')[2]);
+    const path = svg.querySelector('path')?.getAttribute('d') ?? '';
+    const { pixels, width } = paintPath({ size, path });
+    expect(jsQR(pixels, width, width)?.data).toBe('Nicolò.Èlia');
   });
 });

@@ -4,8 +4,10 @@ import { el } from '../../shell/dom';
 import { resetTexts } from '../../texts';
 import {
   callTo,
+  dialNumber,
   email_assist,
   get_email_ass,
+  mailAddress,
   mailTo,
   navigateTo,
   navigateToAddress,
@@ -62,7 +64,7 @@ describe('the confirmation dialogs of the contact actions', () => {
       message: `Sicuro di voler visitare il sito web di  ${name}?`,
       breaks: 1,
       confirm: ['Si', ''],
-      handoff: { kind: 'browser', target: 'http://www.hotel.example/a b' },
+      handoff: { kind: 'browser', target: 'http://www.hotel.example/a%20b' },
     },
     {
       action: 'navigateTo',
@@ -141,7 +143,16 @@ describe('what each value hands over', () => {
       () => webTo('https://www.x.example/a', name, 'esterno'),
       'https://www.x.example/a',
     ],
-    ['a site in capitals', () => webTo('HTTP://X.EXAMPLE', name, 'esterno'), 'HTTP://X.EXAMPLE'],
+    ['a site in capitals', () => webTo('HTTP://X.EXAMPLE', name, 'esterno'), 'http://x.example/'],
+    [
+      'a site with a space in its host',
+      () => webTo('http://a b.example', name, 'esterno'),
+      undefined,
+    ],
+    ['an ftp site', () => webTo('ftp://x.example', name, 'esterno'), undefined],
+    ['a site with a user', () => webTo('http://evil.example@bank.example', name, 'x'), undefined],
+    ['a site with a password', () => webTo('https://u:p@bank.example/', name, 'x'), undefined],
+    ['a site without its scheme, with a user', () => webTo('u@bank.example', name, 'x'), undefined],
     ['a javascript: site', () => webTo('javascript:alert(1)', name, 'esterno'), undefined],
     ['a site with markup', () => webTo('<img src=x>.example', name, 'esterno'), undefined],
     ['a site without a host', () => webTo('http://', name, 'esterno'), undefined],
@@ -151,7 +162,7 @@ describe('what each value hands over', () => {
     ['coordinates that are words', () => navigateTo('nord', 'est', name), undefined],
     ['a latitude off the globe', () => navigateTo('91', '12', name), undefined],
     ['an empty address to navigate to', () => navigateToAddress('  ', name), undefined],
-    ['an assistance request without an address', () => email_assist('', 'CAL', name), undefined],
+    ['an assistance request without any address', () => email_assist('', 'XYZ', name), undefined],
   ])('%s', (_case, open, target) => {
     open();
     if (target === undefined) {
@@ -173,6 +184,54 @@ describe('what each value hands over', () => {
   });
 });
 
+describe('the usable part of a value', () => {
+  // undefined: nothing usable, so the action is not offered
+  it.each([
+    ['+39 0789 555 101', '+390789555101'],
+    ['+39 0789 555 101 int. 2', '+390789555101'],
+    ['0789 555 101 ext 12', '0789555101'],
+    ['0789 555 101 (reception)', '0789555101'],
+    ['0789-555101 Reception', '0789555101'],
+    ['0789555101int.2', '0789555101'],
+    ['(0789) 555 101', '0789555101'],
+    ['  +39 0789 555 101  ', '+390789555101'],
+    ['int. 2', undefined],
+    ['reception 0789 555 101', undefined],
+    ['0789 555 101, 0789 555 102', undefined],
+    ['0789 <b>555</b>', undefined],
+    ['0789+555', undefined],
+    ['tel:0789555101', undefined],
+  ])('the number in %j is %j', (value, number) => {
+    expect(dialNumber(value)).toBe(number);
+  });
+
+  it.each([
+    ['cal@x.example', 'cal@x.example'],
+    ['  cal@x.example\t', 'cal@x.example'],
+    ['Reception Cala <cal@x.example>', 'cal@x.example'],
+    ['"Cala, Reception" < cal@x.example > ', 'cal@x.example'],
+    ['<cal@x.example>', 'cal@x.example'],
+    ['Reception Cala', undefined],
+    ['Reception <b>Cala</b> <cal@x.example>', undefined],
+    ['Cala <cal@x.example> <spy@evil.example>', undefined],
+    ['Cala <cal@x.example?cc=spy@evil.example>', undefined],
+    ['Cala <cal @x.example>', undefined],
+    ['Cala cal@x.example', undefined],
+    ['a@x.example, b@x.example', undefined],
+  ])('the address in %j is %j', (value, address) => {
+    expect(mailAddress(value)).toBe(address);
+  });
+
+  it.each([
+    [() => callTo('+39 0789 555 101 int. 2', name), 'tel:+390789555101'],
+    [() => mailTo('Reception Cala <cal@x.example>', name), 'mailto:cal@x.example'],
+  ])('hands over only the usable part (%#)', (open, target) => {
+    open();
+    q('#dialog_confirm').click();
+    expect(device.handoffs.map((h) => h.target)).toEqual([target]);
+  });
+});
+
 describe('webTo', () => {
   it.each([
     ['interno', 'inapp'],
@@ -182,7 +241,7 @@ describe('webTo', () => {
   ])('mode %j opens the %s', (mode, kind) => {
     webTo('www.orvessa.example', name, mode);
     q('#dialog_confirm').click();
-    expect(device.handoffs).toEqual([{ kind, target: 'http://www.orvessa.example' }]);
+    expect(device.handoffs).toEqual([{ kind, target: 'http://www.orvessa.example/' }]);
   });
 });
 
@@ -260,6 +319,30 @@ describe('assistance e-mail', () => {
     if (choice) q<HTMLSelectElement>('#select').value = choice;
     q('#dialog_confirm').click();
     expect(device.handoffs).toEqual([{ kind: 'mail', target: `mailto:${address}` }]);
+  });
+
+  it.each([
+    ['a named hotel address', 'Reception <hotel@x.example>', 'XYZ', ['mailto:hotel@x.example']],
+    [
+      'no hotel address, hotel in the map',
+      '',
+      'CAL',
+      ['mailto:manutenzione.cal@orvessaclub.example'],
+    ],
+    [
+      'an unusable hotel address, hotel in the map',
+      'reception',
+      'CAL',
+      ['mailto:manutenzione.cal@orvessaclub.example'],
+    ],
+  ])('%s: lists only the request types that have an address', (_, own, code, targets) => {
+    email_assist(own, code, name);
+    const select = q<HTMLSelectElement>('#select');
+    const values = Array.from(select.options, (o) => o.value);
+    expect(values).toEqual(own.includes('@') ? ['altro', 'assistenza'] : ['assistenza']);
+    expect(select.value).toBe(values[0]);
+    q('#dialog_confirm').click();
+    expect(device.handoffs.map((h) => h.target)).toEqual(targets);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import { platform } from '../../platform/current';
 import { appendRich, el, text } from '../../shell/dom';
 import { relabel, show_dialog, tint } from '../../shell/dialog';
-import { t } from '../../texts';
+import { t, type TextKey } from '../../texts';
 
 /** The text of a value as received (server records may give coordinates as numbers). */
 type Received = string | number;
@@ -14,21 +14,48 @@ type Received = string | number;
 const phoneSeparators = /[\s\u00a0\u2007\u202f.\-/()]/g;
 
 /**
- * The "tel:" URL of a number: its digits and a leading "+", the separators removed; no
- * URL when anything else is left (letters, markup, a "+" inside) or no digit at all.
+ * A number and what may follow it: a leading "+", digits and separators, then either
+ * nothing or words ("int. 2", "ext 12", "(reception)"), which start with a letter.
  */
+const numberThenWords = /^(\+?[\d\s\u00a0\u2007\u202f.\-/()]*)(\p{L}.*)?$/su;
+
+/**
+ * The number a value holds, its separators removed: the digits and a leading "+" before
+ * any words; none when something else is left (markup, a "+" inside) or no digit at all.
+ * An extension after the number is dropped: the call reaches the switchboard.
+ */
+export function dialNumber(number: string): string | undefined {
+  const match = numberThenWords.exec(number.trim());
+  const digits = (match?.[1] ?? '').replace(phoneSeparators, '');
+  return /^\+?\d+$/.test(digits) ? digits : undefined;
+}
+
+/** The "tel:" URL of the number a value holds; none when it holds no number. */
 export function dialUrl(number: string): string | undefined {
-  const digits = number.replace(phoneSeparators, '');
-  return /^\+?\d+$/.test(digits) ? 'tel:' + digits : undefined;
+  const digits = dialNumber(number);
+  return digits === undefined ? undefined : 'tel:' + digits;
 }
 
 /** A plain address: one "@", no spaces, no markup, nothing that adds to a mailto: URL. */
 const plainAddress = /^[^\s@?&#<>"`%,;:\\()[\]]+@[\p{L}\p{N}](?:[\p{L}\p{N}.-]*[\p{L}\p{N}])?$/u;
 
-/** The "mailto:" URL of a plain address, its recipient percent-encoded; none otherwise. */
+/** A display name and the address in angle brackets: "Reception Cala <cal@x.example>". */
+const namedAddress = /^[^<>]*<([^<>]*)>$/;
+
+/**
+ * The plain address a value holds: the value itself, without blanks around it, or the
+ * address in the angle brackets of the "Name <address>" form; none otherwise.
+ */
+export function mailAddress(email: string): string | undefined {
+  const value = email.trim();
+  const address = (namedAddress.exec(value)?.[1] ?? value).trim();
+  return plainAddress.test(address) && !address.includes('..') ? address : undefined;
+}
+
+/** The "mailto:" URL of the address a value holds, its recipient percent-encoded. */
 export function mailUrl(email: string): string | undefined {
-  const address = email.trim();
-  if (!plainAddress.test(address) || address.includes('..')) return undefined;
+  const address = mailAddress(email);
+  if (address === undefined) return undefined;
   const [local = '', domain = ''] = address.split('@');
   return `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
 }
@@ -36,18 +63,23 @@ export function mailUrl(email: string): string | undefined {
 /** Characters that never belong in a site handed to a browser: markup and control codes. */
 const notInSite = /[<>"`\p{Cc}]/u;
 
+/** A site that names its own scheme ("https://", "ftp://"): nothing is put before it. */
+const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i;
+
 /**
- * The URL of a site: used as it is when it starts with "http://" or "https://", otherwise
- * after "http://"; none when that is not an http(s) URL with a host.
+ * The URL of a site, as parsed: the text as it is when it names its scheme, otherwise after
+ * "http://". None when that is not an http(s) URL with a host, or when it carries a user name
+ * or password (a site written "http://bank.example@evil.example" goes to evil.example).
  */
 export function webUrl(sito: string): string | undefined {
   const site = sito.trim();
-  const url = /^https?:\/\//i.test(site) ? site : 'http://' + site;
+  const url = withScheme.test(site) ? site : 'http://' + site;
   if (notInSite.test(url)) return undefined;
   try {
     const parsed = new URL(url);
     const web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
-    return web && parsed.hostname !== '' ? url : undefined;
+    const userInfo = parsed.username !== '' || parsed.password !== '' || parsed.host.includes('@');
+    return web && parsed.hostname !== '' && !userInfo ? parsed.href : undefined;
   } catch {
     return undefined;
   }
@@ -149,7 +181,7 @@ const navigators: Readonly<Record<string, Navigator>> = {
 
 function currentNavigator(): Navigator | undefined {
   const name = platform().device.info().platform;
-  return Object.hasOwn(navigators, name) ? navigators[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(navigators, name) ? navigators[name] : undefined;
 }
 
 function navigationDialog(nome_dest: string, go: (nav: Navigator) => void): void {
@@ -184,27 +216,57 @@ export function navigateToAddress(
 /** The hotel's maintenance address, or the text "null" when the map has none for the code. */
 export function get_email_ass(codice_hotel: string): string {
   const map = settings.assistanceAddresses;
-  return Object.hasOwn(map, codice_hotel) ? (map[codice_hotel] ?? 'null') : 'null';
+  return Object.prototype.hasOwnProperty.call(map, codice_hotel)
+    ? (map[codice_hotel] ?? 'null')
+    : 'null';
 }
 
-/** The request-type list: "altro" first and preselected, then "assistenza". */
-function requestTypes(): HTMLSelectElement {
+/** The request types, each with the address it goes to: "altro" the hotel's own. */
+interface RequestType {
+  readonly value: 'altro' | 'assistenza';
+  readonly label: TextKey;
+  readonly url: string | undefined;
+}
+
+/**
+ * The addresses of the two request types: "altro" goes to the hotel's own address,
+ * "assistenza" to the hotel's maintenance address, or to its own when it has none.
+ */
+function requestTypes(email_hotel: string, cod_hotel: string): readonly RequestType[] {
+  const own = mailUrl(email_hotel);
+  const assistance = get_email_ass(cod_hotel);
+  const maintenance = (assistance !== 'null' && mailUrl(assistance)) || own;
+  return [
+    { value: 'altro', label: 'dialog_emailassist_option2', url: own },
+    { value: 'assistenza', label: 'dialog_emailassist_option1', url: maintenance },
+  ];
+}
+
+/** Whether the assistance request has an address to write to for either request type. */
+export function assistanceOffered(email_hotel: string, cod_hotel: string): boolean {
+  return requestTypes(email_hotel, cod_hotel).some(({ url }) => url !== undefined);
+}
+
+/** The request-type list, the first type preselected: "altro", then "assistenza". */
+function requestList(types: readonly RequestType[]): HTMLSelectElement {
   const select = el(
     'select',
     // named by the dialog's title, which asks what the request is about
     { id: 'select', class: 'dialog_select', 'aria-labelledby': 'dialog_title' },
-    el('option', { value: 'altro' }, t('dialog_emailassist_option2')),
-    el('option', { value: 'assistenza' }, t('dialog_emailassist_option1')),
+    ...types.map(({ value, label }) => el('option', { value }, t(label))),
   );
   select.selectedIndex = 0;
   return select;
 }
 
-/** Does nothing when the hotel's own address is not a plain address. */
+/**
+ * Each request type goes to its own address; a type without one is not listed, and the
+ * request is not offered at all when neither has an address.
+ */
 export function email_assist(email_hotel: string, cod_hotel: string, nome_dest: string): void {
-  const own = mailUrl(email_hotel);
-  if (own === undefined) return;
-  const select = requestTypes();
+  const types = requestTypes(email_hotel, cod_hotel).filter(({ url }) => url !== undefined);
+  if (types.length === 0) return;
+  const select = requestList(types);
   const field = document.createDocumentFragment();
   field.append(el('br'), select);
   const dialog = show_dialog(
@@ -215,8 +277,8 @@ export function email_assist(email_hotel: string, cod_hotel: string, nome_dest: 
   relabel(dialog.confirm, 'dialog_email');
   relabel(dialog.dismiss, 'dialog_annulla');
   dialog.onConfirm(() => {
-    const assistance = select.value === 'assistenza' ? get_email_ass(cod_hotel) : 'null';
-    platform().opener.mail((assistance !== 'null' && mailUrl(assistance)) || own);
+    const chosen = types.find(({ value }) => value === select.value) ?? types[0];
+    if (chosen?.url) platform().opener.mail(chosen.url);
   });
 }
 

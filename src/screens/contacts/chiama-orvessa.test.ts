@@ -7,6 +7,7 @@ import { resetShell, shell } from '../../shell/state';
 import { resetTexts } from '../../texts';
 import { chiamaOrvessaScreen } from './chiama-orvessa';
 import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
+import { atDefaultSize } from '../../testing/text-size';
 
 let device: FakePlatform;
 
@@ -27,11 +28,11 @@ beforeEach(() => {
 });
 
 const sizes = () => ({
-  title: byId('chiama_hotel_title').style.fontSize,
+  title: atDefaultSize(byId('chiama_hotel_title').style.fontSize),
   logo: [byId('logo_chiama').style.width, byId('logo_chiama').style.height],
-  line: byId('email_hotel').parentElement?.style.fontSize,
+  line: atDefaultSize(byId('email_hotel').parentElement?.style.fontSize),
   call: [byId('img_numero').style.width, byId('img_numero').style.height],
-  caption: byId('txt_chiama_hotel').style.fontSize,
+  caption: atDefaultSize(byId('txt_chiama_hotel').style.fontSize),
 });
 
 describe('the Club contacts screen', () => {

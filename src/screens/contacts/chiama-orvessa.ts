@@ -2,7 +2,7 @@
 import { settings } from '../../config/settings';
 import { delays } from '../../shell/delays';
 import { byId, el, rich, text } from '../../shell/dom';
-import { followOrientation } from '../../shell/metrics';
+import { followOrientation, textPx } from '../../shell/metrics';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
@@ -60,7 +60,8 @@ function layout(content: HTMLElement): void {
           tabindex: '0',
           'aria-labelledby': 'txt_chiama_hotel',
         }),
-        el('p', { id: 'txt_chiama_hotel' }),
+        // the caption names its icon; read once, as the icon's name
+        el('p', { id: 'txt_chiama_hotel', 'aria-hidden': 'true' }),
       ),
     ),
   );
@@ -97,10 +98,10 @@ function portraitscreen(height: number): void {
   const h = height - 105;
   byId('infocontainer').style.height = px(h);
   size(
-    { chiama_hotel_title: px(0.06 * h), txt_chiama_hotel: px(0.04 * h) },
+    { chiama_hotel_title: textPx(0.06 * h), txt_chiama_hotel: textPx(0.04 * h) },
     { logo_chiama: px(0.54 * h), img_numero: px(0.16 * h) },
   );
-  dataFont(px(0.03 * h));
+  dataFont(textPx(0.03 * h));
   hideIcons();
 }
 

@@ -7,6 +7,7 @@ import { resetShell, shell } from '../../shell/state';
 import { resetTexts } from '../../texts';
 import { developersScreen } from './developers';
 import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
+import { atDefaultSize } from '../../testing/text-size';
 
 let device: FakePlatform;
 
@@ -45,10 +46,10 @@ describe('the Developers screen', () => {
 
   it('opens each network with its own setting; the website and e-mail lines do nothing', async () => {
     open(0);
-    device.installed.add('fb://').add('twitter://').add('gplus://');
+    device.installed.add('fb://').add('twitter://');
     byId('sito_developer').click();
     byId('email_developer').click();
-    for (const id of ['developer_facebook', 'developer_twitter', 'developer_google']) {
+    for (const id of ['developer_facebook', 'developer_twitter']) {
       byId(id).click();
     }
     await flush();
@@ -56,7 +57,6 @@ describe('the Developers screen', () => {
     expect(device.handoffs).toEqual([
       { kind: 'app', target: `fb://profile/${settings.developerFacebook}` },
       { kind: 'app', target: `twitter://user?screen_name=${settings.developerTwitter}` },
-      { kind: 'browser', target: `https://plus.google.com/${settings.developerGoogle}/posts` },
     ]);
   });
 
@@ -65,15 +65,19 @@ describe('the Developers screen', () => {
     open(0);
     const icons = Array.from(document.querySelectorAll<HTMLElement>('.icon_social'));
     expect({
-      title: (document.querySelector('.developer_title') as HTMLElement).style.fontSize,
+      title: atDefaultSize(
+        (document.querySelector('.developer_title') as HTMLElement).style.getPropertyValue(
+          '--title-size',
+        ),
+      ),
       logo: [byId('img_developer').style.width, byId('img_developer').style.height],
-      line: byId('sito_developer').style.fontSize,
+      line: atDefaultSize(byId('sito_developer').style.fontSize),
       icons: icons.map((i) => `${i.style.width}x${i.style.height}`),
     }).toEqual({
       title: '70px',
       logo: ['560px', '560px'],
       line: '30px',
-      icons: ['120pxx120px', '120pxx120px', '120pxx120px'],
+      icons: ['120pxx120px', '120pxx120px'],
     });
   });
 

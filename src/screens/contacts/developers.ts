@@ -1,14 +1,14 @@
-// The Developers screen: the company that made the app, and three social links.
+// The Developers screen: the company that made the app, and its two social links.
 // Its texts are the same in both languages and do not come from the catalog.
 import { settings } from '../../config/settings';
 import { delays } from '../../shell/delays';
 import { byId, el } from '../../shell/dom';
-import { followOrientation } from '../../shell/metrics';
+import { followOrientation, textPx } from '../../shell/metrics';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import style from './developers.css?inline';
-import { open_facebook, open_googleplus, open_twitter } from './social';
+import { open_facebook, open_twitter } from './social';
 
 const socials: readonly { id: string; picture: string; name: string; open: () => void }[] = [
   {
@@ -22,12 +22,6 @@ const socials: readonly { id: string; picture: string; name: string; open: () =>
     name: 'Twitter',
     picture: 'twitter_icon.png',
     open: () => void open_twitter(settings.developerTwitter),
-  },
-  {
-    id: 'developer_google',
-    name: 'Google+',
-    picture: 'g_icon.png',
-    open: () => void open_googleplus(settings.developerGoogle),
   },
 ];
 
@@ -71,11 +65,12 @@ const px = (value: number) => `${value}px`;
 /** Info part 70 % of C, social part 30 %. */
 function portraitscreen(height: number): void {
   const title = document.querySelector<HTMLElement>('.developer_title');
-  if (title) title.style.fontSize = px(0.07 * height);
+  // a larger text size makes the title larger, up to where its longest word fills the line
+  if (title) title.style.setProperty('--title-size', textPx(0.07 * height));
   const logo = byId('img_developer');
   logo.style.width = logo.style.height = px(0.56 * height);
   document.querySelectorAll<HTMLElement>('.dati_developer').forEach((line) => {
-    line.style.fontSize = px(0.03 * height);
+    line.style.fontSize = textPx(0.03 * height);
   });
   document.querySelectorAll<HTMLElement>('.icon_social').forEach((icon) => {
     icon.style.width = icon.style.height = px(0.12 * height);

@@ -4,7 +4,7 @@ import { platform } from '../../platform/current';
 import { el } from '../../shell/dom';
 import { resetTexts } from '../../texts';
 import { fakePlatform, type FakePlatform } from '../../testing/fake-platform';
-import { open_facebook, open_googleplus, open_twitter } from './social';
+import { open_facebook, open_twitter } from './social';
 
 let device: FakePlatform;
 
@@ -25,30 +25,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const links = { facebook: open_facebook, twitter: open_twitter, googleplus: open_googleplus };
+const links = { facebook: open_facebook, twitter: open_twitter };
 
 describe('the social links', () => {
   it.each([
     ['iOS', 'facebook', 'fb://', { kind: 'app', target: 'fb://profile/42' }],
     ['iOS', 'twitter', 'twitter://', { kind: 'app', target: 'twitter://user?screen_name=42' }],
-    [
-      'iOS',
-      'googleplus',
-      'gplus://',
-      { kind: 'browser', target: 'https://plus.google.com/42/posts' },
-    ],
     ['Android', 'facebook', 'com.facebook.katana', { kind: 'app', target: 'fb://profile/42' }],
     [
       'Android',
       'twitter',
       'com.twitter.android',
       { kind: 'app', target: 'twitter://user?screen_name=42' },
-    ],
-    [
-      'Android',
-      'googleplus',
-      'com.google.android.apps.plus',
-      { kind: 'browser', target: 'https://plus.google.com/42/posts' },
     ],
   ] as const)(
     '%s, %s installed (asked as %s): opens the app link',
@@ -64,14 +52,8 @@ describe('the social links', () => {
   it.each([
     ['iOS', 'facebook', 'https://itunes.apple.com/it/app/id284882215'],
     ['iOS', 'twitter', 'https://itunes.apple.com/ca/app/id333903271'],
-    ['iOS', 'googleplus', 'https://itunes.apple.com/it/app/id447119634'],
     ['Android', 'facebook', 'https://play.google.com/store/apps/details?id=com.facebook.katana'],
     ['Android', 'twitter', 'https://play.google.com/store/apps/details?id=com.twitter.android'],
-    [
-      'Android',
-      'googleplus',
-      'https://play.google.com/store/apps/details?id=com.google.android.apps.plus',
-    ],
     ['web', 'facebook', 'https://play.google.com/store/apps/details?id=com.facebook.katana'],
   ] as const)('%s, %s not installed: opens the store page %s', async (name, net, target) => {
     device.platformName = name;

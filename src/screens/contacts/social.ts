@@ -1,5 +1,6 @@
 // The social links of the Developers screen: the network's own app at the developer's page
-// when it is installed, else the app's page in the platform's store. The busy overlay
+// when it is installed, else the app's page in the platform's store. Google+ is gone (its
+// site and apps were shut down), so it has no link any more. The busy overlay
 // covers the wait and goes 7000 ms after the tap, whatever happened meanwhile.
 import { platform } from '../../platform/current';
 import { delays } from '../../shell/delays';
@@ -31,14 +32,6 @@ const networks = {
     appStoreId: '333903271',
     storefront: 'ca',
     link: (id) => ({ url: 'twitter://user?screen_name=' + id, web: false }),
-  },
-  googleplus: {
-    scheme: 'gplus://',
-    package: 'com.google.android.apps.plus',
-    appStoreId: '447119634',
-    storefront: 'it',
-    // the profile's posts page on the network's website
-    link: (id) => ({ url: 'https://plus.google.com/' + id + '/posts', web: true }),
   },
 } as const satisfies Readonly<Record<string, Network>>;
 
@@ -78,8 +71,4 @@ export function open_facebook(id: string): Promise<void> {
 
 export function open_twitter(screenName: string): Promise<void> {
   return openNetwork(networks.twitter, screenName);
-}
-
-export function open_googleplus(id: string): Promise<void> {
-  return openNetwork(networks.googleplus, id);
 }

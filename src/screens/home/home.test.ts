@@ -52,11 +52,11 @@ describe('the Home screen', () => {
   });
 
   it.each([
-    ['2026-02-28', 'sfondo_inverno.jpg', 'sfondo_estate.jpg'],
-    ['2026-03-01', 'sfondo_estate.jpg', 'sfondo_inverno.jpg'],
-    ['2026-09-30', 'sfondo_estate.jpg', 'sfondo_inverno.jpg'],
-    ['2026-10-01', 'sfondo_inverno.jpg', 'sfondo_estate.jpg'],
-    ['2026-12-31', 'sfondo_inverno.jpg', 'sfondo_estate.jpg'],
+    ['2026-02-28', 'sfondo_inverno.webp', 'sfondo_estate.webp'],
+    ['2026-03-01', 'sfondo_estate.webp', 'sfondo_inverno.webp'],
+    ['2026-09-30', 'sfondo_estate.webp', 'sfondo_inverno.webp'],
+    ['2026-10-01', 'sfondo_inverno.webp', 'sfondo_estate.webp'],
+    ['2026-12-31', 'sfondo_inverno.webp', 'sfondo_estate.webp'],
   ])('on %s the first picture is %s', (day, first, second) => {
     vi.setSystemTime(new Date(`${day}T23:59:00`));
     goto_home();
@@ -68,12 +68,12 @@ describe('the Home screen', () => {
     vi.advanceTimersByTime(4000);
     goto_home();
     vi.advanceTimersByTime(6000);
-    expect(shownSlide()).toBe('img/sfondo_inverno.jpg');
+    expect(shownSlide()).toBe('img/sfondo_inverno.webp');
     // a second timer started on re-entry would turn the slides back at 14 s
     vi.advanceTimersByTime(4000);
-    expect(shownSlide()).toBe('img/sfondo_inverno.jpg');
+    expect(shownSlide()).toBe('img/sfondo_inverno.webp');
     vi.advanceTimersByTime(6000);
-    expect(shownSlide()).toBe('img/sfondo_estate.jpg');
+    expect(shownSlide()).toBe('img/sfondo_estate.webp');
   });
 
   it('lays out portrait from the usable height plus 2 px: 40 % slideshow, 60 % buttons', () => {

@@ -10,12 +10,13 @@ import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import { every } from '../../shell/timers';
 import type { TextKey } from '../../texts';
+import { accessibleName } from '../../texts/names';
 import { pressable } from '../card/common';
 import { prenota } from '../contacts/actions';
 import style from './home.css?inline';
 
-const winter = 'sfondo_inverno.jpg';
-const summer = 'sfondo_estate.jpg';
+const winter = 'sfondo_inverno.webp';
+const summer = 'sfondo_estate.webp';
 /** Months (0 = January) whose first picture is the winter one. */
 const winterMonths: ReadonlySet<number> = new Set([0, 1, 9, 10, 11]);
 
@@ -39,6 +40,7 @@ function layout(content: HTMLElement): void {
     el(
       'div',
       { class: 'home' },
+      el('h1', { id: 'home_title', class: 'visually_hidden' }, accessibleName('home')),
       el('div', { id: 'slideshow', class: 'slideshow' }, holder('homeimg1'), holder('homeimg2')),
       el(
         'div',

@@ -7,6 +7,7 @@ import { goto_login } from '../../shell/loader';
 import { bindBannerClose } from '../../shell/overlay';
 import { shell } from '../../shell/state';
 import { findSignedIn } from '../../account/store';
+import { atDefaultSize } from '../../testing/text-size';
 
 let fake: FakePlatform;
 let turn: () => void;
@@ -43,15 +44,16 @@ describe('Login layout', () => {
     shell.contentheight = 630;
     goto_login();
     const sizes = () => [
-      (document.querySelector('.login_title') as HTMLElement).style.fontSize,
+      atDefaultSize((document.querySelector('.login_title') as HTMLElement).style.fontSize),
       byId('img_login').style.width,
       byId('img_login').style.height,
-      byId('username').style.height,
+      byId('username').style.minHeight,
       byId('password').style.width,
-      byId('password').style.fontSize,
+      atDefaultSize(byId('password').style.fontSize),
     ];
-    // H = 630 - 30: title 5 %, logo 40 %, inputs 11.25 % high, four times as wide, a third for text
-    const portrait = ['30px', '240px', '240px', '67.5px', '270px', '22.5px'];
+    // H = 630 - 30: title 5 %, logo 40 %, inputs 11.25 % high (44 px at least, and higher
+    // with a larger text), four times as wide, a third for text
+    const portrait = ['30px', '240px', '240px', 'max(44px, 67.5px)', '270px', '22.5px'];
     expect(sizes()).toEqual(portrait);
     fake.angle = 90;
     turn();

@@ -4,7 +4,7 @@ import { platform } from '../../platform/current';
 import { delays } from '../../shell/delays';
 import { show_dialog, relabel, tint } from '../../shell/dialog';
 import { byId, bySelector, el, rich } from '../../shell/dom';
-import { followOrientation } from '../../shell/metrics';
+import { followOrientation, textPx } from '../../shell/metrics';
 import {
   bannerText,
   setBannerCloseExtra,
@@ -47,7 +47,7 @@ function loginForm(...fields: HTMLElement[]): HTMLFormElement {
 }
 
 function layout(content: HTMLElement): void {
-  const title = el('p', { class: 'login_title' });
+  const title = el('h1', { class: 'login_title' });
   title.append('Orvessa Club Duravod ', el('br'), ' Login');
   content.append(
     el(
@@ -142,13 +142,13 @@ function openRecovery(): void {
 const portraitscreen = (height: number): void => {
   const h = height - 30;
   const input = 0.5 * 0.5 * 0.45 * h;
-  bySelector('.login_title').style.fontSize = `${0.05 * h}px`;
+  bySelector('.login_title').style.fontSize = textPx(0.05 * h);
   const logo = byId('img_login');
   logo.style.width = logo.style.height = `${0.4 * h}px`;
   for (const box of document.querySelectorAll<HTMLElement>('.input_data')) {
-    box.style.height = `${input}px`;
+    box.style.minHeight = `max(44px, ${input}px)`;
     box.style.width = `${4 * input}px`;
-    box.style.fontSize = `${input / 3}px`;
+    box.style.fontSize = textPx(input / 3);
   }
 };
 

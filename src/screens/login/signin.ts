@@ -2,6 +2,7 @@
 import { showFailure, send, type ParamValues } from '../../server/cycle';
 import { requests } from '../../server/requests';
 import { hideOverlay, setBannerVariant, showBusy, showNotice } from '../../shell/overlay';
+import { forgetRequestTimings } from '../../shell/timings';
 import { saveindatabase } from '../../account/member';
 import type { LoginRecord } from '../../account/store';
 
@@ -26,6 +27,7 @@ export async function login(username: string, password: string): Promise<void> {
 async function signIn(username: string, password: string): Promise<void> {
   showBusy('attendi');
   const outcome = await send(requests.login, { ...noValues, username, password });
+  forgetRequestTimings();
   if (outcome.kind === 'sentinel') {
     setBannerVariant('alert-danger');
     showNotice(['login_ko']);

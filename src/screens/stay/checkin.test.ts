@@ -5,6 +5,7 @@ import { byId } from '../../shell/dom';
 import { goto_checkin, goto_home } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
+import { atDefaultSize } from '../../testing/text-size';
 
 let device: FakePlatform;
 
@@ -65,8 +66,8 @@ describe('the Stay hub built from the stored hotel', () => {
 
 const tileFonts = () =>
   ['servizi', 'esercizi', 'chiama', 'luoghi'].map((id) => ({
-    font: textOf(id).style.fontSize,
-    top: textOf(id).style.marginTop,
+    font: atDefaultSize(textOf(id).style.fontSize),
+    top: atDefaultSize(textOf(id).style.marginTop),
   }));
 const iconSides = () =>
   Array.from(document.querySelectorAll<HTMLElement>('.tile_icon'), (i) => [
@@ -80,7 +81,7 @@ describe('the orientation layout', () => {
     // R = 744
     expect(byId('infocontainer').style.height).toBe('334.8px');
     expect(byId('button_container').style.height).toBe('369.2px');
-    expect(byId('checkin_title').style.fontSize).toBe('33.48px');
+    expect(atDefaultSize(byId('checkin_title').style.fontSize)).toBe('33.48px');
     expect(byId('hotel_img').style.height).toBe('251.1px');
   });
 
@@ -114,6 +115,6 @@ describe('the orientation layout', () => {
     stubScreen('home');
     goto_home();
     vi.advanceTimersByTime(500);
-    expect(text.style.fontSize).toBe('12px');
+    expect(atDefaultSize(text.style.fontSize)).toBe('12px');
   });
 });

@@ -6,6 +6,7 @@ import { goto_chiama_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { readHotelContacts } from './hotel-contacts';
+import { atDefaultSize } from '../../testing/text-size';
 
 const cal = {
   'Nome hotel': 'Hotel cala <b>serena</b>',
@@ -52,11 +53,11 @@ describe('reading the stored hotel contacts', () => {
 
 let device: FakePlatform;
 
-function open(platformName: string, angle = 0, record: object = cal): void {
+function open(platformName: string, angle = 0, record: object = cal, code = 'CAL'): void {
   device.platformName = platformName;
   device.angle = angle;
   device.values.set('hotel_data', JSON.stringify(record));
-  device.values.set('hotel_name', 'CAL');
+  device.values.set('hotel_name', code);
   device.values.set('hotel_name_full', 'HOTEL CALA SERENA');
   goto_chiama_hotel();
 }
@@ -94,25 +95,41 @@ describe('the Hotel contacts screen', () => {
     ]);
   });
 
+  const all = ['img_numero', 'img_indirizzo', 'img_email'];
   it.each([
-    ['no number', { 'Tel.': '' }, ['img_indirizzo', 'img_email']],
-    ['a number of words', { 'Tel.': 'chiedere in portineria' }, ['img_indirizzo', 'img_email']],
-    ['no address', { Indirizzo: '', IndirizzoCompleto: ' ' }, ['img_numero', 'img_email']],
+    ['no number', 'CAL', { 'Tel.': '' }, ['img_indirizzo', 'img_email']],
     [
-      'an e-mail with extra recipients',
+      'a number of words',
+      'CAL',
+      { 'Tel.': 'chiedere in portineria' },
+      ['img_indirizzo', 'img_email'],
+    ],
+    ['a number and its extension', 'CAL', { 'Tel.': '+39 0789 555 101 int. 2' }, all],
+    ['no address', 'CAL', { Indirizzo: '', IndirizzoCompleto: ' ' }, ['img_numero', 'img_email']],
+    ['a named e-mail', 'XYZ', { Email: 'Reception Cala <cal@x.example>' }, all],
+    [
+      'an e-mail with extra recipients, hotel without a maintenance address',
+      'XYZ',
       { Email: 'a@x.example&cc=b@y.example' },
       ['img_numero', 'img_indirizzo'],
     ],
-    ['nothing at all', { 'Tel.': null, Indirizzo: null, IndirizzoCompleto: null, Email: null }, []],
-  ])('offers only the actions with something valid to hand over: %s', (_case, fields, offered) => {
-    open('Android', 0, { ...cal, ...fields });
-    const shown = ['img_numero', 'img_indirizzo', 'img_email'].filter(
-      (id) => !byId(id).parentElement?.classList.contains('no_action'),
-    );
-    expect(shown).toEqual(offered);
-    for (const id of ['img_numero', 'img_indirizzo', 'img_email']) byId(id).click();
-    expect(document.querySelectorAll('#dialog_box')).toHaveLength(offered.length);
-  });
+    ['no e-mail, hotel with a maintenance address', 'CAL', { Email: '' }, all],
+    [
+      'nothing at all',
+      'XYZ',
+      { 'Tel.': null, Indirizzo: null, IndirizzoCompleto: null, Email: null },
+      [],
+    ],
+  ])(
+    'offers only the actions with something valid to hand over: %s',
+    (_case, code, fields, offered) => {
+      open('Android', 0, { ...cal, ...fields }, code);
+      const shown = all.filter((id) => !byId(id).parentElement?.classList.contains('no_action'));
+      expect(shown).toEqual(offered);
+      for (const id of all) byId(id).click();
+      expect(document.querySelectorAll('#dialog_box')).toHaveLength(offered.length);
+    },
+  );
 
   it('opens nothing from the data lines', () => {
     open('Android');
@@ -171,14 +188,14 @@ describe('the Hotel contacts screen', () => {
 });
 
 const sizes = () => ({
-  title: byId('chiama_hotel_title').style.fontSize,
+  title: atDefaultSize(byId('chiama_hotel_title').style.fontSize),
   logo: [byId('logo_chiama').style.width, byId('logo_chiama').style.height],
-  line: byId('email_hotel').style.fontSize,
+  line: atDefaultSize(byId('email_hotel').style.fontSize),
   icons: ['img_numero', 'img_indirizzo', 'img_email'].map((id) =>
     byId(id).hidden ? 'hidden' : byId(id).style.width,
   ),
-  captions: ['txt_chiama_hotel', 'txt_naviga_hotel', 'txt_email_hotel'].map(
-    (id) => byId(id).style.fontSize,
+  captions: ['txt_chiama_hotel', 'txt_naviga_hotel', 'txt_email_hotel'].map((id) =>
+    atDefaultSize(byId(id).style.fontSize),
   ),
 });
 

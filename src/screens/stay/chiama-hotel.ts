@@ -4,17 +4,17 @@ import { readKey } from '../../account/keys';
 import { delays } from '../../shell/delays';
 import { byId, el, rich, text, type RichText } from '../../shell/dom';
 import { formatname } from '../../shell/format';
-import { followOrientation } from '../../shell/metrics';
+import { followOrientation, textPx } from '../../shell/metrics';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import {
+  assistanceOffered,
   callTo,
   dialUrl,
   email_assist,
   hasAddress,
-  mailUrl,
   navigateToAddress,
 } from '../contacts/actions';
 import { readHotelContacts, type HotelContacts } from './hotel-contacts';
@@ -28,7 +28,7 @@ interface Action {
   readonly caption: string;
   readonly label: TextKey;
   /** Whether the record holds something valid for the action to hand over. */
-  readonly offered: (hotel: HotelContacts) => boolean;
+  readonly offered: (hotel: HotelContacts, code: string) => boolean;
   readonly tap: (hotel: HotelContacts, code: string, name: string) => void;
 }
 
@@ -59,7 +59,8 @@ const actions: readonly Action[] = [
     picture: 'manutenzione.png',
     caption: 'txt_email_hotel',
     label: 'chiama_hotel_txt_email_hotel',
-    offered: (hotel) => mailUrl(hotel.email) !== undefined,
+    // offered when the hotel's own address or its maintenance address can be written to
+    offered: (hotel, code) => assistanceOffered(hotel.email, code),
     tap: (hotel, code, name) => email_assist(hotel.email, code, name),
   },
 ];
@@ -100,7 +101,8 @@ function layout(content: HTMLElement): void {
         tabindex: '0',
         'aria-labelledby': caption,
       }),
-      el('p', { id: caption, class: 'icon_txt' }),
+      // the caption names its icon; read once, as the icon's name
+      el('p', { id: caption, class: 'icon_txt', 'aria-hidden': 'true' }),
     );
   content.append(
     el(
@@ -148,14 +150,14 @@ function portraitscreen(height: number): void {
   ];
   const dataFont = first / 2;
   byId('infocontainer').style.height = px(h);
-  byId('chiama_hotel_title').style.fontSize = px(0.1 * info);
+  byId('chiama_hotel_title').style.fontSize = textPx(0.1 * info);
   square(byId('logo_chiama'), px(0.9 * info));
-  sizeAll('.dati_hotel', (line) => (line.style.fontSize = px(dataFont)));
+  sizeAll('.dati_hotel', (line) => (line.style.fontSize = textPx(dataFont)));
   sizeAll('.img_ico', (icon) => {
     icon.hidden = false;
     square(icon, px(second - 2 * dataFont));
   });
-  sizeAll('.icon_txt', (caption) => (caption.style.fontSize = px(third / 3 / 1.8)));
+  sizeAll('.icon_txt', (caption) => (caption.style.fontSize = textPx(third / 3 / 1.8)));
 }
 
 /** Only the call action stays usable; the other two captions keep their size. */
@@ -194,7 +196,8 @@ function setup(): void {
   // an action with nothing valid to hand over is not offered: its icon and caption go
   for (const action of actions) {
     const icon = byId(action.icon);
-    if (action.offered(hotel)) icon.addEventListener('click', () => action.tap(hotel, code, name));
+    if (action.offered(hotel, code))
+      icon.addEventListener('click', () => action.tap(hotel, code, name));
     else icon.parentElement?.classList.add('no_action');
   }
 }

@@ -81,7 +81,7 @@ describe('the Affiliated businesses screen', () => {
   it.each([
     ['all absent', {}, []],
     ['the text "null" and JSON null', { INDIRIZZO: 'null', CELL: null, SITO: 'null' }, []],
-    ['empty texts', { CELL: '', EMAIL: '' }, ['Cellulare: ', 'Email: ']],
+    ['empty and blank texts', { CELL: '', EMAIL: '  ', SITO: 'x.example' }, ['Webpage: x.example']],
     ['a number for the mobile', { CELL: 3475550101 }, ['Cellulare: 3475550101']],
     ['"NULL" in capitals', { SITO: 'NULL' }, ['Webpage: NULL']],
   ])('shows a row for each present field: %s', (_, fields, expected) => {
@@ -122,11 +122,15 @@ describe('the description row', () => {
     const row = description(0);
     expect(row.textContent).toBe(`Descrizione: ${start}. . . Continua a leggere . . . `);
     expect(row.querySelector('.evid')?.textContent).toBe('Continua a leggere . . . ');
+    const toggle = () => row.querySelector('[role="button"]');
+    expect(toggle()?.getAttribute('aria-expanded')).toBe('false');
     row.click();
     expect(row.textContent).toBe(`Descrizione: ${text}`);
     expect(row.querySelector('.evid')).toBeNull();
+    expect(toggle()?.getAttribute('aria-expanded')).toBe('true');
     row.click();
     expect(row.querySelector('.evid')).not.toBeNull();
+    expect(toggle()?.getAttribute('aria-expanded')).toBe('false');
   });
 });
 
@@ -137,7 +141,7 @@ describe('the contact rows', () => {
     [0, 'dialog_naviga_title', { kind: 'navigate', target: '41.1062,9.4411' }],
     [1, 'dialog_number_title', { kind: 'dial', target: 'tel:+393475550101' }],
     [2, 'dialog_email_title', { kind: 'mail', target: 'mailto:info@pescatore.example' }],
-    [3, 'dialog_web_title', { kind: 'browser', target: 'http://www.pescatore.example' }],
+    [3, 'dialog_web_title', { kind: 'browser', target: 'http://www.pescatore.example/' }],
   ] as const)('row %i asks by %s and hands the business on', (index, title, handoff) => {
     open([full]);
     rows(0)[index]?.click();
@@ -166,12 +170,33 @@ describe('the contact rows', () => {
         SITO: 'javascript:alert(1)',
       },
     ]);
-    const contacts = rows(0).slice(0, 4);
-    expect(contacts.map((r) => r.querySelector('img'))).toEqual([null, null, null, null]);
-    expect(rowTexts(0)[3]).toBe('Webpage: javascript:alert(1)');
+    // the blank address has no row at all
+    const contacts = rows(0).slice(0, 3);
+    expect(contacts.map((r) => r.querySelector('img'))).toEqual([null, null, null]);
+    expect(rowTexts(0)[0]).toBe('Cellulare: chiamare in sede');
+    expect(rowTexts(0)[2]).toBe('Webpage: javascript:alert(1)');
     for (const line of contacts) line.click();
     expect(document.getElementById('dialog_box')).toBeNull();
     expect(device.handoffs).toEqual([]);
+  });
+
+  it('hands on the usable part of a named e-mail and of a number with words, shown whole', () => {
+    open([
+      { ...full, CELL: '0789 555 101 (cucina)', EMAIL: 'Il Pescatore <info@pescatore.example>' },
+    ]);
+    expect(rowTexts(0).slice(1, 3)).toEqual([
+      'Cellulare: 0789 555 101 (cucina)',
+      'Email: Il Pescatore <info@pescatore.example>',
+    ]);
+    for (const index of [1, 2]) {
+      expect(rows(0)[index]?.querySelector('img')).not.toBeNull();
+      rows(0)[index]?.click();
+      confirm();
+    }
+    expect(device.handoffs).toEqual([
+      { kind: 'dial', target: 'tel:0789555101' },
+      { kind: 'mail', target: 'mailto:info@pescatore.example' },
+    ]);
   });
 
   it('navigates to the address when the coordinates are missing', () => {

@@ -74,7 +74,7 @@ function layout(content: HTMLElement): void {
     el(
       'div',
       { class: 'hotel_list' },
-      el('h2', { id: 'esercizi_title', class: 'list_title esercizi_title' }),
+      el('h1', { id: 'esercizi_title', class: 'list_title esercizi_title' }),
       el('div', { id: 'data', class: 'data' }),
     ),
   );
@@ -139,8 +139,16 @@ function descriptionRow(description: string): HTMLTableRowElement {
     show();
   });
   function show(): void {
+    // the text is the keyboard's control: it tells whether it is shown whole, and keeps the
+    // focus as it changes
+    const focused = made.cell.contains(document.activeElement);
     rich(made.cell, ['esercizi_descrizione']);
-    made.cell.append(full ? el('b', { class: 'descrizione' }, description) : preview(description));
+    const body = full ? el('b', { class: 'descrizione' }, description) : preview(description);
+    body.setAttribute('role', 'button');
+    body.setAttribute('tabindex', '0');
+    body.setAttribute('aria-expanded', String(full));
+    made.cell.append(body);
+    if (focused) body.focus();
   }
   show();
   return made.row;
@@ -156,7 +164,8 @@ function preview(description: string): HTMLElement {
 function businessTable(business: Business): HTMLTableElement {
   const rows = contactRows.flatMap((spec) => {
     const value = business.fields[spec.field];
-    return value === undefined ? [] : [contactRow(business, spec, value)];
+    // a contact the record leaves empty has no row: a label with nothing after it says nothing
+    return value === undefined || value.trim() === '' ? [] : [contactRow(business, spec, value)];
   });
   const description = business.fields.DESCRIZIONE;
   if (description !== undefined) rows.push(descriptionRow(description));

@@ -108,7 +108,7 @@ describe('the ski map', () => {
     expect(byId('skimap_ingrandisci').textContent).toBe('Clicca lo Ski-Map per aprirla');
     expect(byId('skimap').previousElementSibling?.id).toBe('data');
     byId('skimap').click();
-    expect(device.handoffs).toEqual([{ kind, target: 'img/skimapp_big.png' }]);
+    expect(device.handoffs).toEqual([{ kind, target: 'img/skimapp_big.webp' }]);
   });
 
   it('matches the hotel code exactly', () => {

@@ -17,6 +17,7 @@ import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 import listCss from './hotel-list.css?inline';
+import { accessibleName } from '../../texts/names';
 import css from './luoghi.css?inline';
 
 export type Season = 'inverno' | 'estate';
@@ -33,7 +34,7 @@ const seasonHeadings: Readonly<Record<Season, TextKey>> = {
   estate: 'luoghi_divider_estate',
 };
 
-const bigMap = 'img/skimapp_big.png';
+const bigMap = 'img/skimapp_big.webp';
 
 /** "I" is winter; any other value, or none, is summer. */
 function place(fields: Fields): Place {
@@ -53,12 +54,16 @@ export function readPlaces(answer: unknown): Place[] {
 
 function layout(content: HTMLElement): void {
   const hint = el('p', { id: 'skimap_ingrandisci', class: 'skimap_hint' });
-  const map = el('img', { id: 'skimap_img', src: 'img/skimapp.png', alt: 'Ski-Map' });
+  const map = el('img', {
+    id: 'skimap_img',
+    src: 'img/skimapp.webp',
+    alt: accessibleName('skimap'),
+  });
   content.append(
     el(
       'div',
       { class: 'hotel_list' },
-      el('h2', { id: 'luoghi_title', class: 'list_title luoghi_title' }),
+      el('h1', { id: 'luoghi_title', class: 'list_title luoghi_title' }),
       el('div', { id: 'data', class: 'data' }),
       el('div', { id: 'skimap', class: 'skimap', role: 'button', tabindex: '0' }, hint, map),
     ),
@@ -68,8 +73,9 @@ function layout(content: HTMLElement): void {
 /** The ski map full screen: the image viewer on iOS, the file opener elsewhere. */
 function openSkiMap(): void {
   const { device, opener } = platform();
-  if (device.info().platform === 'iOS') opener.viewImage(bigMap);
-  else opener.openFile(bigMap);
+  const names = { view: accessibleName('skimapViewer'), picture: accessibleName('skimap') };
+  if (device.info().platform === 'iOS') opener.viewImage(bigMap, names);
+  else opener.openFile(bigMap, names);
 }
 
 function keepSkiMap(): void {

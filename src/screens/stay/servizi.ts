@@ -21,8 +21,8 @@ function layout(content: HTMLElement): void {
     el(
       'div',
       { class: 'hotel_list' },
-      el('h2', { id: 'benvenuto', class: 'benvenuto' }),
-      el('h3', { id: 'servizi_title', class: 'list_title' }),
+      el('h1', { id: 'benvenuto', class: 'benvenuto' }),
+      el('h2', { id: 'servizi_title', class: 'list_title' }),
       el('div', { id: 'data', class: 'data' }),
     ),
   );

@@ -1,8 +1,11 @@
-// The accessibility check of the journeys: axe-core against WCAG 2.1 A and AA.
+// The accessibility check of the journeys: axe-core against WCAG 2.1 A and AA (the viewport
+// that lets text be zoomed included), and the structure rules: one h1 on the screen, heading
+// levels in order, and a viewport that zooms to at least 500 %.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const structure = ['page-has-heading-one', 'heading-order', 'meta-viewport-large'];
 
 /** A violation as one readable line: rule, impact and the elements it was found on. */
 interface Finding {
@@ -11,10 +14,15 @@ interface Finding {
   readonly nodes: readonly string[];
 }
 
-export async function seriousViolations(page: Page): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(tags).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+/** Every violation, of any impact. */
+export async function violations(page: Page): Promise<Finding[]> {
+  // axe runs one analysis at a time in a page
+  const runs = [
+    await new AxeBuilder({ page }).withTags(tags).analyze(),
+    await new AxeBuilder({ page }).withRules(structure).analyze(),
+  ];
+  return runs
+    .flatMap((run) => run.violations)
     .map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
@@ -24,5 +32,5 @@ export async function seriousViolations(page: Page): Promise<Finding[]> {
 
 /** Fails the test (and goes on) with the findings named by `what` when axe reports any. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  expect.soft(await seriousViolations(page), what).toEqual([]);
+  expect.soft(await violations(page), what).toEqual([]);
 }

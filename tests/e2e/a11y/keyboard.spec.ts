@@ -15,7 +15,24 @@ async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
 async function press(page: Page, selector: string, key: 'Enter' | ' ', screen?: string) {
   await tabTo(page, selector);
   await page.keyboard.press(key === ' ' ? 'Space' : key);
-  if (screen) await expect.poll(() => pageId(page), { timeout: 10000 }).toBe(screen);
+  if (screen) {
+    await expect.poll(() => pageId(page), { timeout: 10000 }).toBe(screen);
+    await announced(page);
+  }
+}
+
+/**
+ * A screen change is told: the focus is on the new screen's one h1, and the document's title
+ * is that title's text and the club's name.
+ */
+async function announced(page: Page, title?: RegExp): Promise<void> {
+  const heading = page.locator('#container2 h1');
+  await expect(heading).toHaveCount(1);
+  await expect(heading).toBeFocused();
+  await expect(heading).toHaveAttribute('tabindex', '-1');
+  const text = (await heading.innerText()).replace(/\s+/g, ' ').trim();
+  await expect(page).toHaveTitle(`${text} – Orvessa Club`);
+  if (title) await expect(page).toHaveTitle(title);
 }
 
 test('a whole journey with the keyboard alone: sign-in, card, stays, hub, a tile, back, logout', async ({
@@ -24,18 +41,21 @@ test('a whole journey with the keyboard alone: sign-in, card, stays, hub, a tile
   test.slow();
   await openApp(page);
   await expect(page.locator('#splash')).toBeHidden();
+  await announced(page, /^Orvessa Club Duravod Login – /);
   await tabTo(page, '#username');
   await page.keyboard.type(members.mario.username);
   await page.keyboard.press('Tab');
   await page.keyboard.type(members.mario.password);
   await page.keyboard.press('Enter');
   await expect(page.locator('#slideshow')).toBeVisible();
+  await announced(page, /^Home – /);
 
   await tabTo(page, '#card_virtuale');
   // the focus shows where it is
   await expect(page.locator('#card_virtuale')).not.toHaveCSS('outline-style', 'none');
   await page.keyboard.press('Enter');
   await expect.poll(() => pageId(page), { timeout: 10000 }).toBe('profilo');
+  await announced(page, /^Card Virtuale/);
   await press(page, '#soggiorni', ' ', 'soggiorni');
   await expect(page.locator('#dimscreen')).toBeHidden();
   const bar = page.locator('#divider0');
@@ -152,7 +172,87 @@ test('with less motion asked for, the stripes stand still and the slideshow keep
     .evaluate((node) => parseFloat(getComputedStyle(node).animationDuration));
   expect(seconds).toBeLessThan(0.001);
   const shown = () => page.locator('#slideshow .slide:not([hidden]) img').getAttribute('src');
-  expect(await shown()).toBe('img/sfondo_estate.jpg');
+  expect(await shown()).toBe('img/sfondo_estate.webp');
   await page.clock.runFor(21000);
-  expect(await shown()).toBe('img/sfondo_estate.jpg');
+  expect(await shown()).toBe('img/sfondo_estate.webp');
+});
+
+test('the banner, the menu, the ski-map viewer, the desk view and the descriptions keep the focus', async ({
+  page,
+}) => {
+  test.slow();
+  await openApp(page, { locale: 'en-US' });
+  await signIn(page, members.luca);
+  // a refused request: the banner takes the focus, Escape closes it, the focus goes back
+  await press(page, '#checkin', 'Enter');
+  await expect(page.locator('#dialog')).toBeVisible();
+  await expect(page.locator('#dialog_close')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#dialog')).toBeHidden();
+  await expect(page.locator('#checkin')).toBeFocused();
+
+  // the menu: Escape closes it, and so does a tap outside; the focus goes back to the toggle
+  const toggle = page.locator('#navbar_toggle');
+  await press(page, '#navbar_toggle', 'Enter');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await tabTo(page, '#menu_profilo');
+  await page.keyboard.press('Escape');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.locator('#menu')).toBeHidden();
+  await expect(toggle).toBeFocused();
+  await expect(page.locator('#dimscreen')).toBeHidden();
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await page.mouse.click(200, 600);
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.locator('#dimscreen')).toBeHidden();
+  await expect(toggle).toBeFocused();
+  await page.locator('#menu_logout').evaluate((node) => node.scrollIntoView());
+  await toggle.click();
+  await press(page, '#menu_logout', 'Enter', 'login');
+
+  // the winter hub's ski map: a named viewer that keeps the focus and always closes on Escape
+  await signIn(page, members.giulia);
+  await press(page, '#checkin', 'Enter', 'checkin');
+  await press(page, '#luoghi', 'Enter', 'luoghi');
+  await expect(page.locator('#skimap_img')).toHaveAttribute('alt', 'Ski map');
+  await press(page, '#skimap', 'Enter');
+  const viewer = page.locator('.image_viewer');
+  await expect(viewer).toHaveAccessibleName('Enlarged ski map');
+  await expect(viewer.locator('img')).toHaveAttribute('alt', 'Ski map');
+  await expect(viewer).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(viewer).toBeFocused();
+  await expect(page.locator('#container2')).toHaveAttribute('inert', '');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(page.locator('#skimap')).toBeFocused();
+  await expect(page.locator('#container2')).not.toHaveAttribute('inert', '');
+
+  // a business's description opens and closes from the keyboard and tells its state
+  await press(page, '#logohome', 'Enter', 'checkin');
+  await press(page, '#esercizi', 'Enter', 'esercizi');
+  const description = page.locator('#table0 [aria-expanded]');
+  await expect(description).toHaveAttribute('aria-expanded', 'false');
+  await press(page, '#table0 [aria-expanded]', 'Enter');
+  await expect(description).toHaveAttribute('aria-expanded', 'true');
+  await expect(description).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(description).toHaveAttribute('aria-expanded', 'false');
+
+  // the card at the desk: named for what it is for, the card behind it out of reach
+  await page.locator('#navbar_toggle').click();
+  await page.locator('#menu_profilo').click();
+  await expect.poll(() => pageId(page), { timeout: 10000 }).toBe('profilo');
+  await press(page, '#card_code_open', 'Enter');
+  const desk = page.locator('#card_code');
+  await expect(desk).toHaveAccessibleName('Card for the desk');
+  await expect(page.locator('#container2')).toHaveAttribute('inert', '');
+  await expect(page.locator('#navbar')).toHaveAttribute('inert', '');
+  await page.keyboard.press('Escape');
+  await expect(desk).toHaveCount(0);
+  await expect(page.locator('#card_code_open')).toBeFocused();
+  await expect(page.locator('#container2')).not.toHaveAttribute('inert', '');
 });

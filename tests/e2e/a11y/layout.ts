@@ -20,6 +20,8 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
         const style = getComputedStyle(node);
         if (style.visibility === 'hidden' || node.getClientRects().length === 0) continue;
         node.scrollIntoView({ block: 'center', inline: 'nearest' });
+        // bars that come into view are laid out at their own size a frame later
+        await new Promise(requestAnimationFrame);
         await new Promise(requestAnimationFrame);
         // a business's contact value is the keyboard's stop; a finger taps its whole row
         const box = (node.closest('.riga_esercizio') ?? node).getBoundingClientRect();
@@ -37,5 +39,48 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
       return problems;
     },
     [controls, scope] as const,
+  );
+}
+
+const wrapped = 'button, [role="button"], h1, h2, h3, h4, .navbar-brand';
+
+/**
+ * The buttons and titles whose rendered lines break inside a word: each line after the
+ * first must start after a space (or a hyphen, or a forced line break).
+ */
+export function brokenWords(page: Page, scope = 'body'): Promise<string[]> {
+  return page.evaluate(
+    ([selector, within]) => {
+      const found: string[] = [];
+      for (const node of Array.from(document.querySelectorAll(`${within} :is(${selector})`))) {
+        if (!(node instanceof HTMLElement) || node.closest('[hidden], [inert], .visually_hidden'))
+          continue;
+        if (node.getClientRects().length === 0) continue;
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        let previous: { top: number; char: string } | undefined;
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          const value = text.textContent ?? '';
+          for (let i = 0; i < value.length; i += 1) {
+            const char = value[i]!;
+            if (/\s/.test(char)) {
+              previous = undefined;
+              continue;
+            }
+            const range = document.createRange();
+            range.setStart(text, i);
+            range.setEnd(text, i + 1);
+            const box = range.getClientRects()[0];
+            if (!box) continue;
+            if (previous && box.top > previous.top + box.height / 2 && previous.char !== '-')
+              found.push(`${node.id || node.tagName.toLowerCase()}: "${node.textContent?.trim()}"`);
+            previous = { top: box.top, char };
+          }
+          // a <br> or another element between two text nodes starts a line on purpose
+          previous = undefined;
+        }
+      }
+      return [...new Set(found)];
+    },
+    [wrapped, scope] as const,
   );
 }

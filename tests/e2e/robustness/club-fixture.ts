@@ -90,15 +90,19 @@ export function clippedTexts(page: Page): Promise<string[]> {
         (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
       );
     const roots = document.querySelectorAll('#container2, #dimscreen');
-    return Array.from(roots, (root) => Array.from(root.querySelectorAll<HTMLElement>('*')))
-      .flat()
-      .filter((node) => node.getClientRects().length > 0 && ownText(node))
-      .filter((node) => {
-        const box = node.getBoundingClientRect();
-        const wider = node.scrollWidth > node.clientWidth + 1 && node.clientWidth > 0;
-        return wider || box.left < -1 || box.right > innerWidth + 1;
-      })
-      .map((node) => `${node.tagName.toLowerCase()}#${node.id}.${node.className}`);
+    return (
+      Array.from(roots, (root) => Array.from(root.querySelectorAll<HTMLElement>('*')))
+        .flat()
+        // a title kept for assistive technology alone is clipped on purpose
+        .filter((node) => node.getClientRects().length > 0 && ownText(node))
+        .filter((node) => !node.closest('.visually_hidden'))
+        .filter((node) => {
+          const box = node.getBoundingClientRect();
+          const wider = node.scrollWidth > node.clientWidth + 1 && node.clientWidth > 0;
+          return wider || box.left < -1 || box.right > innerWidth + 1;
+        })
+        .map((node) => `${node.tagName.toLowerCase()}#${node.id}.${node.className}`)
+    );
   });
 }
 

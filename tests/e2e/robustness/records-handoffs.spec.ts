@@ -37,8 +37,9 @@ const rows: readonly Row[] = [
   {
     value: 'a site without one',
     fields: { SITO: 'www.x.example' },
-    android: 'http://www.x.example',
+    android: 'http://www.x.example/',
   },
+  { value: 'a site with a user name', fields: { SITO: 'http://evil.example@bank.example' } },
   { value: 'a script URL', fields: { SITO: hostile.script } },
   { value: 'a site with markup', fields: { SITO: hostile.markup } },
   { value: 'an empty site', fields: { SITO: '' } },
@@ -81,6 +82,13 @@ for (const platform of ['Android', 'iOS']) {
     });
     await openBusinesses(page, platform);
     for (const [index, row] of rows.entries()) {
+      // an empty or blank value has no row at all: nothing to read, nothing to tap
+      if (
+        Object.values(row.fields).every((value) => value === null || String(value).trim() === '')
+      ) {
+        await expect(page.locator(`#table${index} tr`), row.value).toHaveCount(0);
+        continue;
+      }
       const line = page.locator(`#table${index} tr`).first();
       const target = platform === 'iOS' ? (row.ios ?? row.android) : row.android;
       const before = (await handoffs(page)).length;
@@ -127,11 +135,16 @@ test('the hotel contacts offer only the actions with something valid to hand ove
   await page.clock.runFor(500);
   await expect(page.locator('#img_numero')).toBeHidden();
   await expect(page.locator('#txt_chiama_hotel')).toBeHidden();
-  await expect(page.locator('#img_email')).toBeHidden();
   await page.locator('#img_indirizzo').click();
+  await page.locator('#dialog_confirm').click();
+  // the hotel's own address is unusable, but CAL has a maintenance address: only the
+  // maintenance request is listed, and it goes there
+  await page.locator('#img_email').click();
+  await expect(page.locator('#select option')).toHaveText(['Richiedi Manutentore']);
   await page.locator('#dialog_confirm').click();
   expect((await handoffs(page)).map((h) => h.target)).toEqual([
     'maps:q=07021%20Arzachena%20VIA%20DEL%20PORTO%204%20%26%205%20%23B',
+    'mailto:manutenzione.cal@orvessaclub.example',
   ]);
 });
 

@@ -20,6 +20,11 @@ async function expectNoSidewaysText(page: Page, screen: string): Promise<void> {
 }
 
 async function signInAs(page: Page, club: Club): Promise<void> {
+  // the requests not answered here reach the reference server, which wants a real sign-in
+  const query = new URLSearchParams(members.mario).toString();
+  const { Token } = (await (await page.request.get(`/api/login.php?${query}`)).json()) as {
+    Token: string;
+  };
   await club.answer('/login.php', {
     body: {
       Titolo: 'SIG.',
@@ -30,6 +35,7 @@ async function signInAs(page: Page, club: Club): Promise<void> {
       'Consegna Card': '2019-05-20',
       UltimoSoggiorno: '2026-08-05',
       Platinum: 0,
+      Token,
     },
   });
   await page.clock.install();
@@ -60,7 +66,7 @@ for (const width of [320, 412]) {
         'Codice Hotel': 'CAL',
         ...stay,
         Giorno: '2026-08-05',
-        Ora: '10:00',
+        Ora: long,
         quantita: 1,
         Articolo: long,
         Totale: '12345678901234.5',

@@ -46,17 +46,25 @@ test('the logo within 500 ms of the hub showing goes back quietly', async ({ pag
   await expect(page.locator('#slideshow')).toBeVisible();
 });
 
+test('the profile answering "errore": the alert, then the overlay goes and Home is usable', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, members.mario);
+  await page.route('**/api/profilo.php*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '"errore"' }),
+  );
+  await page.locator('#card_virtuale').click();
+  await expect.poll(() => alerts(page)).toEqual(['errore']);
+  await expect(overlay(page)).toBeHidden();
+  expect(await pageId(page)).toBe('home');
+  await page.unrouteAll();
+  await page.locator('#card_virtuale').click();
+  await expect.poll(() => pageId(page)).toBe('profilo');
+});
+
 test.describe('the overlay left up on Home still lets the member on', () => {
   const causes: readonly [string, (page: Page) => Promise<void>, string][] = [
-    [
-      'the profile answering "errore"',
-      async (page) => {
-        await page.route('**/api/profilo.php*', (route) =>
-          route.fulfill({ contentType: 'application/json', body: '"errore"' }),
-        );
-      },
-      'errore',
-    ],
     [
       'a member database failure',
       (page) =>

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package club.orvessa.member;
 
 import static org.junit.Assert.*;
 

@@ -1,0 +1,73 @@
+// What the club server prints when it has started: where it listens, which database it
+// uses, and who can sign in (or how to add the first member).
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { DemoMember } from './seed-members.js';
+
+export interface BannerFacts {
+  url: string;
+  apiUrl: string;
+  /** The database file as configured (":memory:" for one in memory). */
+  db: string;
+  /** Whether CLUB_DB was given: the hint then carries it. */
+  dbGiven: boolean;
+  /** The folder of the built app, when the app is served. */
+  appDir?: string;
+  members: number;
+  demo: readonly DemoMember[];
+}
+
+/** A word for a POSIX shell: as it is when it holds nothing the shell reads, quoted otherwise. */
+export function shellWord(text: string): string {
+  return /^[\w@%+=:,./-]+$/.test(text) ? text : `'${text.replaceAll("'", `'\\''`)}'`;
+}
+
+const MEMORY = ':memory:';
+
+function appLines(f: BannerFacts): string[] {
+  if (!f.appDir) return [];
+  if (!existsSync(join(f.appDir, 'index.html'))) {
+    return [
+      `  app:      not built (no index.html in ${f.appDir}): run \`npm run build\` and start`,
+      '            the server again, or `npm start`, which builds it first',
+    ];
+  }
+  const lines = [`  app:      ${f.url}/app/`];
+  if (existsSync(join(f.appDir, 'demo', 'index.html'))) lines.push(`  demo:     ${f.url}/`);
+  return lines;
+}
+
+function memberLines(f: BannerFacts): string[] {
+  if (f.demo.length > 0) {
+    return [
+      'Demo members (username / password: what each shows):',
+      ...f.demo.map((m) => `  ${m.username} / ${m.password}: ${m.shows}`),
+    ];
+  }
+  if (f.members > 0) return [`${f.members} ${f.members === 1 ? 'member' : 'members'}.`];
+  if (f.db === MEMORY) {
+    return [
+      'The database is in memory and holds no member: give CLUB_DB a file to add members',
+      'with `npm run club`, or set CLUB_DEMO=1 to load the demo data.',
+    ];
+  }
+  const club = `${f.dbGiven ? `CLUB_DB=${shellWord(resolve(f.db))} ` : ''}npm run club`;
+  return [
+    'The database holds no member yet. Add one with',
+    `  ${club} -- members add <username> --email <address> --first-name <name> --last-name <name>`,
+    `or import many with \`${club} -- members import <file.csv>\``,
+    '(`club:prod` in place of `club` where only the production dependencies are installed;',
+    'CLUB_DEMO=1 loads the demo data into an empty database instead).',
+  ];
+}
+
+export function banner(f: BannerFacts): string {
+  const database = f.db === MEMORY ? 'in memory (gone when the server stops)' : resolve(f.db);
+  return [
+    `Orvessa club server listening on ${f.url}`,
+    `  requests: ${f.apiUrl}/`,
+    ...appLines(f),
+    `  database: ${database}`,
+    ...memberLines(f),
+  ].join('\n');
+}

@@ -1,0 +1,65 @@
+// The installable web app's screenshots (the web app manifest's `screenshots`): the app's
+// Home screen on a phone, upright and on its side, taken from the web build (dist-web/, made
+// by `npm run build:web`) on the demo club server in the system Chromium. Run with
+// `npm run screenshots` after a change of the Home screen; the pictures are committed.
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { startClubServer } from '../club-server/server';
+import { repoRoot } from './pictures';
+
+/** The phone's window in CSS pixels and its pixel ratio, as the manifest states the sizes. */
+export const phone = { width: 360, height: 780, scale: 3 } as const;
+
+export const screenshots = [
+  { file: 'screenshots/home-portrait.jpg', width: phone.width, height: phone.height },
+  { file: 'screenshots/home-landscape.jpg', width: phone.height, height: phone.width },
+] as const;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function main(): Promise<void> {
+  const server = await startClubServer({
+    port: 0,
+    db: ':memory:',
+    demo: true,
+    serveApp: true,
+    appDir: join(repoRoot, 'dist-web'),
+    log: () => undefined,
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const shot of screenshots) {
+      const page = await browser.newPage({
+        viewport: { width: shot.width, height: shot.height },
+        deviceScaleFactor: phone.scale,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'it-IT',
+        serviceWorkers: 'block',
+      });
+      await page.goto(`${server.url}/app/`);
+      await page.locator('#username').fill('mario.rossi');
+      await page.locator('#password').fill('Estate2026!');
+      await page.locator('#login').click();
+      await page.locator('.buttoncontainer').waitFor();
+      // the slideshow's first picture, settled
+      await page.waitForTimeout(1500);
+      const path = join(repoRoot, 'public', shot.file);
+      mkdirSync(join(path, '..'), { recursive: true });
+      await page.screenshot({ path, type: 'jpeg', quality: 80 });
+      console.log(`public/${shot.file}`);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
