@@ -3,7 +3,7 @@
 // BENCH_RUNS (default 10) sets the start-up repetitions, BENCH_REPS (5) and
 // BENCH_REPS_LARGE (3) those of each screen and of the lists at 10,000 records (the median
 // of three sets aside the first, colder build);
-// BENCH_ONLY (start-up,bytes,screens,lists,memory,server,signin) and BENCH_LISTS pick parts.
+// BENCH_ONLY (start-up,bytes,screens,lists,memory,server,signin,scale) and BENCH_LISTS pick parts.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { bytesBench } from './bytes';
 import { memoryBench, screensBench } from './demo-screens';
 import type { BenchEntry } from './entry';
 import { listBench } from './lists';
+import { scaleBench } from './scale';
 import { runServerBench } from './server';
 import { runSignInBench } from './signin';
 import { startupBench } from './startup';
@@ -115,6 +116,7 @@ async function main(): Promise<void> {
   }
   await step('server', () => runServerBench());
   await step('signin', () => runSignInBench());
+  await step('scale', () => scaleBench());
   writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(entries, null, 2) + '\n');
   console.log(table(entries));
   const missed = entries.filter((e) => !e.met).length;

@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createClubApp, type ClubAppOptions } from './app.js';
@@ -49,6 +49,24 @@ describe('answers on the wire', () => {
     expect(response.headers.get('Access-Control-Allow-Origin')).toBe('capacitor://localhost');
     expect(response.headers.get('Cache-Control')).toBe('no-store');
     expect(await response.text()).toBe('{"Platinum":0,"UltimoSoggiorno":null,"Bonus":0}');
+  });
+
+  it.each([
+    ['gzip, deflate', 'gzip'],
+    ['deflate;q=1, *;q=0.5', 'gzip'],
+    // the few clients without gzip are left to the framework's compression
+    ['gzip;q=0, deflate', 'deflate'],
+    ['identity', null],
+  ])('sends a long answer to a client taking %j encoded as %s', async (accepted, coding) => {
+    const path = '/api/esercizi_convenzionati.php?hotel=CAL';
+    const plain = await (await appWith().request(path)).text();
+    expect(plain.length).toBeGreaterThan(1024);
+    const response = await appWith().request(path, { headers: { 'Accept-Encoding': accepted } });
+    expect(response.headers.get('Content-Encoding')).toBe(coding);
+    expect(response.headers.get('Vary')).toContain('Accept-Encoding');
+    const body = Buffer.from(await response.arrayBuffer());
+    const decode = { gzip: gunzipSync, deflate: inflateSync }[coding ?? ''] ?? ((b: Buffer) => b);
+    expect(decode(body).toString()).toBe(plain);
   });
 
   it('sends a sentinel as a JSON string', async () => {

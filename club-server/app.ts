@@ -9,6 +9,7 @@ import { secureHeaders } from 'hono/secure-headers';
 import { statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { IncomingMessage } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { clubQueries, type Db } from './db.js';
 import { decodePathPiece } from './files.js';
 import type { Caller, RequestContext } from './member-requests.js';
@@ -125,11 +126,40 @@ export function normaliseBase(base: string | undefined): string {
   return trimmed === '' || trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
 }
 
+/** Answers this long or longer are sent gzipped to a client that takes gzip. */
+const GZIP_FROM_BYTES = 1024;
+
+/** Whether the client takes gzip (named with a weight above zero, or by "*"). */
+function takesGzip(c: Context): boolean {
+  const accepted = (c.req.header('Accept-Encoding') ?? '').toLowerCase().split(',');
+  return accepted.some((item) => {
+    const [coding, ...params] = item.split(';').map((part) => part.trim());
+    const weight = params.find((p) => p.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (!weight || Number(weight.slice(2)) > 0);
+  });
+}
+
+// A long answer (a history) is compressed here in one call: the framework's compression
+// streams each answer through a CompressionStream, which costs a history several times
+// what reading it does.
 function json(c: Context, text: string, status: 200 | 401 | 404 | 405 | 500 = 200): Response {
-  return c.body(text, status, {
+  const headers: Record<string, string> = {
     'Content-Type': JSON_TYPE,
     'Cache-Control': 'no-store',
-    'Content-Length': String(Buffer.byteLength(text)),
+  };
+  const plain = Buffer.from(text);
+  if (plain.length < GZIP_FROM_BYTES) {
+    return c.body(text, status, { ...headers, 'Content-Length': String(plain.length) });
+  }
+  headers['Vary'] = 'Accept-Encoding';
+  if (!takesGzip(c)) {
+    return c.body(text, status, { ...headers, 'Content-Length': String(plain.length) });
+  }
+  const packed = gzipSync(plain);
+  return c.body(new Uint8Array(packed.buffer, packed.byteOffset, packed.length), status, {
+    ...headers,
+    'Content-Encoding': 'gzip',
+    'Content-Length': String(packed.length),
   });
 }
 

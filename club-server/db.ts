@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { SCHEMA } from './schema.js';
+import { MEMBER_INDEXES, SCHEMA } from './schema.js';
 
 export type Db = Database.Database;
 
@@ -100,6 +100,11 @@ export interface BusinessRow {
 const hasColumn = (db: Db, table: string, column: string): boolean =>
   (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
 
+/** The member requests look up through indexes (creating them reads the whole file once). */
+function addMemberIndexes(db: Db): void {
+  db.exec(MEMBER_INDEXES);
+}
+
 /**
  * The schema's upgrades: step n brings a database file from version n to n + 1 (the
  * version is kept in PRAGMA user_version). A new file gets the latest tables from SCHEMA,
@@ -114,6 +119,8 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
   },
   // 1 → 2: the tokens handed out at sign-in (SCHEMA creates the table when missing)
   () => undefined,
+  // 2 → 3: the indexes of the member requests
+  addMemberIndexes,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

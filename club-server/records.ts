@@ -182,10 +182,14 @@ export function toRow(table: Table, values: Record<string, string | undefined>):
   return errors.length > 0 ? errors : row;
 }
 
-export function insert(db: Db, table: Table, row: Row, extra: Row = {}): void {
+/** Inserts one record; gives its rowid (a stay's id). */
+export function insert(db: Db, table: Table, row: Row, extra: Row = {}): number {
   const all = { ...row, ...extra };
   const columns = Object.keys(all);
-  db.prepare(
-    `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  ).run(all);
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    )
+    .run(all);
+  return Number(lastInsertRowid);
 }

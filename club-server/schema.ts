@@ -4,6 +4,19 @@
 // SCHEMA creates the tables of a new database at the latest version; the migrations in
 // db.ts bring an older file up to it.
 
+/**
+ * What each member request looks up, so that none reads a whole table: a member's stays by
+ * state in order of arrival (histories, totals, the last stay) and a stay's extras in the
+ * order they were taken. A stay's bonus is found by its key; the stay in progress by
+ * one_stay_in_progress.
+ */
+export const MEMBER_INDEXES = `
+CREATE INDEX IF NOT EXISTS stays_by_member ON stays (username, in_progress, arrival);
+CREATE INDEX IF NOT EXISTS extras_by_stay ON extras (stay_id, day, time);
+-- a sign-in clears the tokens unused for too long
+CREATE INDEX IF NOT EXISTS member_tokens_by_last_use ON member_tokens (last_used_at);
+`;
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS hotels (
   code TEXT PRIMARY KEY CHECK (length(code) = 3 AND code GLOB '[A-Z][A-Z][A-Z]'),
@@ -118,4 +131,4 @@ CREATE TABLE IF NOT EXISTS businesses (
   -- 1: a missing optional field is left out of the record; 0: it is sent as JSON null
   omit_missing INTEGER NOT NULL DEFAULT 0 CHECK (omit_missing IN (0, 1))
 );
-`;
+${MEMBER_INDEXES}`;

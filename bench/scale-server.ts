@@ -1,0 +1,20 @@
+// The club server of the scale bench, in a process of its own so that a server held up by
+// slow requests can be stopped at once: started on a free loopback port over the database
+// file given, it prints its request URL and how long opening the file took (an older file
+// is brought up to date on opening), then serves until it is killed.
+import { DEFAULT_TEST_CODE, startClubServer } from '../club-server/server';
+
+const file = process.argv[2];
+if (!file) throw new Error('give the database file');
+const started = performance.now();
+const server = await startClubServer({
+  port: 0,
+  host: '127.0.0.1',
+  db: file,
+  testCode: DEFAULT_TEST_CODE,
+  // sign-ins are not part of the load; the throttle would only add its bookkeeping
+  signInThrottle: false,
+  log: () => undefined,
+});
+const openedMs = Math.round(performance.now() - started);
+process.stdout.write(`${JSON.stringify({ apiUrl: server.apiUrl, openedMs })}\n`);
