@@ -26,7 +26,8 @@ function listen(page: Page): Promise<void> {
     own.__taps = [];
     window.addEventListener(
       'pointerdown',
-      (event) => own.__taps?.push({ at: event.timeStamp, delay: performance.now() - event.timeStamp }),
+      (event) =>
+        own.__taps?.push({ at: event.timeStamp, delay: performance.now() - event.timeStamp }),
       { capture: true },
     );
     for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']) {
