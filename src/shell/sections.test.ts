@@ -6,7 +6,6 @@ import { el, text } from './dom';
 import { leaveScreen } from './scope';
 import {
   buildInSteps,
-  closedSectionSteps,
   createSection,
   sectionVariants,
   type Section,
@@ -322,59 +321,84 @@ describe('bringing an opening section into view', () => {
 });
 
 describe('a long list built in steps', () => {
-  it('builds the first screenful at once and the rest in later steps, in order', () => {
-    const list = el('div');
-    const seen: number[][] = [];
-    const records = Array.from({ length: 250 }, (_, i) => i);
-    buildInSteps(list, records, (into, record) => into.append(el('p', {}, String(record))));
-    const shown = () => Array.from(list.children, (p) => Number(p.textContent));
-    seen.push(shown());
-    vi.advanceTimersToNextTimer();
-    seen.push(shown());
-    vi.advanceTimersToNextTimer();
-    seen.push(shown());
-    expect(seen.map((s) => s.length)).toEqual([40, 240, 250]);
-    expect(shown()).toEqual(records);
-  });
+  /** A device on which adding a record takes `cost(index)` ms, and a clock that tells it. */
+  function device(cost: (index: number) => number) {
+    let now = 0;
+    const add = (into: DocumentFragment, record: number, index: number) => {
+      now += cost(index);
+      into.append(el('p', {}, String(record)));
+    };
+    return { add, clock: () => now };
+  }
 
-  it.each([
-    ['a half of what is built, by default', {}, [40, 240, 440, 660, 990, 1485, 2000]],
-    [
-      'as much as is built',
-      { smallest: 100, largest: 1000, share: 1 },
-      [40, 140, 280, 560, 1120, 2000],
-    ],
-    ['closed sections: few large steps', closedSectionSteps, [40, 540, 1040, 1560, 2000]],
-  ] as const)('grows its later steps by %s', (_, options, lengths) => {
-    const list = el('div');
-    const records = Array.from({ length: 2000 }, (_, i) => i);
-    buildInSteps(
-      list,
-      records,
-      (into, record) => into.append(el('p', {}, String(record))),
-      options,
-    );
+  /** The list's length after the first step and after each later one. */
+  function lengths(list: HTMLElement, total: number): number[] {
     const seen = [list.querySelectorAll('p').length];
-    while (seen[seen.length - 1]! < records.length) {
+    while (seen[seen.length - 1]! < total) {
       vi.advanceTimersToNextTimer();
       seen.push(list.querySelectorAll('p').length);
     }
-    expect(seen).toEqual(lengths);
-    expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
+    return seen;
+  }
+
+  it('builds the first screenful at once and the rest in later steps, in order', () => {
+    const list = el('div');
+    const records = Array.from({ length: 250 }, (_, i) => i);
+    const { add, clock } = device(() => 0);
+    buildInSteps(list, records, add, { clock });
+    // a step that takes no time doubles the next one
+    expect(lengths(list, records.length)).toEqual([40, 120, 250]);
+    expect(Array.from(list.children, (p) => Number(p.textContent))).toEqual(records);
   });
+
+  it.each([
+    [
+      'a fast device: steps double up to what fits',
+      () => 1 / 16,
+      2000,
+      [40, 120, 280, 600, 1000, 1400, 1800, 2000],
+    ],
+    ['a slow device: small steps', () => 5, 60, [40, 45, 50, 55, 60]],
+    [
+      'records that get dearer: the steps shrink',
+      (i: number) => (i < 120 ? 1 / 8 : 1),
+      300,
+      [40, 120, 280, 300],
+    ],
+  ] as const)(
+    "sizes each later step by the last one's time per record: %s",
+    (_, cost, total, expected) => {
+      const list = el('div');
+      const records = Array.from({ length: total }, (_, i) => i);
+      const { add, clock } = device(cost);
+      buildInSteps(list, records, add, { clock });
+      expect(lengths(list, total)).toEqual(expected);
+      expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
+    },
+  );
 
   it('puts each later step in a block of its own, the first screenful in the list', () => {
     const list = el('div');
     const records = Array.from({ length: 250 }, (_, i) => i);
-    buildInSteps(list, records, (into, record) => into.append(el('p', {}, String(record))), {
-      largest: 150,
-      inBlocks: true,
-    });
+    const { add, clock } = device(() => 0.1);
+    buildInSteps(list, records, add, { inBlocks: true, clock });
     vi.runAllTimers();
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((b) => b.children.length)).toEqual([150, 60]);
+    expect(blocks.map((b) => b.children.length)).toEqual([80, 130]);
     expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
+  });
+
+  it('places blocks it is given after the list, each of an even number of records', () => {
+    const first = el('tbody');
+    const table = el('table', {}, first);
+    const records = Array.from({ length: 47 }, (_, i) => i);
+    // three records fit in a step: a block takes two, so that stripes keep their turn
+    const { add, clock } = device(() => 25 / 3);
+    buildInSteps(first, records, add, { inBlocks: () => el('tbody'), clock });
+    vi.runAllTimers();
+    expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 2, 2, 2, 1]);
+    expect(Array.from(table.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
   it('builds a short list at once and stops once the screen is left', () => {

@@ -325,41 +325,44 @@ export function createSection(
 
 /** Records built at once: more than a screenful of closed bars. */
 export const recordsAtOnce = 40;
-/** The smallest later step; each step is its own task. */
-const smallestStep = 200;
-/** The largest later step of closed bars: a few hundred milliseconds on a slow phone. */
-export const largestStep = 1500;
+/**
+ * What a later step may take, in ms of this device's time: half of the longest task that
+ * still leaves a tap answered at once, with room for the frame drawn between two steps.
+ */
+export const stepTime = 25;
 
 export interface StepOptions {
-  /** The largest later step (`largestStep` unless told). */
-  readonly largest?: number;
   /**
-   * The smallest later step (200 unless told). Rows of one table lay out the whole table
-   * again at each step: cheap rows take fewer, larger steps.
+   * Each later step in a block of its own, laid out and painted only near the window: a
+   * `section_block` inside the list, or the block made by this function, placed after the
+   * list and the blocks before it (a table's later bodies). Blocks hold an even number of
+   * records, so that rows striped in turn stay so from one block to the next.
    */
-  readonly smallest?: number;
-  /** Each later step in a block of its own, laid out only near the window. */
-  readonly inBlocks?: boolean;
-  /**
-   * A later step's size as a share of what is built before it (a half unless told). Rows
-   * of one table lay out the whole table again at each step: they take fewer steps.
-   */
-  readonly share?: number;
+  readonly inBlocks?: boolean | (() => HTMLElement);
+  /** The clock the steps are timed by (the page's own unless told). */
+  readonly clock?: () => number;
 }
 
 /**
- * The steps of a list of closed sections: a closed bar is cheap, so its later steps are
- * large and few, and each goes into a block of its own that is laid out only near the
- * window, so that neither a step nor a frame costs more as the list grows.
+ * The size of the next step: as many records as the last step's time per record fits in
+ * the step time, at most twice the last step (a step timed fast by chance does not lead to
+ * a long one), at least one record, or two in blocks.
  */
-export const closedSectionSteps: StepOptions = { smallest: 500, inBlocks: true };
+function nextStep(last: number, perRecord: number, even: boolean): number {
+  const fits = perRecord > 0 ? Math.floor(stepTime / perRecord) : Infinity;
+  const count = Math.max(1, Math.min(2 * last, fits));
+  return even ? Math.max(2, count - (count % 2)) : count;
+}
+
+/** The steps of a list of sections: each later step in a block laid out only near the window. */
+export const closedSectionSteps: StepOptions = { inBlocks: true };
 
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step: the first screenful at once, the rest in later steps so that a long list never
- * holds the page for long. Each step lays out the whole list again, so steps grow with
- * what is built (`share` of it, a half unless told, from `smallest` up to `largest` records)
- * and their number stays small.
+ * holds the page for long. Each step is timed with its layout, and the next one takes as
+ * many records as that time per record fits in `stepTime`: on a slow phone the steps are
+ * small and many, on a fast one few and large.
  * With `inBlocks`, each later step goes into a block of its own that the browser lays
  * out and paints only near the window (`section_block`): the work of a step then no
  * longer grows with the list built before it. The first screenful stays in `list`.
@@ -369,28 +372,37 @@ export function buildInSteps<T>(
   list: HTMLElement,
   records: readonly T[],
   add: (into: DocumentFragment, record: T, index: number) => void,
-  {
-    largest = largestStep,
-    smallest = smallestStep,
-    inBlocks = false,
-    share = 0.5,
-  }: StepOptions = {},
+  { inBlocks = false, clock = () => performance.now() }: StepOptions = {},
 ): void {
-  let perRecord = 0;
+  let perRecordHeight = 0;
+  let lastBlock: Element = list;
+  const place = (into: DocumentFragment, from: number, end: number): void => {
+    if (!inBlocks || from === 0) {
+      list.append(into);
+      return;
+    }
+    // the first screenful has been laid out by now: its height sizes the blocks not yet shown
+    perRecordHeight ||= list.offsetHeight / from;
+    const block =
+      typeof inBlocks === 'function' ? inBlocks() : el('div', { class: 'section_block' });
+    block.style.containIntrinsicSize = `auto ${Math.ceil(perRecordHeight * (end - from))}px`;
+    block.append(into);
+    if (typeof inBlocks === 'function') {
+      lastBlock.after(block);
+      lastBlock = block;
+    } else list.append(block);
+  };
   const step = (from: number, count: number): void => {
+    const began = clock();
     const into = document.createDocumentFragment();
     const end = Math.min(records.length, from + count);
     for (let index = from; index < end; index += 1) add(into, records[index] as T, index);
-    if (inBlocks && from > 0) {
-      // the first screenful has been laid out by now: its height sizes the blocks not yet shown
-      perRecord ||= list.offsetHeight / from;
-      const block = el('div', { class: 'section_block' });
-      block.style.containIntrinsicSize = `auto ${Math.ceil(perRecord * (end - from))}px`;
-      block.append(into);
-      list.append(block);
-    } else list.append(into);
+    place(into, from, end);
     if (end >= records.length) return;
-    const next = Math.min(largest, Math.max(Math.min(smallest, largest), Math.ceil(end * share)));
+    // the step laid out now rather than in the next frame, so that its time is all it costs
+    void list.offsetHeight;
+    const perRecord = (clock() - began) / (end - from);
+    const next = nextStep(end - from, perRecord, inBlocks !== false);
     afterOnScreen(0, () => step(end, next));
   };
   step(0, recordsAtOnce);

@@ -4,7 +4,13 @@ import { appendRich, byId, el, rich, text } from '../../shell/dom';
 import { get_tipo_esercizio } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import {
+  buildInSteps,
+  closedSectionSteps,
+  createSection,
+  sectionStyle,
+  sectionVariants,
+} from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import {
@@ -79,9 +85,6 @@ function layout(content: HTMLElement): void {
     ),
   );
 }
-
-/** Every business is an open section with its rows: a smaller largest step than bars. */
-const businessesPerStep = 250;
 
 /** What a tap on each row does; one listener on the list reads it (see buildList). */
 const rowTaps = new WeakMap<Element, () => void>();
@@ -182,7 +185,7 @@ function buildList(list: HTMLElement, businesses: readonly Business[]): void {
     const table = businessTable(business);
     createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
   };
-  buildInSteps(list, businesses, open, { largest: businessesPerStep, inBlocks: true });
+  buildInSteps(list, businesses, open, closedSectionSteps);
 }
 
 function setup(): void {
