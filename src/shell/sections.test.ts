@@ -341,32 +341,18 @@ describe('a long list built in steps', () => {
     return seen;
   }
 
-  it('builds the first screenful at once and the rest in later steps, in order', () => {
-    const list = el('div');
-    const records = Array.from({ length: 250 }, (_, i) => i);
-    const { add, clock } = device(() => 0);
-    buildInSteps(list, records, add, { clock });
-    // a step that takes no time doubles the next one
-    expect(lengths(list, records.length)).toEqual([40, 120, 250]);
-    expect(Array.from(list.children, (p) => Number(p.textContent))).toEqual(records);
-  });
-
   it.each([
+    ['a short list: at once', () => 0.1, 100, [100]],
+    ['a fast device: few large steps', () => 1 / 16, 2000, [400, 800, 1200, 1600, 2000]],
+    ['a slow device: a screenful first, then small steps', () => 5, 60, [40, 45, 50, 55, 60]],
     [
-      'a fast device: steps double up to what fits',
-      () => 1 / 16,
-      2000,
-      [40, 120, 280, 600, 1000, 1400, 1800, 2000],
-    ],
-    ['a slow device: small steps', () => 5, 60, [40, 45, 50, 55, 60]],
-    [
-      'records that get dearer: the steps shrink',
-      (i: number) => (i < 120 ? 1 / 8 : 1),
-      300,
-      [40, 120, 280, 300],
+      'records that get dearer: smaller steps',
+      (i: number) => (i < 100 ? 1 / 8 : 1),
+      150,
+      [113, 138, 150],
     ],
   ] as const)(
-    "sizes each later step by the last one's time per record: %s",
+    'adds records to each step for as long as it takes: %s',
     (_, cost, total, expected) => {
       const list = el('div');
       const records = Array.from({ length: total }, (_, i) => i);
@@ -377,15 +363,15 @@ describe('a long list built in steps', () => {
     },
   );
 
-  it('puts each later step in a block of its own, the first screenful in the list', () => {
+  it('puts each later step in a block of its own, the first step in the list', () => {
     const list = el('div');
-    const records = Array.from({ length: 250 }, (_, i) => i);
-    const { add, clock } = device(() => 0.1);
+    const records = Array.from({ length: 450 }, (_, i) => i);
+    const { add, clock } = device(() => 1 / 8);
     buildInSteps(list, records, add, { inBlocks: true, clock });
     vi.runAllTimers();
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((b) => b.children.length)).toEqual([80, 130]);
-    expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
+    expect(blocks.map((b) => b.children.length)).toEqual([200, 50]);
+    expect(list.querySelectorAll(':scope > p')).toHaveLength(200);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
@@ -393,23 +379,22 @@ describe('a long list built in steps', () => {
     const first = el('tbody');
     const table = el('table', {}, first);
     const records = Array.from({ length: 47 }, (_, i) => i);
-    // three records fit in a step: a block takes two, so that stripes keep their turn
-    const { add, clock } = device(() => 25 / 3);
+    // three records take a step's time: a block takes four, so that stripes keep their turn
+    const { add, clock } = device(() => 10);
     buildInSteps(first, records, add, { inBlocks: () => el('tbody'), clock });
     vi.runAllTimers();
-    expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 2, 2, 2, 1]);
+    expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 4, 3]);
     expect(Array.from(table.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
-  it('builds a short list at once and stops once the screen is left', () => {
-    const short = el('div');
-    buildInSteps(short, [1, 2, 3], (into, n) => into.append(el('p', {}, String(n))));
-    expect(short.children).toHaveLength(3);
+  it('builds no step once the screen is left', () => {
     const long = el('div');
+    const { add, clock } = device(() => 1);
     buildInSteps(
       long,
       Array.from({ length: 100 }, (_, i) => i),
-      (into) => into.append(el('p')),
+      add,
+      { clock },
     );
     leaveScreen();
     vi.runAllTimers();

@@ -326,8 +326,8 @@ export function createSection(
 /** Records built at once: more than a screenful of closed bars. */
 export const recordsAtOnce = 40;
 /**
- * What a later step may take, in ms of this device's time: half of the longest task that
- * still leaves a tap answered at once, with room for the frame drawn between two steps.
+ * What a step may take, in ms of this device's time: half of the longest task that still
+ * leaves a tap answered at once, with room for the frame drawn between two steps.
  */
 export const stepTime = 25;
 
@@ -343,29 +343,18 @@ export interface StepOptions {
   readonly clock?: () => number;
 }
 
-/**
- * The size of the next step: as many records as the last step's time per record fits in
- * the step time, at most twice the last step (a step timed fast by chance does not lead to
- * a long one), at least one record, or two in blocks.
- */
-function nextStep(last: number, perRecord: number, even: boolean): number {
-  const fits = perRecord > 0 ? Math.floor(stepTime / perRecord) : Infinity;
-  const count = Math.max(1, Math.min(2 * last, fits));
-  return even ? Math.max(2, count - (count % 2)) : count;
-}
-
 /** The steps of a list of sections: each later step in a block laid out only near the window. */
 export const closedSectionSteps: StepOptions = { inBlocks: true };
 
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
- * step: the first screenful at once, the rest in later steps so that a long list never
- * holds the page for long. Each step is timed with its layout, and the next one takes as
- * many records as that time per record fits in `stepTime`: on a slow phone the steps are
- * small and many, on a fast one few and large.
+ * step, so that a long list never holds the page for long: each step adds records until
+ * it has taken `stepTime` on this device's clock, the first one a screenful at least.
+ * A short list is built at once; on a slow phone a long one comes in small, many steps,
+ * on a fast one in few, large ones.
  * With `inBlocks`, each later step goes into a block of its own that the browser lays
  * out and paints only near the window (`section_block`): the work of a step then no
- * longer grows with the list built before it. The first screenful stays in `list`.
+ * longer grows with the list built before it. The first step stays in `list`.
  * Once the screen has been left, no further step runs.
  */
 export function buildInSteps<T>(
@@ -381,7 +370,7 @@ export function buildInSteps<T>(
       list.append(into);
       return;
     }
-    // the first screenful has been laid out by now: its height sizes the blocks not yet shown
+    // the first step has been laid out by now: its height sizes the blocks not yet shown
     perRecordHeight ||= list.offsetHeight / from;
     const block =
       typeof inBlocks === 'function' ? inBlocks() : el('div', { class: 'section_block' });
@@ -392,18 +381,19 @@ export function buildInSteps<T>(
       lastBlock = block;
     } else list.append(block);
   };
-  const step = (from: number, count: number): void => {
+  const step = (from: number): void => {
     const began = clock();
     const into = document.createDocumentFragment();
-    const end = Math.min(records.length, from + count);
-    for (let index = from; index < end; index += 1) add(into, records[index] as T, index);
+    const least = from === 0 ? recordsAtOnce : 1;
+    let end = from;
+    while (end < records.length) {
+      add(into, records[end] as T, end);
+      end += 1;
+      const even = !inBlocks || (end - from) % 2 === 0;
+      if (end - from >= least && even && clock() - began >= stepTime) break;
+    }
     place(into, from, end);
-    if (end >= records.length) return;
-    // the step laid out now rather than in the next frame, so that its time is all it costs
-    void list.offsetHeight;
-    const perRecord = (clock() - began) / (end - from);
-    const next = nextStep(end - from, perRecord, inBlocks !== false);
-    afterOnScreen(0, () => step(end, next));
+    if (end < records.length) afterOnScreen(0, () => step(end));
   };
-  step(0, recordsAtOnce);
+  step(0);
 }

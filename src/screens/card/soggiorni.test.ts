@@ -98,6 +98,9 @@ describe('the Stays history screen', () => {
     const many = Array.from({ length: 600 }, (_, i) =>
       stay('2025-01-01', '2025-01-08', { Giorni: i }),
     );
+    // a slow phone: every look at the clock finds a step's time gone
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 25));
     open({}, many);
     expect(bars()).toHaveLength(40);
     vi.runAllTimers();
@@ -111,6 +114,7 @@ describe('the Stays history screen', () => {
     expect(byId('table599').style.display).toBe('');
     expect(byId('table599').textContent).toContain('599');
     expect(byId('divider599').getAttribute('aria-expanded')).toBe('true');
+    clock.mockRestore();
   });
 
   it.each([
