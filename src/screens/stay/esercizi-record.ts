@@ -57,14 +57,12 @@ export function readBusinesses(answer: unknown): Business[] {
 export const previewLength = 42;
 
 /** The characters of a text as the reader sees them: grapheme clusters where known. */
+let graphemes: Intl.Segmenter | undefined;
 function characters(text: string): string[] {
-  if (typeof Intl.Segmenter === 'function') {
-    return Array.from(
-      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
-      (part) => part.segment,
-    );
-  }
-  return Array.from(text);
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+  // one segmenter for every preview: making one costs more than a preview
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(graphemes.segment(text), (part) => part.segment);
 }
 
 /**
@@ -74,7 +72,9 @@ function characters(text: string): string[] {
 export function previewText(description: string): string {
   if (description.length <= previewLength) return description;
   let shown = '';
-  for (const character of characters(description)) {
+  // a break between characters depends on those before it and the one after: the text
+  // past the preview's length and one more character cannot move where the preview stops
+  for (const character of characters(description.slice(0, previewLength + 1))) {
     if (shown.length + character.length > previewLength) break;
     shown += character;
   }

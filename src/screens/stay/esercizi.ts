@@ -86,20 +86,27 @@ function layout(content: HTMLElement): void {
   );
 }
 
-/** What a tap on each row does; one listener on the list reads it (see buildList). */
-const rowTaps = new WeakMap<Element, () => void>();
+/**
+ * What a tap on each row does, per list; one listener on the list reads it (see
+ * buildList). A map of the list's own, gone with the list: a long list's rows are many.
+ */
+type RowTaps = Map<Element, () => void>;
 
 /**
  * A row: its text cell and the icon at the right; the whole row takes the tap. A row
  * without an action is text alone, with no icon.
  */
-function row(icon: string, onTap?: () => void): { row: HTMLTableRowElement; cell: HTMLElement } {
+function row(
+  icon: string,
+  taps?: RowTaps,
+  onTap?: () => void,
+): { row: HTMLTableRowElement; cell: HTMLElement } {
   const cell = el('td', { class: 'riga_testo' });
   const line = el('tr', { class: 'riga_esercizio' }, cell);
   if (onTap) {
     const picture = el('img', { class: 'icona_esercizio', src: `img/${icon}`, alt: '' });
     line.append(el('td', { class: 'riga_icona' }, picture));
-    rowTaps.set(line, onTap);
+    taps?.set(line, onTap);
   } else {
     cell.colSpan = 2;
   }
@@ -109,7 +116,12 @@ function row(icon: string, onTap?: () => void): { row: HTMLTableRowElement; cell
 /** Each contact row prepared once per screen, label and icon in place, then cloned. */
 let preparedRows = new Map<ContactRow, HTMLTableRowElement>();
 
-function contactRow(business: Business, spec: ContactRow, value: string): HTMLTableRowElement {
+function contactRow(
+  business: Business,
+  spec: ContactRow,
+  value: string,
+  taps: RowTaps,
+): HTMLTableRowElement {
   const action = spec.act(business, value);
   if (!action) {
     // nothing valid to hand over: the value stays as text, with no icon and no tap
@@ -120,7 +132,7 @@ function contactRow(business: Business, spec: ContactRow, value: string): HTMLTa
   }
   let prepared = preparedRows.get(spec);
   if (!prepared) {
-    const made = row(spec.icon, () => undefined);
+    const made = row(spec.icon, undefined, () => undefined);
     rich(made.cell, [spec.label, text(' ')]);
     // the value is the row's control for the keyboard; its tap reaches the row
     made.cell.append(el('b', { role: 'link', tabindex: '0' }));
@@ -130,23 +142,32 @@ function contactRow(business: Business, spec: ContactRow, value: string): HTMLTa
   const line = prepared.cloneNode(true) as HTMLTableRowElement;
   const valueCell = line.cells[0];
   if (valueCell?.lastChild) valueCell.lastChild.textContent = value;
-  rowTaps.set(line, action);
+  taps.set(line, action);
   return line;
 }
 
+/** The description row in its first look, prepared once per screen, then cloned. */
+let preparedDescription: HTMLTableRowElement | undefined;
+
 /** The description row: the preview first, then the whole text and back at each tap. */
-function descriptionRow(description: string): HTMLTableRowElement {
-  let full = false;
-  const made = row('icon_sito.png', () => {
-    full = !full;
-    show();
-  });
-  function show(): void {
+function descriptionRow(description: string, taps: RowTaps): HTMLTableRowElement {
+  if (!preparedDescription) {
+    const made = row('icon_sito.png', undefined, () => undefined);
     rich(made.cell, ['esercizi_descrizione']);
-    made.cell.append(full ? el('b', { class: 'descrizione' }, description) : preview(description));
+    made.cell.append(preview(''));
+    preparedDescription = made.row;
   }
-  show();
-  return made.row;
+  const line = preparedDescription.cloneNode(true) as HTMLTableRowElement;
+  const cell = line.cells[0] as HTMLTableCellElement;
+  const shown = cell.querySelector('.descrizione')?.firstChild;
+  if (shown) shown.nodeValue = previewText(description) + '. . . ';
+  let full = false;
+  taps.set(line, () => {
+    full = !full;
+    rich(cell, ['esercizi_descrizione']);
+    cell.append(full ? el('b', { class: 'descrizione' }, description) : preview(description));
+  });
+  return line;
 }
 
 /** The start of the description, the dots and the highlighted continue text, in bold. */
@@ -156,13 +177,13 @@ function preview(description: string): HTMLElement {
   return el('b', { class: 'descrizione' }, previewText(description) + '. . . ', more);
 }
 
-function businessTable(business: Business): HTMLTableElement {
+function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
   const rows = contactRows.flatMap((spec) => {
     const value = business.fields[spec.field];
-    return value === undefined ? [] : [contactRow(business, spec, value)];
+    return value === undefined ? [] : [contactRow(business, spec, value, taps)];
   });
   const description = business.fields.DESCRIZIONE;
-  if (description !== undefined) rows.push(descriptionRow(description));
+  if (description !== undefined) rows.push(descriptionRow(description, taps));
   return el('table', {}, el('tbody', {}, ...rows));
 }
 
@@ -171,18 +192,20 @@ function businessTable(business: Business): HTMLTableElement {
  * Codes are compared as received, so two unlisted codes in a row get a heading each.
  */
 function buildList(list: HTMLElement, businesses: readonly Business[]): void {
+  const taps: RowTaps = new Map();
   list.addEventListener('click', (event) => {
     const tapped = event.target instanceof Element ? event.target.closest('.riga_esercizio') : null;
-    if (tapped) rowTaps.get(tapped)?.();
+    if (tapped) taps.get(tapped)?.();
   });
   // the catalog in force when the screen opens labels the rows
   preparedRows = new Map();
+  preparedDescription = undefined;
   const open = (into: DocumentFragment, business: Business, index: number) => {
     if (index === 0 || businesses[index - 1]?.type !== business.type) {
       into.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
     }
     const title = [text(business.name)];
-    const table = businessTable(business);
+    const table = businessTable(business, taps);
     createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
   };
   buildInSteps(list, businesses, open, closedSectionSteps);
