@@ -6,10 +6,13 @@ import { median, round } from './browser';
 import type { BenchEntry } from './entry';
 import { listKey, listScreens } from './records';
 import { lowerBound } from './bound';
-import { openMeasured, relaunchWith } from './screens';
+import { openMeasured, relaunchWith, type Build } from './screens';
 import { openTapped, type TappedBuild } from './taps';
 
 export const sizes = [10, 100, 1000, 10000] as const;
+
+/** Builds with taps all along, per size: the median of their longest waits is the figure. */
+const tapReps = Number(process.env.BENCH_TAP_REPS ?? 3);
 
 /** The screen left to: a small one, so that leaving is what it costs. */
 const leaveTo = 'developers';
@@ -31,18 +34,25 @@ async function measureSize(
   reps: number,
 ): Promise<SizeResult> {
   await relaunchWith(page, url, listScreens[screen]!(n));
-  const builds: TappedBuild[] = [];
+  const builds: Build[] = [];
   const bounds: number[] = [];
   const leaves: number[] = [];
   for (let rep = 0; rep < reps; rep += 1) {
-    builds.push(await openTapped(page, screen));
+    builds.push(await openMeasured(page, screen));
     bounds.push(await lowerBound(page, listKey[screen]!));
     leaves.push((await openMeasured(page, leaveTo)).build);
+  }
+  // a tap makes the page lay out and restyle: the taps have builds of their own, so
+  // that they do not slow the builds measured above
+  const tapped: TappedBuild[] = [];
+  for (let rep = 0; rep < tapReps; rep += 1) {
+    tapped.push(await openTapped(page, screen));
+    await openMeasured(page, leaveTo);
   }
   return {
     build: median(builds.map((b) => b.build)),
     longest: median(builds.map((b) => b.longest)),
-    inputDelay: median(builds.map((b) => b.inputDelay)),
+    inputDelay: median(tapped.map((b) => b.inputDelay)),
     nodes: builds[0]?.nodes ?? NaN,
     bound: median(bounds),
     leave: median(leaves),
@@ -91,7 +101,7 @@ function sizeEntries(screen: string, n: number, r: SizeResult, none: SizeResult)
       unit: 'ms',
       budget: `≤ ${delayLimit} ms`,
       met: r.inputDelay <= delayLimit,
-      reference: 'the longest wait of a tap dispatched while building, median of the runs',
+      reference: `the longest wait of a tap dispatched while building, a tap every 50 to 150 ms; median of ${tapReps} builds`,
     },
     {
       name: `list ${label}: DOM nodes`,

@@ -5,7 +5,8 @@
 // BENCH_RUNS (default 10) sets the start-up repetitions, BENCH_REPS (5) and
 // BENCH_REPS_LARGE (3) those of each screen and of the lists at 10,000 records (the median
 // of three sets aside the first, colder build);
-// BENCH_ONLY (start-up,bytes,screens,lists,memory,server) and BENCH_LISTS pick parts.
+// BENCH_ONLY (start-up,bytes,screens,lists,memory,server) and BENCH_LISTS pick parts;
+// BENCH_TAP_REPS (3) sets the builds of each list and size tapped all along.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';

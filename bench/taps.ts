@@ -1,5 +1,5 @@
-// A member's taps while a list is building: taps go through the browser's input path one
-// after another, in the middle of the window, for as long as the build lasts, and the page
+// A member's taps while a list is building: taps go through the browser's input path, one
+// every 50 to 150 ms, in the middle of the window, for as long as the build lasts, and the page
 // tells how long each waited before its first handler ran. The taps stop at the window
 // (they open nothing); their wait is what a tap on the list would wait.
 import type { Page } from '@playwright/test';
@@ -56,7 +56,7 @@ export async function openTapped(page: Page, screen: string): Promise<TappedBuil
   while (!done) {
     await page.mouse.down();
     await page.mouse.up();
-    await pause(5 + Math.random() * 15);
+    await pause(50 + Math.random() * 100);
   }
   const build = await building;
   const taps = await page.evaluate(() => {
