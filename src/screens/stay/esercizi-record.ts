@@ -56,8 +56,10 @@ export function readBusinesses(answer: unknown): Business[] {
 /** Description previews are cut after at most this many UTF-16 code units. */
 export const previewLength = 42;
 
-/** The characters of a text as the reader sees them: grapheme clusters where known. */
 let graphemes: Intl.Segmenter | undefined;
+const standAlone = /^[\x20-\x7e\u00a0-\u024f]*$/;
+
+/** The characters of a text as the reader sees them: grapheme clusters where known. */
 function characters(text: string): string[] {
   if (typeof Intl.Segmenter !== 'function') return Array.from(text);
   // one segmenter for every preview: making one costs more than a preview
@@ -71,10 +73,13 @@ function characters(text: string): string[] {
  */
 export function previewText(description: string): string {
   if (description.length <= previewLength) return description;
-  let shown = '';
   // a break between characters depends on those before it and the one after: the text
   // past the preview's length and one more character cannot move where the preview stops
-  for (const character of characters(description.slice(0, previewLength + 1))) {
+  const head = description.slice(0, previewLength + 1);
+  // letters, digits and signs of the Latin alphabets, accents included, each stand alone
+  if (standAlone.test(head)) return head.slice(0, previewLength);
+  let shown = '';
+  for (const character of characters(head)) {
     if (shown.length + character.length > previewLength) break;
     shown += character;
   }
