@@ -363,15 +363,17 @@ describe('a long list built in steps', () => {
     },
   );
 
-  it('puts each later step in a block of its own, the first step in the list', () => {
+  it('puts the first screenful in the list, the rest of each step in a block of its own', () => {
     const list = el('div');
     const records = Array.from({ length: 450 }, (_, i) => i);
     const { add, clock } = device(() => 1 / 8);
     buildInSteps(list, records, add, { inBlocks: true, clock });
+    // the first step's time is not over after a screenful: the rest of it goes to a block
+    expect(list.querySelectorAll('p')).toHaveLength(200);
     vi.runAllTimers();
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((b) => b.children.length)).toEqual([200, 50]);
-    expect(list.querySelectorAll(':scope > p')).toHaveLength(200);
+    expect(blocks.map((b) => b.children.length)).toEqual([160, 200, 50]);
+    expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 

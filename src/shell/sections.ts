@@ -381,19 +381,23 @@ export function buildInSteps<T>(
       lastBlock = block;
     } else list.append(block);
   };
-  const step = (from: number): void => {
-    const began = clock();
+  const step = (from: number, began = clock()): void => {
     const into = document.createDocumentFragment();
     const least = from === 0 ? recordsAtOnce : 1;
+    // in blocks, the first screenful goes alone into the list, laid out at once; the rest of
+    // the first step's time fills a first block, laid out only near the window
+    const most = from === 0 && inBlocks ? recordsAtOnce : Infinity;
     let end = from;
-    while (end < records.length) {
+    while (end < records.length && end - from < most) {
       add(into, records[end] as T, end);
       end += 1;
       const even = !inBlocks || (end - from) % 2 === 0;
       if (end - from >= least && even && clock() - began >= stepTime) break;
     }
     place(into, from, end);
-    if (end < records.length) afterOnScreen(0, () => step(end));
+    if (end >= records.length) return;
+    if (from === 0 && inBlocks && clock() - began < stepTime) step(end, began);
+    else afterOnScreen(0, () => step(end));
   };
   step(0);
 }
