@@ -370,7 +370,7 @@ export function buildInSteps<T>(
       list.append(into);
       return;
     }
-    // the first step has been laid out by now: its height sizes the blocks not yet shown
+    // the height of the first screenful sizes the blocks not yet shown
     perRecordHeight ||= list.offsetHeight / from;
     const block =
       typeof inBlocks === 'function' ? inBlocks() : el('div', { class: 'section_block' });

@@ -54,6 +54,8 @@ export function chargesTable(
     header.append(cell);
   }
   const body = el('tbody');
+  // the later bodies go after the first: the table holds it before the first step
+  const table = el('table', attrs, el('thead', {}, header), body);
   const prepared = el('tr', {}, el('td'), el('td'), el('td'), el('td'));
   // a long list of charges comes in steps; its first screenful is there at once
   buildInSteps(
@@ -69,5 +71,5 @@ export function chargesTable(
     },
     { inBlocks: inBodies && (() => el('tbody', { class: 'charges_body' })) },
   );
-  return el('table', attrs, el('thead', {}, header), body);
+  return table;
 }

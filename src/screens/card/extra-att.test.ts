@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_extraatt } from '../../shell/loader';
@@ -75,6 +75,27 @@ describe('the Current extras screen', () => {
     open(JSON.stringify([charge('2026-08-05', '<img src=x onerror=alert(1)>', 1)]));
     expect(byId('table1').querySelector('img')).toBeNull();
     expect(cells()[0]?.[0]).toBe('1 <img src=x onerror=alert(1)>');
+  });
+
+  it('builds a long list in bodies after the first, every charge in order and striped in turn', () => {
+    vi.useFakeTimers();
+    // a slow phone: every look at the clock finds a step's time gone
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 25));
+    const many = Array.from({ length: 101 }, (_, i) => charge('2026-08-05', `Caffè ${i}`, i));
+    open(JSON.stringify(many));
+    expect(cells()).toHaveLength(40);
+    vi.runAllTimers();
+    expect(cells().map((row) => row[0])).toEqual(many.map((_, i) => `1 Caffè ${i}`));
+    const bodies = Array.from(
+      byId<HTMLTableElement>('table1').tBodies,
+      (b) => b.querySelectorAll('tr').length,
+    );
+    expect(bodies[0]).toBe(40);
+    // every body but the last holds an even number of rows: odd rows stay odd
+    expect(bodies.slice(0, -1).every((n) => n % 2 === 0)).toBe(true);
+    clock.mockRestore();
+    vi.useRealTimers();
   });
 
   it.each([['[]'], ['{"Giorno":"2026-08-05"}'], ['"noextra"'], ['not json']])(
