@@ -77,26 +77,29 @@ describe('the Current extras screen', () => {
     expect(cells()[0]?.[0]).toBe('1 <img src=x onerror=alert(1)>');
   });
 
-  it('builds a long list in bodies after the first, every charge in order and striped in turn', () => {
-    vi.useFakeTimers();
-    // a slow phone: every look at the clock finds a step's time gone
-    let now = 0;
-    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 25));
-    const many = Array.from({ length: 101 }, (_, i) => charge('2026-08-05', `Caffè ${i}`, i));
-    open(JSON.stringify(many));
-    expect(cells()).toHaveLength(40);
-    vi.runAllTimers();
-    expect(cells().map((row) => row[0])).toEqual(many.map((_, i) => `1 Caffè ${i}`));
-    const bodies = Array.from(
-      byId<HTMLTableElement>('table1').tBodies,
-      (b) => b.querySelectorAll('tr').length,
-    );
-    expect(bodies[0]).toBe(40);
-    // every body but the last holds an even number of rows: odd rows stay odd
-    expect(bodies.slice(0, -1).every((n) => n % 2 === 0)).toBe(true);
-    clock.mockRestore();
-    vi.useRealTimers();
-  });
+  it.each([
+    ['a fast phone: the first step goes on past the first body', 1 / 8],
+    ['a slow phone: every look at the clock finds a step gone', 25],
+  ])(
+    'builds a long list in bodies after the first, in order and striped in turn: %s',
+    (_, tick) => {
+      vi.useFakeTimers();
+      let now = 0;
+      const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += tick));
+      const many = Array.from({ length: 101 }, (_, i) => charge('2026-08-05', `Caffè ${i}`, i));
+      open(JSON.stringify(many));
+      vi.runAllTimers();
+      expect(cells().map((row) => row[0])).toEqual(many.map((_, i) => `1 Caffè ${i}`));
+      const table = byId<HTMLTableElement>('table1');
+      const bodies = Array.from(table.tBodies, (b) => b.querySelectorAll('tr').length);
+      expect(bodies[0]).toBe(40);
+      expect(bodies.length).toBeGreaterThan(1);
+      // every body but the last holds an even number of rows: odd rows stay odd
+      expect(bodies.slice(0, -1).every((n) => n % 2 === 0)).toBe(true);
+      clock.mockRestore();
+      vi.useRealTimers();
+    },
+  );
 
   it.each([['[]'], ['{"Giorno":"2026-08-05"}'], ['"noextra"'], ['not json']])(
     'a stored %s builds the header alone, without bars',
