@@ -1,12 +1,18 @@
 // Each list screen at 10, 100, 1,000 and 10,000 generated records: build, longest task,
-// DOM nodes, the same run's lower bound, the growth per 10× and the cost of leaving.
+// the wait of a tap during the build, DOM nodes, the same run's lower bound, the growth
+// per 10× and the cost of leaving.
 import type { Page } from '@playwright/test';
 import { median, round } from './browser';
 import type { BenchEntry } from './entry';
 import { listKey, listScreens } from './records';
-import { keepRow, lowerBound, openMeasured, relaunchWith, type Build } from './screens';
+import { lowerBound } from './bound';
+import { openMeasured, relaunchWith, type Build } from './screens';
+import { openTapped, type TappedBuild } from './taps';
 
 export const sizes = [10, 100, 1000, 10000] as const;
+
+/** Builds with taps all along, per size: the median of their longest waits is the figure. */
+const tapReps = Number(process.env.BENCH_TAP_REPS ?? 3);
 
 /** The screen left to: a small one, so that leaving is what it costs. */
 const leaveTo = 'developers';
@@ -14,6 +20,7 @@ const leaveTo = 'developers';
 interface SizeResult {
   readonly build: number;
   readonly longest: number;
+  readonly inputDelay: number;
   readonly nodes: number;
   readonly bound: number;
   readonly leave: number;
@@ -32,37 +39,54 @@ async function measureSize(
   const leaves: number[] = [];
   for (let rep = 0; rep < reps; rep += 1) {
     builds.push(await openMeasured(page, screen));
-    if (rep === 0) await keepRow(page);
-    leaves.push((await openMeasured(page, leaveTo)).build);
     bounds.push(await lowerBound(page, listKey[screen]!));
+    leaves.push((await openMeasured(page, leaveTo)).build);
+  }
+  // a tap makes the page lay out and restyle: the taps have builds of their own, so
+  // that they do not slow the builds measured above
+  const tapped: TappedBuild[] = [];
+  for (let rep = 0; rep < tapReps; rep += 1) {
+    tapped.push(await openTapped(page, screen));
+    await openMeasured(page, leaveTo);
   }
   return {
     build: median(builds.map((b) => b.build)),
     longest: median(builds.map((b) => b.longest)),
+    inputDelay: median(tapped.map((b) => b.inputDelay)),
     nodes: builds[0]?.nodes ?? NaN,
     bound: median(bounds),
     leave: median(leaves),
   };
 }
 
+/** A task of the build never holds the page longer than this, at any size. */
+const taskLimit = 50;
+/** A tap during the build is answered within this. */
+const delayLimit = 100;
+/** Builds that must also stay under a time of their own. */
+const buildLimits: Readonly<Record<string, number>> = { 'esercizi ×10000': 3000 };
+
 /**
  * The lower bound of a screen of `n` records: the same screen with no records (its fixed
- * part: title, totals, leaving the screen before) plus parsing the stored text and cloning
- * the list's own first row once per record.
+ * part: title, totals, leaving the screen before) plus parsing the stored text and the
+ * markup the list ended with, cloned from a template per shape and filled in one pass.
  */
 function sizeEntries(screen: string, n: number, r: SizeResult, none: SizeResult): BenchEntry[] {
   const empty = none.build;
   const label = `${screen} ×${n}`;
   const bound = empty + r.bound;
-  const taskLimit = n >= 10000 ? 1000 : 200;
+  const ownLimit = buildLimits[label];
+  const limit = Math.min(2 * bound, ownLimit ?? Infinity);
   return [
     {
       name: `list ${label}: build`,
       value: round(r.build),
       unit: 'ms',
-      budget: `≤ 2× lower bound = ${round(2 * bound)} ms`,
-      met: r.build <= 2 * bound,
-      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} + JSON.parse and the list's own row cloned per record ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
+      budget:
+        `≤ 2× lower bound = ${round(2 * bound)} ms` +
+        (ownLimit === undefined ? '' : ` and ≤ ${ownLimit} ms`),
+      met: r.build <= limit,
+      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} + JSON.parse and the final markup cloned and filled in one pass ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
     },
     {
       name: `list ${label}: longest task`,
@@ -70,6 +94,14 @@ function sizeEntries(screen: string, n: number, r: SizeResult, none: SizeResult)
       unit: 'ms',
       budget: `≤ ${taskLimit} ms`,
       met: r.longest <= taskLimit,
+    },
+    {
+      name: `list ${label}: input delay`,
+      value: round(r.inputDelay),
+      unit: 'ms',
+      budget: `≤ ${delayLimit} ms`,
+      met: r.inputDelay <= delayLimit,
+      reference: `the longest wait of a tap dispatched while building, a tap every 50 to 150 ms; median of ${tapReps} builds`,
     },
     {
       name: `list ${label}: DOM nodes`,

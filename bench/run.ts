@@ -1,9 +1,12 @@
 // `npm run bench`: builds the web and the emulated app, measures every figure against its
 // budget, writes bench/results.json and prints the table. Not part of `npm test`.
+// A partial run (BENCH_ONLY or BENCH_LISTS) writes bench/results.partial.json instead,
+// which git ignores: the committed figures are those of a full run only.
 // BENCH_RUNS (default 10) sets the start-up repetitions, BENCH_REPS (5) and
 // BENCH_REPS_LARGE (3) those of each screen and of the lists at 10,000 records (the median
 // of three sets aside the first, colder build);
-// BENCH_ONLY (start-up,bytes,screens,lists,memory,server,signin,scale) and BENCH_LISTS pick parts.
+// BENCH_ONLY (start-up,bytes,screens,lists,memory,server,signin,scale) and BENCH_LISTS pick
+// parts; BENCH_TAP_REPS (3) sets the builds of each list and size tapped all along.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -117,7 +120,10 @@ async function main(): Promise<void> {
   await step('server', () => runServerBench());
   await step('signin', () => runSignInBench());
   await step('scale', () => scaleBench());
-  writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(entries, null, 2) + '\n');
+  const partial = only !== undefined || process.env.BENCH_LISTS !== undefined;
+  const written = partial ? 'results.partial.json' : 'results.json';
+  writeFileSync(join(root, 'bench', written), JSON.stringify(entries, null, 2) + '\n');
+  console.log(`written to bench/${written}`);
   console.log(table(entries));
   const missed = entries.filter((e) => !e.met).length;
   console.log(

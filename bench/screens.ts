@@ -7,6 +7,8 @@ import { launchTo } from './browser';
 import type { Answers } from './records';
 
 export interface Build {
+  /** When the build started, on the page's clock. */
+  readonly startedAt: number;
   readonly build: number;
   readonly longest: number;
   readonly nodes: number;
@@ -77,57 +79,8 @@ export function openMeasured(page: Page, screen: string): Promise<Build> {
     let nodes = 0;
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
     while (walker.nextNode()) nodes += 1;
-    return { build, longest: Math.max(first, ...long), nodes };
+    return { startedAt: started, build, longest: Math.max(first, ...long), nodes };
   }, screen);
-}
-
-/** Keeps a copy of the shown list's first row (a section's bar and table, or a table row). */
-export function keepRow(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const bar = document.querySelector('#data .section_bar');
-    const row = bar ? [bar, bar.nextElementSibling] : [document.querySelector('#data tbody tr')];
-    (window as unknown as { __row?: Node[] }).__row = row.flatMap((n) =>
-      n ? [n.cloneNode(true)] : [],
-    );
-  });
-}
-
-/**
- * The same run's lower bound for a list: parsing the stored text and cloning the list's
- * own first row (kept by keepRow) once per record into the page, with one text set, laid
- * out.
- */
-export function lowerBound(page: Page, key: string): Promise<number> {
-  return page.evaluate((key) => {
-    const prototype = (window as unknown as { __row?: Element[] }).__row ?? [];
-    const stored = localStorage.getItem(`orvessa:${key}`) ?? '[]';
-    const started = performance.now();
-    const parsed: unknown = JSON.parse(stored);
-    const records = Array.isArray(parsed) ? parsed : Object.values(parsed as object);
-    const rows = document.createDocumentFragment();
-    for (const record of records) {
-      const first = typeof record === 'object' && record ? Object.values(record)[0] : record;
-      prototype.forEach((node, index) => {
-        const copy = node.cloneNode(true) as Element;
-        if (index === 0) {
-          const title = copy.querySelector('.section_title') ?? copy.firstElementChild ?? copy;
-          title.textContent = String(first);
-        }
-        rows.append(copy);
-      });
-    }
-    const isRow = prototype[0]?.tagName === 'TR';
-    const holder = document.createElement(isRow ? 'tbody' : 'div');
-    holder.append(rows);
-    const placed = isRow ? document.createElement('table') : holder;
-    if (isRow) placed.append(holder);
-    document.body.append(placed);
-    void document.body.offsetHeight;
-    const took = performance.now() - started;
-    placed.remove();
-    void document.body.offsetHeight;
-    return took;
-  }, key);
 }
 
 export async function heapFigures(

@@ -6,7 +6,6 @@ import { el, text } from './dom';
 import { leaveScreen } from './scope';
 import {
   buildInSteps,
-  closedSectionSteps,
   createSection,
   sectionVariants,
   type Section,
@@ -322,70 +321,82 @@ describe('bringing an opening section into view', () => {
 });
 
 describe('a long list built in steps', () => {
-  it('builds the first screenful at once and the rest in later steps, in order', () => {
-    const list = el('div');
-    const seen: number[][] = [];
-    const records = Array.from({ length: 250 }, (_, i) => i);
-    buildInSteps(list, records, (into, record) => into.append(el('p', {}, String(record))));
-    const shown = () => Array.from(list.children, (p) => Number(p.textContent));
-    seen.push(shown());
-    vi.advanceTimersToNextTimer();
-    seen.push(shown());
-    vi.advanceTimersToNextTimer();
-    seen.push(shown());
-    expect(seen.map((s) => s.length)).toEqual([40, 240, 250]);
-    expect(shown()).toEqual(records);
-  });
+  /** A device on which adding a record takes `cost(index)` ms, and a clock that tells it. */
+  function device(cost: (index: number) => number) {
+    let now = 0;
+    const add = (into: DocumentFragment, record: number, index: number) => {
+      now += cost(index);
+      into.append(el('p', {}, String(record)));
+    };
+    return { add, clock: () => now };
+  }
 
-  it.each([
-    ['a half of what is built, by default', {}, [40, 240, 440, 660, 990, 1485, 2000]],
-    [
-      'as much as is built',
-      { smallest: 100, largest: 1000, share: 1 },
-      [40, 140, 280, 560, 1120, 2000],
-    ],
-    ['closed sections: few large steps', closedSectionSteps, [40, 540, 1040, 1560, 2000]],
-  ] as const)('grows its later steps by %s', (_, options, lengths) => {
-    const list = el('div');
-    const records = Array.from({ length: 2000 }, (_, i) => i);
-    buildInSteps(
-      list,
-      records,
-      (into, record) => into.append(el('p', {}, String(record))),
-      options,
-    );
+  /** The list's length after the first step and after each later one. */
+  function lengths(list: HTMLElement, total: number): number[] {
     const seen = [list.querySelectorAll('p').length];
-    while (seen[seen.length - 1]! < records.length) {
+    while (seen[seen.length - 1]! < total) {
       vi.advanceTimersToNextTimer();
       seen.push(list.querySelectorAll('p').length);
     }
-    expect(seen).toEqual(lengths);
-    expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
-  });
+    return seen;
+  }
 
-  it('puts each later step in a block of its own, the first screenful in the list', () => {
+  it.each([
+    ['a short list: at once', () => 0.1, 100, [100]],
+    ['a fast device: few large steps', () => 1 / 16, 2000, [400, 800, 1200, 1600, 2000]],
+    ['a slow device: a screenful first, then small steps', () => 5, 60, [40, 45, 50, 55, 60]],
+    [
+      'records that get dearer: smaller steps',
+      (i: number) => (i < 100 ? 1 / 8 : 1),
+      150,
+      [113, 138, 150],
+    ],
+  ] as const)(
+    'adds records to each step for as long as it takes: %s',
+    (_, cost, total, expected) => {
+      const list = el('div');
+      const records = Array.from({ length: total }, (_, i) => i);
+      const { add, clock } = device(cost);
+      buildInSteps(list, records, add, { clock });
+      expect(lengths(list, total)).toEqual(expected);
+      expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
+    },
+  );
+
+  it('puts the first screenful in the list, the rest of each step in a block of its own', () => {
     const list = el('div');
-    const records = Array.from({ length: 250 }, (_, i) => i);
-    buildInSteps(list, records, (into, record) => into.append(el('p', {}, String(record))), {
-      largest: 150,
-      inBlocks: true,
-    });
+    const records = Array.from({ length: 450 }, (_, i) => i);
+    const { add, clock } = device(() => 1 / 8);
+    buildInSteps(list, records, add, { inBlocks: true, clock });
+    // the first step's time is not over after a screenful: the rest of it goes to a block
+    expect(list.querySelectorAll('p')).toHaveLength(200);
     vi.runAllTimers();
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((b) => b.children.length)).toEqual([150, 60]);
+    expect(blocks.map((b) => b.children.length)).toEqual([160, 200, 50]);
     expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
-  it('builds a short list at once and stops once the screen is left', () => {
-    const short = el('div');
-    buildInSteps(short, [1, 2, 3], (into, n) => into.append(el('p', {}, String(n))));
-    expect(short.children).toHaveLength(3);
+  it('places blocks it is given after the list, each of an even number of records', () => {
+    const first = el('tbody');
+    const table = el('table', {}, first);
+    const records = Array.from({ length: 47 }, (_, i) => i);
+    // three records take a step's time: a block takes four, so that stripes keep their turn
+    const { add, clock } = device(() => 10);
+    buildInSteps(first, records, add, { inBlocks: () => el('tbody'), clock });
+    vi.runAllTimers();
+    expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 4, 3]);
+    expect(Array.from(table.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
+  });
+
+  it('builds no step once the screen is left', () => {
     const long = el('div');
+    const { add, clock } = device(() => 1);
     buildInSteps(
       long,
       Array.from({ length: 100 }, (_, i) => i),
-      (into) => into.append(el('p')),
+      add,
+      { clock },
     );
     leaveScreen();
     vi.runAllTimers();

@@ -325,73 +325,79 @@ export function createSection(
 
 /** Records built at once: more than a screenful of closed bars. */
 export const recordsAtOnce = 40;
-/** The smallest later step; each step is its own task. */
-const smallestStep = 200;
-/** The largest later step of closed bars: a few hundred milliseconds on a slow phone. */
-export const largestStep = 1500;
+/**
+ * What a step may take, in ms of this device's time: half of the longest task that still
+ * leaves a tap answered at once, with room for the frame drawn between two steps.
+ */
+export const stepTime = 25;
 
 export interface StepOptions {
-  /** The largest later step (`largestStep` unless told). */
-  readonly largest?: number;
   /**
-   * The smallest later step (200 unless told). Rows of one table lay out the whole table
-   * again at each step: cheap rows take fewer, larger steps.
+   * Each later step in a block of its own, laid out and painted only near the window: a
+   * `section_block` inside the list, or the block made by this function, placed after the
+   * list and the blocks before it (a table's later bodies). Blocks hold an even number of
+   * records, so that rows striped in turn stay so from one block to the next.
    */
-  readonly smallest?: number;
-  /** Each later step in a block of its own, laid out only near the window. */
-  readonly inBlocks?: boolean;
-  /**
-   * A later step's size as a share of what is built before it (a half unless told). Rows
-   * of one table lay out the whole table again at each step: they take fewer steps.
-   */
-  readonly share?: number;
+  readonly inBlocks?: boolean | (() => HTMLElement);
+  /** The clock the steps are timed by (the page's own unless told). */
+  readonly clock?: () => number;
 }
 
-/**
- * The steps of a list of closed sections: a closed bar is cheap, so its later steps are
- * large and few, and each goes into a block of its own that is laid out only near the
- * window, so that neither a step nor a frame costs more as the list grows.
- */
-export const closedSectionSteps: StepOptions = { smallest: 500, inBlocks: true };
+/** The steps of a list of sections: each later step in a block laid out only near the window. */
+export const closedSectionSteps: StepOptions = { inBlocks: true };
 
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
- * step: the first screenful at once, the rest in later steps so that a long list never
- * holds the page for long. Each step lays out the whole list again, so steps grow with
- * what is built (`share` of it, a half unless told, from `smallest` up to `largest` records)
- * and their number stays small.
+ * step, so that a long list never holds the page for long: each step adds records until
+ * it has taken `stepTime` on this device's clock, the first one a screenful at least.
+ * A short list is built at once; on a slow phone a long one comes in small, many steps,
+ * on a fast one in few, large ones.
  * With `inBlocks`, each later step goes into a block of its own that the browser lays
  * out and paints only near the window (`section_block`): the work of a step then no
- * longer grows with the list built before it. The first screenful stays in `list`.
+ * longer grows with the list built before it. The first step stays in `list`.
  * Once the screen has been left, no further step runs.
  */
 export function buildInSteps<T>(
   list: HTMLElement,
   records: readonly T[],
   add: (into: DocumentFragment, record: T, index: number) => void,
-  {
-    largest = largestStep,
-    smallest = smallestStep,
-    inBlocks = false,
-    share = 0.5,
-  }: StepOptions = {},
+  { inBlocks = false, clock = () => performance.now() }: StepOptions = {},
 ): void {
-  let perRecord = 0;
-  const step = (from: number, count: number): void => {
-    const into = document.createDocumentFragment();
-    const end = Math.min(records.length, from + count);
-    for (let index = from; index < end; index += 1) add(into, records[index] as T, index);
-    if (inBlocks && from > 0) {
-      // the first screenful has been laid out by now: its height sizes the blocks not yet shown
-      perRecord ||= list.offsetHeight / from;
-      const block = el('div', { class: 'section_block' });
-      block.style.containIntrinsicSize = `auto ${Math.ceil(perRecord * (end - from))}px`;
-      block.append(into);
-      list.append(block);
-    } else list.append(into);
-    if (end >= records.length) return;
-    const next = Math.min(largest, Math.max(Math.min(smallest, largest), Math.ceil(end * share)));
-    afterOnScreen(0, () => step(end, next));
+  let perRecordHeight = 0;
+  let lastBlock: Element = list;
+  const place = (into: DocumentFragment, from: number, end: number): void => {
+    if (!inBlocks || from === 0) {
+      list.append(into);
+      return;
+    }
+    // the height of the first screenful sizes the blocks not yet shown
+    perRecordHeight ||= list.offsetHeight / from;
+    const block =
+      typeof inBlocks === 'function' ? inBlocks() : el('div', { class: 'section_block' });
+    block.style.containIntrinsicSize = `auto ${Math.ceil(perRecordHeight * (end - from))}px`;
+    block.append(into);
+    if (typeof inBlocks === 'function') {
+      lastBlock.after(block);
+      lastBlock = block;
+    } else list.append(block);
   };
-  step(0, recordsAtOnce);
+  const step = (from: number, began = clock()): void => {
+    const into = document.createDocumentFragment();
+    const least = from === 0 ? recordsAtOnce : 1;
+    // in blocks, the first screenful goes alone into the list, laid out at once; the rest of
+    // the first step's time fills a first block, laid out only near the window
+    const most = from === 0 && inBlocks ? recordsAtOnce : Infinity;
+    let end = from;
+    while (end < records.length && end - from < most) {
+      add(into, records[end] as T, end);
+      end += 1;
+      const even = !inBlocks || (end - from) % 2 === 0;
+      if (end - from >= least && even && clock() - began >= stepTime) break;
+    }
+    place(into, from, end);
+    if (end >= records.length) return;
+    if (from === 0 && inBlocks && clock() - began < stepTime) step(end, began);
+    else afterOnScreen(0, () => step(end));
+  };
+  step(0);
 }

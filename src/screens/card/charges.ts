@@ -6,9 +6,6 @@ import { buildInSteps } from '../../shell/sections';
 import type { TextKey } from '../../texts';
 import { shownAmount } from './common';
 
-/** The later steps of charges: from a few dozen to a few hundred milliseconds on a slow phone. */
-const chargeSteps = { smallest: 500, largest: 3000, share: 1 };
-
 export interface Charge {
   readonly day: string;
   readonly time: string;
@@ -39,9 +36,16 @@ export function chargeCells(charge: Charge): string[] {
   ];
 }
 
+/**
+ * The table of `charges`. With `inBodies` (a table as long as a stay's charges), each later
+ * step of a long list is a body of its own that is laid out only near the window, and the
+ * table's style lays out each row on its own in fixed columns: a step then never lays out
+ * the rows before it again.
+ */
 export function chargesTable(
   charges: readonly Charge[],
   attrs: Readonly<Record<string, string>> = {},
+  inBodies = false,
 ): HTMLTableElement {
   const header = el('tr');
   for (const key of headings) {
@@ -50,9 +54,10 @@ export function chargesTable(
     header.append(cell);
   }
   const body = el('tbody');
+  // the later bodies go after the first: the table holds it before the first step
+  const table = el('table', attrs, el('thead', {}, header), body);
   const prepared = el('tr', {}, el('td'), el('td'), el('td'), el('td'));
-  // a long list of charges comes in steps; its first screenful is there at once. Each
-  // step lays out the whole table again and a row is cheap: the steps are few and large
+  // a long list of charges comes in steps; its first screenful is there at once
   buildInSteps(
     body,
     charges,
@@ -64,7 +69,7 @@ export function chargesTable(
       });
       into.append(row);
     },
-    chargeSteps,
+    { inBlocks: inBodies && (() => el('tbody', { class: 'charges_body' })) },
   );
-  return el('table', attrs, el('thead', {}, header), body);
+  return table;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_extraatt } from '../../shell/loader';
@@ -76,6 +76,30 @@ describe('the Current extras screen', () => {
     expect(byId('table1').querySelector('img')).toBeNull();
     expect(cells()[0]?.[0]).toBe('1 <img src=x onerror=alert(1)>');
   });
+
+  it.each([
+    ['a fast phone: the first step goes on past the first body', 1 / 8],
+    ['a slow phone: every look at the clock finds a step gone', 25],
+  ])(
+    'builds a long list in bodies after the first, in order and striped in turn: %s',
+    (_, tick) => {
+      vi.useFakeTimers();
+      let now = 0;
+      const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += tick));
+      const many = Array.from({ length: 101 }, (_, i) => charge('2026-08-05', `Caffè ${i}`, i));
+      open(JSON.stringify(many));
+      vi.runAllTimers();
+      expect(cells().map((row) => row[0])).toEqual(many.map((_, i) => `1 Caffè ${i}`));
+      const table = byId<HTMLTableElement>('table1');
+      const bodies = Array.from(table.tBodies, (b) => b.querySelectorAll('tr').length);
+      expect(bodies[0]).toBe(40);
+      expect(bodies.length).toBeGreaterThan(1);
+      // every body but the last holds an even number of rows: odd rows stay odd
+      expect(bodies.slice(0, -1).every((n) => n % 2 === 0)).toBe(true);
+      clock.mockRestore();
+      vi.useRealTimers();
+    },
+  );
 
   it.each([['[]'], ['{"Giorno":"2026-08-05"}'], ['"noextra"'], ['not json']])(
     'a stored %s builds the header alone, without bars',

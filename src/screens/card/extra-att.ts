@@ -50,7 +50,9 @@ function display_data(): void {
   const area = byId('data');
   // the club answers "noextra" rather than an empty list; an empty one shows the header only
   if (charges[0]) area.append(...bars(charges[0]));
-  area.append(chargesTable(charges.map(chargeOf), { id: 'table1', class: 'table1 table-striped' }));
+  area.append(
+    chargesTable(charges.map(chargeOf), { id: 'table1', class: 'table1 table-striped' }, true),
+  );
 }
 
 function setup(): void {

@@ -2,7 +2,13 @@
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import {
+  buildInSteps,
+  closedSectionSteps,
+  createSection,
+  sectionStyle,
+  sectionVariants,
+} from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { groupExtras, type Extra, type HotelBlock, type StaySection } from './extra-groups';
 import { chargesTable } from './charges';
@@ -57,12 +63,17 @@ export function display_data(extras: readonly Extra[]): void {
   rich(byId('extratot_title'), ['extratot_titolo']);
   const list = byId('data');
   // every block has at least one section: its hotel bar goes before its first
-  buildInSteps(list, staysInOrder(groupExtras(extras)), (into, [section, opens], index) => {
-    if (opens) into.append(...hotelBar(opens));
-    const title = [text(shownDayMonthYear(section.dal))];
-    const table = () => chargesTable(section.extras);
-    createSection(into, section.key, sectionVariants.extratot, title, table, index === 0, list);
-  });
+  buildInSteps(
+    list,
+    staysInOrder(groupExtras(extras)),
+    (into, [section, opens], index) => {
+      if (opens) into.append(...hotelBar(opens));
+      const title = [text(shownDayMonthYear(section.dal))];
+      const table = () => chargesTable(section.extras);
+      createSection(into, section.key, sectionVariants.extratot, title, table, index === 0, list);
+    },
+    closedSectionSteps,
+  );
 }
 
 function setup(): void {

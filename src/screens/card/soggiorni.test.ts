@@ -98,17 +98,23 @@ describe('the Stays history screen', () => {
     const many = Array.from({ length: 600 }, (_, i) =>
       stay('2025-01-01', '2025-01-08', { Giorni: i }),
     );
+    // a slow phone: every look at the clock finds a step's time gone
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 25));
     open({}, many);
     expect(bars()).toHaveLength(40);
     vi.runAllTimers();
     expect(bars()).toHaveLength(600);
     const blocks = Array.from(byId('data').querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((block) => block.querySelectorAll('.section_bar').length)).toEqual([500, 60]);
+    // the steps' sizes follow the time they take: together the blocks hold every later bar
+    const inBlocks = blocks.map((block) => block.querySelectorAll('.section_bar').length);
+    expect(inBlocks.reduce((sum, n) => sum + n, 0)).toBe(560);
     byId('divider599').click();
     vi.advanceTimersByTime(700);
     expect(byId('table599').style.display).toBe('');
     expect(byId('table599').textContent).toContain('599');
     expect(byId('divider599').getAttribute('aria-expanded')).toBe('true');
+    clock.mockRestore();
   });
 
   it.each([

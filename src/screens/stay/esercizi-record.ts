@@ -56,15 +56,15 @@ export function readBusinesses(answer: unknown): Business[] {
 /** Description previews are cut after at most this many UTF-16 code units. */
 export const previewLength = 42;
 
+let graphemes: Intl.Segmenter | undefined;
+const standAlone = /^[\x20-\x7e\u00a0-\u024f]*$/;
+
 /** The characters of a text as the reader sees them: grapheme clusters where known. */
 function characters(text: string): string[] {
-  if (typeof Intl.Segmenter === 'function') {
-    return Array.from(
-      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
-      (part) => part.segment,
-    );
-  }
-  return Array.from(text);
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+  // one segmenter for every preview: making one costs more than a preview
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(graphemes.segment(text), (part) => part.segment);
 }
 
 /**
@@ -73,8 +73,13 @@ function characters(text: string): string[] {
  */
 export function previewText(description: string): string {
   if (description.length <= previewLength) return description;
+  // a break between characters depends on those before it and the one after: the text
+  // past the preview's length and one more character cannot move where the preview stops
+  const head = description.slice(0, previewLength + 1);
+  // letters, digits and signs of the Latin alphabets, accents included, each stand alone
+  if (standAlone.test(head)) return head.slice(0, previewLength);
   let shown = '';
-  for (const character of characters(description)) {
+  for (const character of characters(head)) {
     if (shown.length + character.length > previewLength) break;
     shown += character;
   }

@@ -117,6 +117,12 @@ describe('the description row', () => {
     ['an emoji that would be split', 'a' + '😀'.repeat(22), 'a' + '😀'.repeat(20)],
     ['a flag that would be split', 'ab' + '🇮🇹'.repeat(11), 'ab' + '🇮🇹'.repeat(10)],
     ['an accent written apart', 'e\u0301'.repeat(22), 'e\u0301'.repeat(21)],
+    ['an accent written apart after the preview', 'è'.repeat(42) + 'e\u0301', 'è'.repeat(42)],
+    [
+      "an accent written apart on the preview's last letter",
+      'à'.repeat(41) + 'e\u0301',
+      'à'.repeat(41),
+    ],
   ])('previews %s with the dots and the continue text, then toggles', (_, text, start) => {
     open([{ ...full, DESCRIZIONE: text }]);
     const row = description(0);

@@ -4,7 +4,13 @@ import { appendRich, byId, el, rich, text } from '../../shell/dom';
 import { get_tipo_esercizio } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { buildInSteps, createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import {
+  buildInSteps,
+  closedSectionSteps,
+  createSection,
+  sectionStyle,
+  sectionVariants,
+} from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import {
@@ -80,23 +86,27 @@ function layout(content: HTMLElement): void {
   );
 }
 
-/** Every business is an open section with its rows: a smaller largest step than bars. */
-const businessesPerStep = 250;
-
-/** What a tap on each row does; one listener on the list reads it (see buildList). */
-const rowTaps = new WeakMap<Element, () => void>();
+/**
+ * What a tap on each row does, per list; one listener on the list reads it (see
+ * buildList). A map of the list's own, gone with the list: a long list's rows are many.
+ */
+type RowTaps = Map<Element, () => void>;
 
 /**
  * A row: its text cell and the icon at the right; the whole row takes the tap. A row
  * without an action is text alone, with no icon.
  */
-function row(icon: string, onTap?: () => void): { row: HTMLTableRowElement; cell: HTMLElement } {
+function row(
+  icon: string,
+  taps?: RowTaps,
+  onTap?: () => void,
+): { row: HTMLTableRowElement; cell: HTMLElement } {
   const cell = el('td', { class: 'riga_testo' });
   const line = el('tr', { class: 'riga_esercizio' }, cell);
   if (onTap) {
     const picture = el('img', { class: 'icona_esercizio', src: `img/${icon}`, alt: '' });
     line.append(el('td', { class: 'riga_icona' }, picture));
-    rowTaps.set(line, onTap);
+    taps?.set(line, onTap);
   } else {
     cell.colSpan = 2;
   }
@@ -106,7 +116,12 @@ function row(icon: string, onTap?: () => void): { row: HTMLTableRowElement; cell
 /** Each contact row prepared once per screen, label and icon in place, then cloned. */
 let preparedRows = new Map<ContactRow, HTMLTableRowElement>();
 
-function contactRow(business: Business, spec: ContactRow, value: string): HTMLTableRowElement {
+function contactRow(
+  business: Business,
+  spec: ContactRow,
+  value: string,
+  taps: RowTaps,
+): HTMLTableRowElement {
   const action = spec.act(business, value);
   if (!action) {
     // nothing valid to hand over: the value stays as text, with no icon and no tap
@@ -117,7 +132,7 @@ function contactRow(business: Business, spec: ContactRow, value: string): HTMLTa
   }
   let prepared = preparedRows.get(spec);
   if (!prepared) {
-    const made = row(spec.icon, () => undefined);
+    const made = row(spec.icon, undefined, () => undefined);
     rich(made.cell, [spec.label, text(' ')]);
     // the value is the row's control for the keyboard; its tap reaches the row
     made.cell.append(el('b', { role: 'link', tabindex: '0' }));
@@ -127,31 +142,45 @@ function contactRow(business: Business, spec: ContactRow, value: string): HTMLTa
   const line = prepared.cloneNode(true) as HTMLTableRowElement;
   const valueCell = line.cells[0];
   if (valueCell?.lastChild) valueCell.lastChild.textContent = value;
-  rowTaps.set(line, action);
+  taps.set(line, action);
   return line;
 }
 
+/** The description row in its first look, prepared once per screen, then cloned. */
+let preparedDescription: HTMLTableRowElement | undefined;
+
 /** The description row: the preview first, then the whole text and back at each tap. */
-function descriptionRow(description: string): HTMLTableRowElement {
+function descriptionRow(description: string, taps: RowTaps): HTMLTableRowElement {
+  if (!preparedDescription) {
+    const made = row('icon_sito.png', undefined, () => undefined);
+    rich(made.cell, ['esercizi_descrizione']);
+    made.cell.append(asToggle(preview(''), false));
+    preparedDescription = made.row;
+  }
+  const line = preparedDescription.cloneNode(true) as HTMLTableRowElement;
+  const cell = line.cells[0] as HTMLTableCellElement;
+  const shown = cell.querySelector('.descrizione')?.firstChild;
+  if (shown) shown.nodeValue = previewText(description) + '. . . ';
   let full = false;
-  const made = row('icon_sito.png', () => {
+  taps.set(line, () => {
     full = !full;
-    show();
-  });
-  function show(): void {
     // the text is the keyboard's control: it tells whether it is shown whole, and keeps the
     // focus as it changes
-    const focused = made.cell.contains(document.activeElement);
-    rich(made.cell, ['esercizi_descrizione']);
+    const focused = cell.contains(document.activeElement);
+    rich(cell, ['esercizi_descrizione']);
     const body = full ? el('b', { class: 'descrizione' }, description) : preview(description);
-    body.setAttribute('role', 'button');
-    body.setAttribute('tabindex', '0');
-    body.setAttribute('aria-expanded', String(full));
-    made.cell.append(body);
+    cell.append(asToggle(body, full));
     if (focused) body.focus();
-  }
-  show();
-  return made.row;
+  });
+  return line;
+}
+
+/** The description's text as the button that shows it whole or in part. */
+function asToggle(body: HTMLElement, full: boolean): HTMLElement {
+  body.setAttribute('role', 'button');
+  body.setAttribute('tabindex', '0');
+  body.setAttribute('aria-expanded', String(full));
+  return body;
 }
 
 /** The start of the description, the dots and the highlighted continue text, in bold. */
@@ -161,14 +190,14 @@ function preview(description: string): HTMLElement {
   return el('b', { class: 'descrizione' }, previewText(description) + '. . . ', more);
 }
 
-function businessTable(business: Business): HTMLTableElement {
+function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
   const rows = contactRows.flatMap((spec) => {
     const value = business.fields[spec.field];
     // a contact the record leaves empty has no row: a label with nothing after it says nothing
-    return value === undefined || value.trim() === '' ? [] : [contactRow(business, spec, value)];
+    return value === undefined || value.trim() === '' ? [] : [contactRow(business, spec, value, taps)];
   });
   const description = business.fields.DESCRIZIONE;
-  if (description !== undefined) rows.push(descriptionRow(description));
+  if (description !== undefined) rows.push(descriptionRow(description, taps));
   return el('table', {}, el('tbody', {}, ...rows));
 }
 
@@ -177,21 +206,23 @@ function businessTable(business: Business): HTMLTableElement {
  * Codes are compared as received, so two unlisted codes in a row get a heading each.
  */
 function buildList(list: HTMLElement, businesses: readonly Business[]): void {
+  const taps: RowTaps = new Map();
   list.addEventListener('click', (event) => {
     const tapped = event.target instanceof Element ? event.target.closest('.riga_esercizio') : null;
-    if (tapped) rowTaps.get(tapped)?.();
+    if (tapped) taps.get(tapped)?.();
   });
   // the catalog in force when the screen opens labels the rows
   preparedRows = new Map();
+  preparedDescription = undefined;
   const open = (into: DocumentFragment, business: Business, index: number) => {
     if (index === 0 || businesses[index - 1]?.type !== business.type) {
       into.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
     }
     const title = [text(business.name)];
-    const table = businessTable(business);
+    const table = businessTable(business, taps);
     createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
   };
-  buildInSteps(list, businesses, open, { largest: businessesPerStep, inBlocks: true });
+  buildInSteps(list, businesses, open, closedSectionSteps);
 }
 
 function setup(): void {
