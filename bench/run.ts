@@ -123,12 +123,16 @@ async function main(): Promise<void> {
   const partial = only !== undefined || process.env.BENCH_LISTS !== undefined;
   const written = partial ? 'results.partial.json' : 'results.json';
   writeFileSync(join(root, 'bench', written), JSON.stringify(entries, null, 2) + '\n');
+  const missed = entries.filter((e) => !e.met).length;
+  const summary = `${entries.length} figures, ${missed} budgets missed, ${((Date.now() - started) / 60000).toFixed(1)} min`;
+  // a full run's table is also kept for people, beside its figures
+  if (!partial) {
+    const page = `# The latest full run\n\nWritten by \`npm run bench\` with \`bench/results.json\` (read the ratios: the machine is shared and noisy). ${summary}.\n\n${table(entries)}\n`;
+    writeFileSync(join(root, 'bench', 'results.md'), page);
+  }
   console.log(`written to bench/${written}`);
   console.log(table(entries));
-  const missed = entries.filter((e) => !e.met).length;
-  console.log(
-    `\n${entries.length} figures, ${missed} budgets missed, ${((Date.now() - started) / 60000).toFixed(1)} min`,
-  );
+  console.log(`\n${summary}`);
 }
 
 void main();
