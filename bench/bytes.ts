@@ -1,6 +1,6 @@
 // Bytes of the app, raw and gzip: what the first screen loads, and everything built.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { launchTo, round, viewport } from './browser';
@@ -87,10 +87,17 @@ export async function bytesBench(
     const kind = kindOf(path);
     if (kind) add(first, kind, readFileSync(join(dir, decodeURIComponent(path))));
   }
+  // the web app manifest's screenshots are shown by a browser's install prompt, never loaded
+  // by the app (its offline copy leaves them out too): counted apart from the app's pictures
+  const prompt = new Map<'screenshots', Sizes>();
   for (const path of files(dir)) {
     const kind = kindOf(path);
     if (!kind) continue;
     const bytes = readFileSync(path);
+    if (relative(dir, path).startsWith(`screenshots${sep}`)) {
+      add(prompt, 'screenshots', bytes);
+      continue;
+    }
     add(all, kind, bytes);
     if (kind === 'pictures') add(byFormat, formatOf(path), bytes);
   }
@@ -121,6 +128,17 @@ export async function bytesBench(
       budget: 'reference',
       met: true,
       reference: `${kb(s.raw)} KB raw`,
+    });
+  }
+  const shots = prompt.get('screenshots');
+  if (shots) {
+    entries.push({
+      name: `bytes ${buildName} build: the install prompt's screenshots, apart from the pictures`,
+      value: kb(shots.gzip),
+      unit: 'KB gzip',
+      budget: 'reference',
+      met: true,
+      reference: `raw ${kb(shots.raw)} KB; the manifest's, never loaded by the app`,
     });
   }
   const pictures = { all: all.get('pictures')?.gzip ?? 0, first: first.get('pictures')?.gzip ?? 0 };

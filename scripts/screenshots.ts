@@ -4,18 +4,20 @@
 // `npm run screenshots` after a change of the Home screen; the pictures are committed.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { PNG } from 'pngjs';
 import { startClubServer } from '../club-server/server';
+import { pixelsToWebp } from '../pictures/webp';
 import { repoRoot } from './pictures';
 
 /** The phone's window in CSS pixels and its pixel ratio, as the manifest states the sizes. */
 export const phone = { width: 360, height: 780, scale: 3 } as const;
 
 export const screenshots = [
-  { file: 'screenshots/home-portrait.jpg', width: phone.width, height: phone.height },
-  { file: 'screenshots/home-landscape.jpg', width: phone.height, height: phone.width },
+  { file: 'screenshots/home-portrait.webp', width: phone.width, height: phone.height },
+  { file: 'screenshots/home-landscape.webp', width: phone.height, height: phone.width },
 ] as const;
 
 function chromiumPath(): string {
@@ -52,7 +54,11 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1500);
       const path = join(repoRoot, 'public', shot.file);
       mkdirSync(join(path, '..'), { recursive: true });
-      await page.screenshot({ path, type: 'jpeg', quality: 80 });
+      // WebP, which every browser that offers to install the app shows, at a third of a JPEG's
+      // bytes for the same look
+      const shown = PNG.sync.read(await page.screenshot({ type: 'png' }));
+      const pixels = { width: shown.width, height: shown.height, data: new Uint8Array(shown.data) };
+      writeFileSync(path, await pixelsToWebp(pixels, { quality: 80 }));
       console.log(`public/${shot.file}`);
       await page.close();
     }
