@@ -194,7 +194,9 @@ function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
   const rows = contactRows.flatMap((spec) => {
     const value = business.fields[spec.field];
     // a contact the record leaves empty has no row: a label with nothing after it says nothing
-    return value === undefined || value.trim() === '' ? [] : [contactRow(business, spec, value, taps)];
+    return value === undefined || value.trim() === ''
+      ? []
+      : [contactRow(business, spec, value, taps)];
   });
   const description = business.fields.DESCRIZIONE;
   if (description !== undefined) rows.push(descriptionRow(description, taps));
