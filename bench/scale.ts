@@ -16,6 +16,7 @@ import { REQUESTS } from '../club-server/requests';
 import { answeredNow } from '../club-server/seed-checks';
 import { DEFAULT_TEST_CODE } from '../club-server/server';
 import type { BenchEntry } from './entry';
+import { printTable } from './server';
 import { demoClub, generatedClub, sizeEntries, type Club } from './scale-clubs';
 import {
   MEMBER_REQUESTS,
@@ -225,14 +226,6 @@ export async function scaleBench(): Promise<BenchEntry[]> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const entries = await scaleBench();
-  console.table(
-    entries.map((e) => ({
-      figure: e.name,
-      value: `${e.value} ${e.unit}`,
-      budget: e.budget,
-      met: e.met ? 'yes' : 'NO',
-      reference: e.reference ?? '',
-    })),
-  );
+  printTable(entries);
   process.exit(entries.every((e) => e.met) ? 0 : 1);
 }

@@ -2,19 +2,8 @@
 // of every member request, dies at Logout, and a token the club no longer knows signs the
 // member out with a notice. Against a club that gives no token, nothing carries the header.
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { MEMBER_PATHS } from '../../club-server/requests';
 import { back, members, openApp, pageId, signIn } from './fixtures';
-
-const MEMBER_PATHS = [
-  '/profilo.php',
-  '/checkin.php',
-  '/app_card.php',
-  '/extra_attuale.php',
-  '/soggiorni.php',
-  '/soggiornotot.php',
-  '/extratotali.php',
-  '/bonus.php',
-  '/bonustot.php',
-];
 
 interface Sent {
   path: string;
@@ -83,7 +72,7 @@ test('every member screen sends the sign-in token in the header, never in the UR
   await everyMemberScreen(page);
   const login = sent.find((r) => r.path === '/login.php');
   expect(login?.authorization).toBeUndefined();
-  const member = sent.filter((r) => MEMBER_PATHS.includes(r.path));
+  const member = sent.filter((r) => MEMBER_PATHS.has(r.path));
   expect(new Set(member.map((r) => r.path))).toEqual(new Set(MEMBER_PATHS));
   const token = member[0]?.authorization?.replace(/^Bearer /, '') ?? '';
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -156,7 +145,7 @@ test('against a club that gives no token, no request carries the header and ever
       token = String(Token);
       return route.fulfill({ response, json: record });
     }
-    if (!MEMBER_PATHS.includes(path)) return route.continue();
+    if (!MEMBER_PATHS.has(path)) return route.continue();
     const headers = { ...request.headers(), authorization: `Bearer ${token}` };
     return route.fulfill({ response: await route.fetch({ headers }) });
   });
