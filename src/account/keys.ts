@@ -52,11 +52,41 @@ export function readKey(key: StoredKey): string | undefined {
 }
 
 export function writeKey(key: StoredKey, value: unknown): void {
+  parsedTexts.delete(key);
   platform().kv.set(key, textForm(value));
+}
+
+/**
+ * Long answers as parsed, beside the text they were parsed from: an answer parsed when it
+ * arrived, or by the first screen that showed it, is not parsed again while its stored text
+ * stays the same (a list of 10,000 records takes a slow phone's tens of milliseconds). Only
+ * a kept text equal to the one stored now is ever used; the member's data goes with them.
+ */
+const parsedTexts = new Map<StoredKey, { readonly text: string; readonly value: unknown }>();
+
+/** Texts shorter than this are parsed again each time: at once, and nothing to keep. */
+export const keptParsedFrom = 16 * 1024;
+
+/** Keeps `value` as the parse of `text`, the text stored under `key`. */
+export function keepParsed(key: StoredKey, text: string, value: unknown): void {
+  if (text.length >= keptParsedFrom) parsedTexts.set(key, { text, value });
+  else parsedTexts.delete(key);
+}
+
+/** The value kept as the parse of `text` under `key`, if `text` is the one it was kept for. */
+export function keptParse(key: StoredKey, text: string): { readonly value: unknown } | undefined {
+  const kept = parsedTexts.get(key);
+  return kept !== undefined && kept.text === text ? kept : undefined;
+}
+
+/** Forgets every kept parse: the session that read them has ended. */
+export function forgetParsed(): void {
+  parsedTexts.clear();
 }
 
 /** Removes every key of the list: nothing of a member outlives their session. */
 export function eraseMemberKeys(): void {
+  forgetParsed();
   const kv = platform().kv;
   for (const key of storedKeys) kv.remove(key);
 }

@@ -10,7 +10,7 @@ import { endSession, sessionCheck } from '../shell/scope';
 import type { SignedInLookup } from '../shell/startup';
 import { shell } from '../shell/state';
 import { forgetRequestTimings } from '../shell/timings';
-import { eraseMemberKeys, readKey } from './keys';
+import { eraseMemberKeys, forgetParsed, readKey } from './keys';
 import {
   databaseAlert,
   findSignedIn,
@@ -77,6 +77,7 @@ function otherTabSigned(notice: string): void {
   if (notice !== notices.signedIn && notice !== notices.signedOut) return;
   endSession();
   forgetRequestTimings();
+  forgetParsed();
   if (notice === notices.signedIn) goto_home();
   else if (shell.page !== 'login') goto_login();
 }

@@ -2,7 +2,7 @@
 // screen reads its record through it, so that each odd value has one answer everywhere:
 // absent, null, a truth value, an object or a list where a text is expected is no text;
 // a number is its decimal text; a list element that is not a record is skipped.
-import { readKey, type StoredKey } from '../account/keys';
+import { keepParsed, keptParse, readKey, type StoredKey } from '../account/keys';
 
 export type Fields = Readonly<Record<string, unknown>>;
 
@@ -16,9 +16,18 @@ export function parsedJson(raw: string | undefined): unknown {
   }
 }
 
-/** The stored text of `key` parsed as JSON; undefined when absent or not JSON. */
+/**
+ * The stored text of `key` parsed as JSON; undefined when absent or not JSON. A long text is
+ * parsed once: the screens only read what this gives them.
+ */
 export function storedJson(key: StoredKey): unknown {
-  return parsedJson(readKey(key));
+  const raw = readKey(key);
+  if (raw === undefined) return undefined;
+  const kept = keptParse(key, raw);
+  if (kept) return kept.value;
+  const value = parsedJson(raw);
+  if (value !== undefined) keepParsed(key, raw, value);
+  return value;
 }
 
 /**

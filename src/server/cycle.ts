@@ -1,6 +1,6 @@
 // The one request cycle: busy overlay with "attendi", one GET, then a sentinel notice, a
 // stored record and the next screen 2000 ms later, or a failure text for 3000 ms.
-import { readKey, receivedKey, writeKey, type AnswerKey } from '../account/keys';
+import { keepParsed, readKey, receivedKey, writeKey, type AnswerKey } from '../account/keys';
 import { retrieve_internal_data, sessionEnded } from '../account/member';
 import { memberToken } from '../account/store';
 import { settings } from '../config/settings';
@@ -162,7 +162,11 @@ function showSentinel(outcome: SentinelOutcome, live: () => boolean): void {
 }
 
 function keep(spec: RequestSpec, outcome: Extract<Outcome, { kind: 'record' }>): void {
-  if (spec.storeRaw) writeKey(spec.storeRaw, outcome.text);
+  if (spec.storeRaw) {
+    writeKey(spec.storeRaw, outcome.text);
+    // the screen that shows the answer reads it as parsed here
+    keepParsed(spec.storeRaw, outcome.text, outcome.value);
+  }
   const record = outcome.value as Record<string, unknown>;
   // a field kept as a stored key is a text, a number or nothing: an object or a list in its
   // place is kept as no value, never as raw JSON
