@@ -328,7 +328,7 @@ describe('a long list built in steps', () => {
       now += cost(index);
       into.append(el('p', {}, String(record)));
     };
-    return { add, clock: () => now, advance: (ms: number) => (now += ms) };
+    return { add, clock: () => now };
   }
 
   /** The list's length after the first step and after each later one. */
@@ -336,7 +336,6 @@ describe('a long list built in steps', () => {
     const seen = [list.querySelectorAll('p').length];
     while (seen[seen.length - 1]! < total) {
       vi.advanceTimersToNextTimer();
-      // a step waits for a frame, then for its timer
       const now = list.querySelectorAll('p').length;
       if (now !== seen[seen.length - 1]) seen.push(now);
     }
@@ -346,20 +345,20 @@ describe('a long list built in steps', () => {
   it.each([
     ['a short list: a screenful, then the rest', () => 0.1, 100, [40, 80, 100]],
     [
-      'a fast device: steps that double up to what fits in a step',
+      'a fast device: a screenful twice, then large steps',
       () => 1 / 16,
       2000,
-      [40, 80, 160, 320, 640, 1040, 1440, 1840, 2000],
+      [40, 80, 480, 880, 1280, 1680, 2000],
     ],
     ['a slow device: a screenful first, then small steps', () => 5, 60, [40, 45, 50, 55, 60]],
     [
-      'records that get dearer: the step ends at its time, the next ones are smaller',
+      'records that get dearer: smaller steps',
       (i: number) => (i < 100 ? 1 / 8 : 1),
       150,
       [40, 80, 123, 148, 150],
     ],
   ] as const)(
-    'sizes each step by the time per record of the step before: %s',
+    'builds a screenful, then as many records as a step has time for: %s',
     (_, cost, total, expected) => {
       const list = el('div');
       const records = Array.from({ length: total }, (_, i) => i);
@@ -370,21 +369,6 @@ describe('a long list built in steps', () => {
     },
   );
 
-  it("counts a step's style and layout in its time", () => {
-    const list = el('div');
-    const records = Array.from({ length: 200 }, (_, i) => i);
-    const { add, clock, advance } = device(() => 1 / 8);
-    // laying out a record costs three times what building it does
-    let laidOut = 0;
-    const layOut = () => {
-      const now = list.querySelectorAll('p').length;
-      advance((now - laidOut) * (3 / 8));
-      laidOut = now;
-    };
-    buildInSteps(list, records, add, { clock, layOut });
-    expect(lengths(list, 200)).toEqual([40, 80, 130, 180, 200]);
-  });
-
   it('puts the first screenful in the list, each later step in a block of its own', () => {
     const list = el('div');
     const records = Array.from({ length: 450 }, (_, i) => i);
@@ -393,7 +377,7 @@ describe('a long list built in steps', () => {
     expect(list.querySelectorAll('p')).toHaveLength(40);
     vi.runAllTimers();
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((b) => b.children.length)).toEqual([40, 80, 160, 130]);
+    expect(blocks.map((b) => b.children.length)).toEqual([40, 200, 170]);
     expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
@@ -402,12 +386,11 @@ describe('a long list built in steps', () => {
     const first = el('tbody');
     const table = el('table', {}, first);
     const records = Array.from({ length: 47 }, (_, i) => i);
-    // a step's time fits two and a half records: a block takes two, so that stripes keep
-    // their turn
+    // three records take a step's time: a block takes four, so that stripes keep their turn
     const { add, clock } = device(() => 10);
     buildInSteps(first, records, add, { inBlocks: () => el('tbody'), clock });
     vi.runAllTimers();
-    expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 2, 2, 2, 1]);
+    expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 4, 3]);
     expect(Array.from(table.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 

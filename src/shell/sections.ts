@@ -6,7 +6,7 @@ import { delays } from './delays';
 import { appendRich, el, type RichText } from './dom';
 import { reducedMotion } from './motion';
 import { onLeave } from './scope';
-import { afterNextFrame, afterOnScreen } from './timers';
+import { afterOnScreen } from './timers';
 import css from './sections.css?inline';
 
 /** The style set of the sections, added to the style set of each screen that shows them. */
@@ -326,9 +326,8 @@ export function createSection(
 /** Records built at once: more than a screenful of closed bars. */
 export const recordsAtOnce = 40;
 /**
- * What a step may take, in ms of this device's time, its style and layout included: half
- * of the longest task that still leaves a tap answered at once, with room for the frame
- * drawn between two steps.
+ * What a step may take, in ms of this device's time: half of the longest task that still
+ * leaves a tap answered at once, with room for the frame drawn between two steps.
  */
 export const stepTime = 25;
 
@@ -342,8 +341,6 @@ export interface StepOptions {
   readonly inBlocks?: boolean | (() => HTMLElement);
   /** The clock the steps are timed by (the page's own unless told). */
   readonly clock?: () => number;
-  /** Styles and lays out what a step added, so that the step's time includes it. */
-  readonly layOut?: () => void;
 }
 
 /** The steps of a list of sections: each later step in a block laid out only near the window. */
@@ -352,11 +349,10 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step, so that a long list never holds the page for long. The first step is the first
- * screenful; each later one, after the page has drawn a frame, takes as many records as fit
- * in `stepTime` at the time per record the step before took, its style and layout
- * included (at most twice as many as that step, and ending early should its records turn
- * out dearer). On a slow phone a
- * long list then comes in small, many steps, on a fast one in few, large ones.
+ * screenful, and the second no larger: it is near the window, laid out in the frame that
+ * first shows the screen. Each later step adds records until it has taken `stepTime` on
+ * this device's clock: on a slow phone a long
+ * list comes in small, many steps, on a fast one in few, large ones.
  * With `inBlocks`, each later step goes into a block of its own that the browser lays
  * out and paints only near the window (`section_block`): the work of a step then no
  * longer grows with the list built before it. The first step stays in `list`.
@@ -366,11 +362,7 @@ export function buildInSteps<T>(
   list: HTMLElement,
   records: readonly T[],
   add: (into: DocumentFragment, record: T, index: number) => void,
-  {
-    inBlocks = false,
-    clock = () => performance.now(),
-    layOut = () => void list.offsetHeight,
-  }: StepOptions = {},
+  { inBlocks = false, clock = () => performance.now() }: StepOptions = {},
 ): void {
   let perRecordHeight = 0;
   let lastBlock: Element = list;
@@ -392,11 +384,11 @@ export function buildInSteps<T>(
   };
   // records of a block come in pairs, so that its stripes keep their turn
   const unit = inBlocks ? 2 : 1;
-  const step = (from: number, size: number): void => {
+  const step = (from: number, most: number): void => {
     const began = clock();
     const into = document.createDocumentFragment();
     let end = from;
-    while (end < records.length && end - from < size) {
+    while (end < records.length && end - from < most) {
       add(into, records[end] as T, end);
       end += 1;
       const whole = (end - from) % unit === 0;
@@ -404,14 +396,9 @@ export function buildInSteps<T>(
     }
     place(into, from, end);
     if (end >= records.length) return;
-    layOut();
-    const built = end - from;
-    const perRecord = Math.max(clock() - began, 1e-3) / built;
-    const fits = Math.floor(stepTime / perRecord / unit) * unit;
-    // the step after the first screenful is laid out in the frame that first shows the
-    // screen, near the window: no larger than the screenful; the others at most double
-    const next = Math.min(from === 0 ? built : 2 * built, Math.max(unit, fits));
-    afterNextFrame(() => step(end, next));
+    // the step after the first screenful is near the window, laid out in the frame that
+    // first shows the screen: no larger than the screenful
+    afterOnScreen(0, () => step(end, from === 0 ? recordsAtOnce : Infinity));
   };
   step(0, recordsAtOnce);
 }

@@ -14,15 +14,6 @@ export function afterOnScreen(ms: number, action: () => void): void {
   after(ms, whileShown(action));
 }
 
-/**
- * Runs `action` once the page has drawn its next frame, while the screen shown now is still
- * in place: a step of work then never shares a frame with the step before it.
- */
-export function afterNextFrame(action: () => void): void {
-  const run = inSession(whileShown(action));
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
 /** Runs `action` once, `ms` milliseconds from now, whoever is signed in (start-up steps). */
 export function afterInRun(ms: number, action: () => void): void {
   setTimeout(action, ms);
