@@ -160,6 +160,22 @@ export function openDb(file: string): Db {
   return db;
 }
 
+/**
+ * Another connection to a database file the server has opened (and so brought up to date):
+ * a read worker's. Nothing is created or migrated through it.
+ */
+export function openSharedDb(file: string): Db {
+  const db = new Database(file, { fileMustExist: true });
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`${file} is at schema version ${version}, not ${SCHEMA_VERSION}`);
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
 const STAY_COLUMNS = `s.id, s.hotel, h.name AS hotel_name, h.locality, h.enabled,
   s.arrival, s.departure, CAST(julianday(s.departure) - julianday(s.arrival) AS INTEGER) AS days,
   s.room, s.amount_cents`;
