@@ -72,7 +72,8 @@ export class ReadPool {
   private spawn(): Reader {
     const program = (this.options.program ?? READ_WORKER).href;
     const tsx = program.endsWith('.ts') ? import.meta.resolve('tsx/esm/api') : null;
-    const { size: _size, log: _log, program: _program, ...settings } = this.options;
+    const { file, testCode, tokenIdleDays, guarded } = this.options;
+    const settings: ReaderSettings = { file, testCode, tokenIdleDays, guarded };
     const worker = new Worker(BOOT, {
       eval: true,
       workerData: { ...settings, boot: { program, tsx } },
@@ -108,6 +109,10 @@ export class ReadPool {
   }
 
   private replace(afterMs: number): void {
+    if (afterMs === 0) {
+      this.spawn().ready.catch(() => undefined);
+      return;
+    }
     const timer = setTimeout(() => {
       this.restarts.delete(timer);
       if (!this.closing) this.spawn().ready.catch(() => undefined);
