@@ -5,6 +5,7 @@
 // channel, it answers how long its event loop has been busy and how much CPU the whole
 // process (its read workers included) has used, both in milliseconds since it started.
 // BENCH_SCALE_READERS sets its read workers (the server's default; 0 answers on the loop).
+import { performance } from 'node:perf_hooks';
 import { DEFAULT_READ_WORKERS, DEFAULT_TEST_CODE, startClubServer } from '../club-server/server';
 
 const file = process.argv[2];

@@ -69,7 +69,7 @@ function startServer(file: string): Promise<Served> {
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     });
     let output = '';
-    server.stdout.on('data', (chunk: Buffer) => {
+    server.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       if (!output.includes('\n')) return;
       const { apiUrl, openedMs } = JSON.parse(output) as { apiUrl: string; openedMs: number };

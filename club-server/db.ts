@@ -62,6 +62,10 @@ export interface ExtraRow {
   total_cents: number;
 }
 
+/** A past extra as the extras history reads it: hotel, hotel_name, locality, arrival, day,
+ * time, quantity, article, total_cents. */
+export type PastExtraRow = [string, string, string, string, string, string, number, string, number];
+
 export interface BonusRow {
   arrival: string;
   departure: string;
@@ -190,6 +194,11 @@ export function clubQueries(db: Db) {
     const statement = db.prepare(sql);
     return (...params: unknown[]) => statement.all(...params) as T[];
   };
+  // rows as arrays: a long list costs a fraction of what one object per row does
+  const rows = <T>(sql: string) => {
+    const statement = db.prepare(sql).raw(true);
+    return (...params: unknown[]) => statement.all(...params) as T[];
+  };
   return {
     isEmpty: one<{ n: number }>('SELECT count(*) AS n FROM members'),
     // a disabled member is answered like an unknown one
@@ -224,7 +233,7 @@ export function clubQueries(db: Db) {
     extrasTotal: one<{ cents: number }>(
       'SELECT coalesce(sum(total_cents), 0) AS cents FROM extras WHERE stay_id = ?',
     ),
-    pastExtras: all<ExtraRow>(
+    pastExtras: rows<PastExtraRow>(
       `SELECT s.hotel, h.name AS hotel_name, h.locality, s.arrival,
          e.day, e.time, e.quantity, e.article, e.total_cents
        FROM extras e JOIN stays s ON s.id = e.stay_id JOIN hotels h ON h.code = s.hotel
