@@ -52,6 +52,8 @@ export class ReadPool {
   private readonly readers = new Set<Reader>();
   private nextId = 1;
   private closing = false;
+  /** Set once every first worker was ready: only then is a stopped one replaced. */
+  private running = false;
   private readonly restarts = new Set<NodeJS.Timeout>();
 
   private constructor(private readonly options: ReadPoolOptions) {}
@@ -62,6 +64,7 @@ export class ReadPool {
     const started = Array.from({ length: options.size }, () => pool.spawn().ready);
     try {
       await Promise.all(started);
+      pool.running = true;
     } catch (error) {
       await pool.close();
       throw error;
@@ -100,7 +103,7 @@ export class ReadPool {
       ready.failed(why);
       for (const job of reader.pending.values()) job.failed(why);
       reader.pending.clear();
-      if (this.closing) return;
+      if (this.closing || !this.running) return;
       this.options.log(`a read worker stopped (${why.name}: ${why.message}); starting another`);
       this.replace(becameReady ? 0 : RESTART_WAIT_MS);
     });
