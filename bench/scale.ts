@@ -14,7 +14,7 @@ import { memberTokens } from '../club-server/tokens';
 import type { RequestContext } from '../club-server/member-requests';
 import { REQUESTS } from '../club-server/requests';
 import { answeredNow } from '../club-server/seed-checks';
-import { DEFAULT_TEST_CODE } from '../club-server/server';
+import { DEFAULT_READ_WORKERS, DEFAULT_TEST_CODE } from '../club-server/server';
 import type { BenchEntry } from './entry';
 import { printTable } from './server';
 import { demoClub, generatedClub, sizeEntries, type Club } from './scale-clubs';
@@ -38,6 +38,7 @@ const GRACE_MS = 10_000;
 /** The calls of one request timed alone, and the most time they may take together. */
 const ALONE_CALLS = 1000;
 const ALONE_MS = 3000;
+const READERS = Number(process.env.BENCH_SCALE_READERS ?? DEFAULT_READ_WORKERS);
 const SERVER = fileURLToPath(new URL('./scale-server.ts', import.meta.url));
 
 const count = (n: number) => n.toLocaleString('en-US');
@@ -49,13 +50,26 @@ interface Served {
   process: ChildProcess;
 }
 
+interface Mark {
+  loopMs: number;
+  cpuMs: number;
+}
+
+/** The server's busy event loop and CPU so far. */
+function mark(server: ChildProcess): Promise<Mark> {
+  return new Promise((done) => {
+    server.once('message', (m) => done(m as Mark));
+    server.send('mark');
+  });
+}
+
 function startServer(file: string): Promise<Served> {
   return new Promise((started, failed) => {
     const server = spawn(process.execPath, [...process.execArgv, SERVER, file], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     });
     let output = '';
-    server.stdout.on('data', (chunk: Buffer) => {
+    server.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       if (!output.includes('\n')) return;
       const { apiUrl, openedMs } = JSON.parse(output) as { apiUrl: string; openedMs: number };
@@ -88,6 +102,19 @@ function loadEntry(
   } satisfies BenchEntry;
 }
 
+/** What the server's event loop held per request, with the CPU of the whole process beside. */
+function loopEntry(rate: number, club: Club, before: Mark, after: Mark, requests: number) {
+  const perRequest = (key: keyof Mark) => (after[key] - before[key]) / requests;
+  return {
+    name: `scale event loop per request at ${rate} req/s, ${club.label}`,
+    value: Math.round(perRequest('loopMs') * 1000) / 1000,
+    unit: 'ms mean',
+    budget: 'none (measured)',
+    met: true,
+    reference: `${READERS} read workers; CPU of the whole server ${ms(perRequest('cpuMs'))} ms a request`,
+  } satisfies BenchEntry;
+}
+
 type Figures = Partial<Record<number, Record<string, RequestFigures>>>;
 
 /** The mixed load at each rate; a rate whose answers did not all come stops the club's runs. */
@@ -103,7 +130,9 @@ async function loadRuns(club: Club, budgeted: boolean): Promise<[BenchEntry[], F
     await mixedLoad(served.apiUrl, planOf(db, members, 500, 1), 500, GRACE_MS);
     for (const rate of RATES) {
       const plan = planOf(db, members, rate * SECONDS, rate);
+      const before = await mark(served.process);
       const { figures: byKind, lateMs } = await mixedLoad(served.apiUrl, plan, rate, GRACE_MS);
+      entries.push(loopEntry(rate, club, before, await mark(served.process), plan.length));
       figures[rate] = byKind;
       for (const [kind, r] of Object.entries(byKind)) {
         entries.push(loadEntry(kind, rate, club, r, budgeted && rate === 2000, lateMs));
@@ -189,7 +218,7 @@ function aloneEntries(club: Club, times: Record<string, Alone>): BenchEntry[] {
     name: `scale ${name} alone, ${club.label}`,
     value: ms(t.p99),
     unit: 'ms p99',
-    budget: '≤ 1 ms (the event loop held)',
+    budget: READERS > 0 ? '≤ 1 ms (a read worker held)' : '≤ 1 ms (the event loop held)',
     met: t.p99 <= 1,
     reference: `p50 ${ms(t.p50)} ms, max ${ms(t.max)} ms, ${t.calls} calls`,
   }));

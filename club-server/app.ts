@@ -9,9 +9,10 @@ import { secureHeaders } from 'hono/secure-headers';
 import { statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { IncomingMessage } from 'node:http';
-import { gzipSync } from 'node:zlib';
 import { clubQueries, type Db } from './db.js';
 import { decodePathPiece } from './files.js';
+import { encodeAnswer, type EncodedAnswer } from './encoded.js';
+import { answerMember, type MemberAnswer, type MemberAsk } from './member-answers.js';
 import type { Caller, RequestContext } from './member-requests.js';
 import { CLUB_DIR } from './paths.js';
 import type { HashQueueLimits } from './passwords.js';
@@ -51,6 +52,8 @@ export interface ClubAppOptions {
   /** The shortest answer time of the password recovery, found or not. */
   recoveryAnswerMs?: number;
   log?: (line: string) => void;
+  /** Answers the member requests off the event loop (the read workers); on the loop without. */
+  readers?: { answer(ask: MemberAsk): Promise<MemberAnswer> };
 }
 
 type ClubEnv = { Variables: { file?: string } };
@@ -126,9 +129,6 @@ export function normaliseBase(base: string | undefined): string {
   return trimmed === '' || trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
 }
 
-/** Answers this long or longer are sent gzipped to a client that takes gzip. */
-const GZIP_FROM_BYTES = 1024;
-
 /** Whether the client takes gzip (named with a weight above zero, or by "*"). */
 function takesGzip(c: Context): boolean {
   const accepted = (c.req.header('Accept-Encoding') ?? '').toLowerCase().split(',');
@@ -139,28 +139,27 @@ function takesGzip(c: Context): boolean {
   });
 }
 
-// A long answer (a history) is compressed here in one call: the framework's compression
-// streams each answer through a CompressionStream, which costs a history several times
-// what reading it does.
-function json(c: Context, text: string, status: 200 | 401 | 404 | 405 | 500 = 200): Response {
+type Status = 200 | 401 | 404 | 405 | 500;
+
+function respond(c: Context, body: EncodedAnswer, status: Status): Response {
   const headers: Record<string, string> = {
     'Content-Type': JSON_TYPE,
     'Cache-Control': 'no-store',
   };
-  const plain = Buffer.from(text);
-  if (plain.length < GZIP_FROM_BYTES) {
-    return c.body(text, status, { ...headers, 'Content-Length': String(plain.length) });
+  if (body.varies) headers['Vary'] = 'Accept-Encoding';
+  const { packed, text = '' } = body;
+  if (!packed) {
+    return c.body(text, status, { ...headers, 'Content-Length': String(Buffer.byteLength(text)) });
   }
-  headers['Vary'] = 'Accept-Encoding';
-  if (!takesGzip(c)) {
-    return c.body(text, status, { ...headers, 'Content-Length': String(plain.length) });
-  }
-  const packed = gzipSync(plain);
-  return c.body(new Uint8Array(packed.buffer, packed.byteOffset, packed.length), status, {
+  return c.body(packed, status, {
     ...headers,
     'Content-Encoding': 'gzip',
     'Content-Length': String(packed.length),
   });
+}
+
+function json(c: Context, text: string, status: Status = 200): Response {
+  return respond(c, encodeAnswer(text, takesGzip(c)), status);
 }
 
 /** The path of the request as sent (escapes kept), without its query. */
@@ -254,17 +253,26 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
     if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
     await next();
   };
+  const guarded = !options.openMemberData;
+  const memberAnswer = (ask: MemberAsk) =>
+    options.readers ? options.readers.answer(ask) : answerMember(ctx, guarded, ask);
   for (const [path, handler] of Object.entries(REQUESTS)) {
-    const guarded = MEMBER_PATHS.has(path) && !options.openMemberData;
-    api.get(path, delay, async (c) => {
-      const params = queryOf(c.req.url);
-      const caller = callerOf(c, proxies);
-      // one answer for a missing, dead or foreign token and for an unknown or disabled member
-      if (guarded && !ctx.tokens.check(params.get('username') ?? '', caller.token)) {
-        return unauthorised(c);
-      }
-      return json(c, await handler(params, ctx, caller));
-    });
+    if (MEMBER_PATHS.has(path)) {
+      api.get(path, delay, async (c) => {
+        const { address, token } = callerOf(c, proxies);
+        const query = c.req.url.indexOf('?');
+        const ask = { path, address, token, takesGzip: takesGzip(c) };
+        const answered = await memberAnswer({
+          ...ask,
+          query: query < 0 ? '' : c.req.url.slice(query + 1),
+        });
+        return memberResponse(c, answered);
+      });
+      continue;
+    }
+    api.get(path, delay, async (c) =>
+      json(c, await handler(queryOf(c.req.url), ctx, callerOf(c, proxies))),
+    );
   }
   // Only the two picture names, after percent-decoding, are looked up in the folder.
   const imgPrefix = `${base}/img/`;
@@ -291,10 +299,12 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
   return api;
 }
 
-function unauthorised(c: Context): Response {
-  const refused = json(c, ERRORE, 401);
-  refused.headers.set('WWW-Authenticate', 'Bearer');
-  return refused;
+/** A member request's answer; one refusal for a missing, dead or foreign token and for an
+ * unknown or disabled member. */
+function memberResponse(c: Context, answered: MemberAnswer): Response {
+  const response = respond(c, answered.body, answered.status);
+  if (answered.status === 401) response.headers.set('WWW-Authenticate', 'Bearer');
+  return response;
 }
 
 /** The demo page at /, the app at /app/ (its hashed files kept for a year). */

@@ -62,6 +62,10 @@ export interface ExtraRow {
   total_cents: number;
 }
 
+/** A past extra as the extras history reads it: hotel, hotel_name, locality, arrival, day,
+ * time, quantity, article, total_cents. */
+export type PastExtraRow = [string, string, string, string, string, string, number, string, number];
+
 export interface BonusRow {
   arrival: string;
   departure: string;
@@ -160,6 +164,22 @@ export function openDb(file: string): Db {
   return db;
 }
 
+/**
+ * Another connection to a database file the server has opened (and so brought up to date):
+ * a read worker's. Nothing is created or migrated through it.
+ */
+export function openSharedDb(file: string): Db {
+  const db = new Database(file, { fileMustExist: true });
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`${file} is at schema version ${version}, not ${SCHEMA_VERSION}`);
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
 const STAY_COLUMNS = `s.id, s.hotel, h.name AS hotel_name, h.locality, h.enabled,
   s.arrival, s.departure, CAST(julianday(s.departure) - julianday(s.arrival) AS INTEGER) AS days,
   s.room, s.amount_cents`;
@@ -172,6 +192,11 @@ export function clubQueries(db: Db) {
   };
   const all = <T>(sql: string) => {
     const statement = db.prepare(sql);
+    return (...params: unknown[]) => statement.all(...params) as T[];
+  };
+  // rows as arrays: a long list costs a fraction of what one object per row does
+  const rows = <T>(sql: string) => {
+    const statement = db.prepare(sql).raw(true);
     return (...params: unknown[]) => statement.all(...params) as T[];
   };
   return {
@@ -208,7 +233,7 @@ export function clubQueries(db: Db) {
     extrasTotal: one<{ cents: number }>(
       'SELECT coalesce(sum(total_cents), 0) AS cents FROM extras WHERE stay_id = ?',
     ),
-    pastExtras: all<ExtraRow>(
+    pastExtras: rows<PastExtraRow>(
       `SELECT s.hotel, h.name AS hotel_name, h.locality, s.arrival,
          e.day, e.time, e.quantity, e.article, e.total_cents
        FROM extras e JOIN stays s ON s.id = e.stay_id JOIN hotels h ON h.code = s.hotel

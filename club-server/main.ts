@@ -1,14 +1,20 @@
 // The club server started from the command line, with its settings from the environment:
 // PORT, HOST, CLUB_BASE, CLUB_DB, CLUB_TEST_CODE, CLUB_DELAY_MS, CLUB_DEMO, CLUB_TRUST_PROXY,
 // CLUB_PROXIES, CLUB_TOKEN_IDLE_DAYS, CLUB_OPEN_MEMBER_DATA, CLUB_CORS_ORIGINS,
-// CLUB_SIGNIN_CHECKS_PER_HOUR;
+// CLUB_SIGNIN_CHECKS_PER_HOUR, CLUB_READ_WORKERS;
 // --serve-app also serves the built app and its demo page (from CLUB_APP_DIR, dist/ by default).
 import { resolve } from 'node:path';
 import { DEFAULT_CORS_ORIGINS, LOOPBACK_PROXIES } from './app.js';
 import { banner } from './banner.js';
 import { DEFAULT_THROTTLE } from './throttle.js';
 import { DEFAULT_TOKEN_IDLE_DAYS } from './tokens.js';
-import { DEFAULT_APP_DIR, DEFAULT_DB_FILE, DEFAULT_TEST_CODE, startClubServer } from './server.js';
+import {
+  DEFAULT_APP_DIR,
+  DEFAULT_DB_FILE,
+  DEFAULT_READ_WORKERS,
+  DEFAULT_TEST_CODE,
+  startClubServer,
+} from './server.js';
 
 function whole(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -64,6 +70,7 @@ async function main(): Promise<void> {
       userChecksPerHour: whole('CLUB_SIGNIN_CHECKS_PER_HOUR', DEFAULT_THROTTLE.userChecksPerHour),
     },
     corsOrigins: list('CLUB_CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
+    readWorkers: whole('CLUB_READ_WORKERS', DEFAULT_READ_WORKERS),
     serveApp,
     appDir,
     log: (line) => log(line),

@@ -209,7 +209,17 @@ export const extratotali: RequestHandler = (params, ctx) => {
   const extras = ctx.q.pastExtras(knownName(params, ctx));
   if (extras.length === 0) return sentinel('noextra');
   return answer(
-    extras.map((row) => ({ 'Codice Hotel': row.hotel, Dal: row.arrival, ...extraRecord(row) })),
+    extras.map(([hotel, hotelName, locality, arrival, day, time, quantity, article, cents]) => ({
+      'Codice Hotel': hotel,
+      Dal: arrival,
+      'Nome Hotel': hotelName,
+      Localita: locality,
+      Giorno: day,
+      Ora: time,
+      quantita: quantity,
+      Articolo: article,
+      Totale: euro(cents),
+    })),
   );
 };
 

@@ -87,7 +87,13 @@ describe('the production start', () => {
       const login = await fetch(
         `${server.url}/api/login.php?username=anna.blu&password=Produzione-1`,
       );
-      expect(await login.json()).toMatchObject({ Nome: 'ANNA' });
+      const signedIn = (await login.json()) as { Nome: string; Token: string };
+      expect(signedIn).toMatchObject({ Nome: 'ANNA' });
+      // answered by a read worker of the compiled server
+      const profile = await fetch(`${server.url}/api/profilo.php?username=anna.blu`, {
+        headers: { Authorization: `Bearer ${signedIn.Token}` },
+      });
+      expect(await profile.json()).toMatchObject({ Bonus: 0 });
       const picture = await fetch(`${server.url}/api/img/CAL.png`);
       expect(picture.headers.get('Content-Type')).toBe('image/png');
     } finally {

@@ -3,8 +3,10 @@
 import { getRequestListener } from '@hono/node-server';
 import { createServer, type Server as ServerType } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { createClubApp, normaliseBase, unreadableRequest, type ClubAppOptions } from './app.js';
 import { openDb } from './db.js';
+import { ReadPool } from './read-pool.js';
 import { CLUB_DIR } from './paths.js';
 import { countMembers, demoMembersInUse, loadDemoDataIfEmpty } from './seed.js';
 import type { DemoMember } from './seed-members.js';
@@ -27,6 +29,9 @@ export interface ClubServerOptions {
   tokenIdleDays?: number;
   openMemberData?: boolean;
   corsOrigins?: ClubAppOptions['corsOrigins'];
+  /** Threads that answer the member requests over their own connections to the database
+   * file; 0 (the default), or a database in memory, answers them on the event loop. */
+  readWorkers?: number;
   log?: (line: string) => void;
 }
 
@@ -46,6 +51,26 @@ export interface RunningClubServer {
 export const DEFAULT_DB_FILE = `${CLUB_DIR}data/club.sqlite`;
 export const DEFAULT_APP_DIR = `${CLUB_DIR}../dist/`;
 export const DEFAULT_TEST_CODE = 'duravodkey';
+/** The read workers of a server started from the command line: enough for a modest machine. */
+export const DEFAULT_READ_WORKERS = 2;
+
+/** The read workers, when asked for and the database is a file they can share. */
+function startReaders(
+  options: ClubServerOptions,
+  file: string,
+  log: (line: string) => void,
+): Promise<ReadPool | undefined> {
+  const size = options.readWorkers ?? 0;
+  if (size === 0 || file === ':memory:') return Promise.resolve(undefined);
+  return ReadPool.start({
+    size,
+    file: resolve(file),
+    testCode: options.testCode ?? DEFAULT_TEST_CODE,
+    tokenIdleDays: options.tokenIdleDays,
+    guarded: !options.openMemberData,
+    log,
+  });
+}
 
 export async function startClubServer(options: ClubServerOptions = {}): Promise<RunningClubServer> {
   const host = options.host ?? '127.0.0.1';
@@ -59,6 +84,12 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     );
   }
   const members = countMembers(db);
+  const file = options.db ?? DEFAULT_DB_FILE;
+  // the workers open the file once this connection has brought it up to date
+  const readers = await startReaders(options, file, log).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
   const app = createClubApp({
     db,
     base: options.base,
@@ -72,6 +103,7 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     tokenIdleDays: options.tokenIdleDays,
     openMemberData: options.openMemberData,
     corsOrigins: options.corsOrigins,
+    readers,
     log,
   });
   const server = await new Promise<ServerType>((started, failed) => {
@@ -80,7 +112,8 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     );
     s.once('error', failed);
     s.listen(options.port ?? 8080, host, () => started(s));
-  }).catch((error: unknown) => {
+  }).catch(async (error: unknown) => {
+    await readers?.close();
     db.close();
     throw error;
   });
@@ -97,6 +130,8 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
       new Promise<void>((closed, failed) => {
         server.close((error) => (error ? failed(error) : closed()));
         if ('closeAllConnections' in server) server.closeAllConnections();
-      }).finally(() => db.close()),
+      })
+        .finally(() => readers?.close())
+        .finally(() => db.close()),
   };
 }
