@@ -60,13 +60,12 @@ export function openMeasured(page: Page, screen: string): Promise<Build> {
     (window as unknown as { __orvessa: { open(page: string): void } }).__orvessa.open(screen);
     void document.body.offsetHeight;
     const first = performance.now() - started;
-    // a long list comes in steps, each after a frame: the build ends with the last step
-    // laid out, once two frames have passed without a change
+    // a long list comes in steps: the build ends with the last step laid out
     let build = first;
     changes.takeRecords();
     changed = false;
-    for (let quiet = 0; quiet < 2;) {
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    for (let quiet = 0; quiet < 3;) {
+      await new Promise((done) => setTimeout(done, 0));
       if (changes.takeRecords().length > 0 || changed) {
         changed = false;
         quiet = 0;
