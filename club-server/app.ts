@@ -169,9 +169,14 @@ function rawPath(url: string): string {
   return url.slice(start, query < 0 ? undefined : query);
 }
 
-function queryOf(url: string): URLSearchParams {
+/** The query of the request as sent, without its `?`. */
+function rawQuery(url: string): string {
   const query = url.indexOf('?');
-  return new URLSearchParams(query < 0 ? '' : url.slice(query + 1));
+  return query < 0 ? '' : url.slice(query + 1);
+}
+
+function queryOf(url: string): URLSearchParams {
+  return new URLSearchParams(rawQuery(url));
 }
 
 /** The client's address: the connection's, or the nearest trusted proxy's report of it; and
@@ -260,11 +265,13 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
     if (MEMBER_PATHS.has(path)) {
       api.get(path, delay, async (c) => {
         const { address, token } = callerOf(c, proxies);
-        const query = c.req.url.indexOf('?');
-        const ask = { path, address, token, takesGzip: takesGzip(c) };
+        const query = rawQuery(c.req.url);
         const answered = await memberAnswer({
-          ...ask,
-          query: query < 0 ? '' : c.req.url.slice(query + 1),
+          path,
+          query,
+          address,
+          token,
+          takesGzip: takesGzip(c),
         });
         return memberResponse(c, answered);
       });
