@@ -6,6 +6,7 @@ import { el, text } from './dom';
 import { leaveScreen } from './scope';
 import {
   buildInSteps,
+  convertedRecords,
   createSection,
   sectionVariants,
   type Section,
@@ -392,6 +393,24 @@ describe('a long list built in steps', () => {
     vi.runAllTimers();
     expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 4, 3]);
     expect(Array.from(table.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
+  });
+
+  it('converts converted records only as the steps reach them, each once, in order', () => {
+    const list = el('div');
+    const converted: number[] = [];
+    const records = convertedRecords(
+      Array.from({ length: 100 }, (_, i) => ({ n: i })),
+      ({ n }) => {
+        converted.push(n);
+        return n;
+      },
+    );
+    const { add, clock } = device(() => 0.1);
+    buildInSteps(list, records, add, { clock });
+    expect(converted).toEqual(Array.from({ length: 40 }, (_, i) => i));
+    vi.runAllTimers();
+    expect(converted).toEqual(Array.from({ length: 100 }, (_, i) => i));
+    expect([records.at(-1), records.at(100)]).toEqual([undefined, undefined]);
   });
 
   it('builds no step once the screen is left', () => {

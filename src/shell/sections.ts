@@ -185,13 +185,19 @@ function startsOpen(variant: SectionVariant, first: boolean): boolean {
 /** A detail table, or what builds it: a closed section builds its table when first opened. */
 export type SectionTable = HTMLTableElement | (() => HTMLTableElement);
 
-const unbuilt = new WeakMap<HTMLTableElement, () => HTMLTableElement>();
+/**
+ * What builds a closed section's table, kept on the table itself: a weak map of one entry
+ * per section made the collector's marking slow, about 200 ms at 10,000 sections.
+ */
+const builder = Symbol('builder');
+type UnbuiltTable = HTMLTableElement & { [builder]?: () => HTMLTableElement };
 
 /** Builds the contents of a table that was left empty while its section was closed. */
 export function buildTable(table: HTMLTableElement): void {
-  const build = unbuilt.get(table);
+  const unbuilt = table as UnbuiltTable;
+  const build = unbuilt[builder];
   if (!build) return;
-  unbuilt.delete(table);
+  delete unbuilt[builder];
   const built = build();
   for (const { name, value } of Array.from(built.attributes)) {
     if (name === 'class') table.classList.add(...built.classList);
@@ -306,7 +312,7 @@ export function createSection(
   let table: HTMLTableElement;
   if (typeof content === 'function' && !open) {
     table = newClosedTable();
-    unbuilt.set(table, content);
+    (table as UnbuiltTable)[builder] = content;
   } else {
     table = typeof content === 'function' ? content() : content;
     table.classList.add('table', 'table-striped', 'section_table');
@@ -343,6 +349,26 @@ export interface StepOptions {
   readonly clock?: () => number;
 }
 
+/**
+ * A list's records as its steps read them: an array, or records turned into what their
+ * rows show only when a step reaches them (`convertedRecords`), by index from 0.
+ */
+export interface Records<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
+/**
+ * `items` read through `convert` one at a time, when read: a long list's first screenful
+ * then does not wait for every later record to be converted. Each read converts anew.
+ */
+export function convertedRecords<S, T>(items: readonly S[], convert: (item: S) => T): Records<T> {
+  return {
+    length: items.length,
+    at: (index) => (index >= 0 && index < items.length ? convert(items[index] as S) : undefined),
+  };
+}
+
 /** The steps of a list of sections: each later step in a block laid out only near the window. */
 export const closedSectionSteps: StepOptions = { inBlocks: true };
 
@@ -360,7 +386,7 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
  */
 export function buildInSteps<T>(
   list: HTMLElement,
-  records: readonly T[],
+  records: Records<T>,
   add: (into: DocumentFragment, record: T, index: number) => void,
   { inBlocks = false, clock = () => performance.now() }: StepOptions = {},
 ): void {
@@ -389,7 +415,7 @@ export function buildInSteps<T>(
     const into = document.createDocumentFragment();
     let end = from;
     while (end < records.length && end - from < most) {
-      add(into, records[end] as T, end);
+      add(into, records.at(end) as T, end);
       end += 1;
       const whole = (end - from) % unit === 0;
       if (from > 0 && whole && clock() - began >= stepTime) break;

@@ -3,7 +3,7 @@ import { byId, rich, text } from '../../shell/dom';
 import { cutTwoDecimals } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { sectionStyle, sectionVariants } from '../../shell/sections';
+import { sectionStyle, sectionVariants, type Records } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import {
   historyLayout,
@@ -36,7 +36,7 @@ function layout(content: HTMLElement): void {
 }
 
 /** Writes the title, the cut totals and one section per stay, in the list's order. */
-export function display_data_bonus(totals: BonusTotals, stays: readonly BonusStay[]): void {
+export function display_data_bonus(totals: BonusTotals, stays: Records<BonusStay>): void {
   rich(byId('bonus_title'), ['bonus_titolo']);
   byId('bonus_tot').replaceChildren(
     totalsLine(['bonus_totale_erogato', text('  :  €' + cutTwoDecimals(totals.granted))]),

@@ -2,7 +2,7 @@
 // four columns, then one row per charge in the server's order.
 import { el, rich } from '../../shell/dom';
 import { splitDate } from '../../shell/format';
-import { buildInSteps } from '../../shell/sections';
+import { buildInSteps, type Records } from '../../shell/sections';
 import type { TextKey } from '../../texts';
 import { shownAmount } from './common';
 
@@ -43,7 +43,7 @@ export function chargeCells(charge: Charge): string[] {
  * the rows before it again.
  */
 export function chargesTable(
-  charges: readonly Charge[],
+  charges: Records<Charge>,
   attrs: Readonly<Record<string, string>> = {},
   inBodies = false,
 ): HTMLTableElement {

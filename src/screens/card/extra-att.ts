@@ -3,6 +3,7 @@
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
+import { convertedRecords } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { chargesTable, type Charge } from './charges';
 import { shownDayMonthYear } from './common';
@@ -51,7 +52,11 @@ function display_data(): void {
   // the club answers "noextra" rather than an empty list; an empty one shows the header only
   if (charges[0]) area.append(...bars(charges[0]));
   area.append(
-    chargesTable(charges.map(chargeOf), { id: 'table1', class: 'table1 table-striped' }, true),
+    chargesTable(
+      convertedRecords(charges, chargeOf),
+      { id: 'table1', class: 'table1 table-striped' },
+      true,
+    ),
   );
 }
 

@@ -79,7 +79,9 @@ export function display_data(extras: readonly Extra[]): void {
 function setup(): void {
   shell.page = 'extra_tot';
   setLogo('indietro.png');
-  display_data(readStoredList('extratot', extraFields));
+  const extras = readStoredList('extratot', extraFields);
+  // the grouping reads every record: all are typed before the first step
+  display_data(Array.from({ length: extras.length }, (_, index) => extras.at(index) as Extra));
   showReceived(byId('extratot_title'), ['extratot']);
 }
 

@@ -5,7 +5,9 @@ import { byId, el, appendRich, text, type RichText } from '../../shell/dom';
 import {
   buildInSteps,
   closedSectionSteps,
+  convertedRecords,
   createSection,
+  type Records,
   type SectionVariant,
 } from '../../shell/sections';
 import { shownDayMonthYear } from './common';
@@ -14,12 +16,14 @@ import { asFields, asRecords, fieldText, storedJson, type Fields } from '../stor
 /** Maps the names of a typed record to the server's field names. */
 export type FieldNames<K extends string> = Readonly<Record<K, string>>;
 
-function pick<K extends string>(record: Fields, names: FieldNames<K>): Record<K, string> {
-  const entries = Object.entries<string>(names).map(([own, name]) => [
-    own,
-    fieldText(record, name),
-  ]);
-  return Object.fromEntries(entries) as Record<K, string>;
+/** What reads a record into its typed fields; made once per list, as a list has many records. */
+function picker<K extends string>(names: FieldNames<K>): (record: Fields) => Record<K, string> {
+  const pairs = Object.entries<string>(names) as [K, string][];
+  return (record) => {
+    const typed = {} as Record<K, string>;
+    for (const [own, name] of pairs) typed[own] = fieldText(record, name);
+    return typed;
+  };
 }
 
 /** The stored object answer as a typed record; missing or malformed, every field is empty. */
@@ -27,15 +31,18 @@ export function readStoredRecord<K extends string>(
   key: StoredKey,
   names: FieldNames<K>,
 ): Record<K, string> {
-  return pick(asFields(storedJson(key)), names);
+  return picker(names)(asFields(storedJson(key)));
 }
 
-/** The stored list answer as typed records in its order; elements that are not objects are skipped. */
+/**
+ * The stored list answer as typed records in its order; elements that are not objects are
+ * skipped. Each record is typed when a step of the list reads it.
+ */
 export function readStoredList<K extends string>(
   key: StoredKey,
   names: FieldNames<K>,
-): Record<K, string>[] {
-  return asRecords(storedJson(key)).map((item) => pick(item, names));
+): Records<Record<K, string>> {
+  return convertedRecords(asRecords(storedJson(key)), picker(names));
 }
 
 interface StayTitle {
@@ -119,7 +126,7 @@ export interface StayRecord {
  */
 export function staySections<S extends StayRecord>(
   variant: SectionVariant,
-  stays: readonly S[],
+  stays: Records<S>,
   rows: (stay: S) => HTMLTableCellElement[],
 ): void {
   const list = byId('data');

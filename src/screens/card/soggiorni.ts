@@ -2,7 +2,7 @@
 import { byId, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { sectionStyle, sectionVariants } from '../../shell/sections';
+import { sectionStyle, sectionVariants, type Records } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import {
   historyLayout,
@@ -40,7 +40,7 @@ function layout(content: HTMLElement): void {
 }
 
 /** Writes the title, the totals box and one section per stay, in the list's order. */
-export function display_data(totals: StayTotals, stays: readonly Stay[]): void {
+export function display_data(totals: StayTotals, stays: Records<Stay>): void {
   rich(byId('soggiorni_title'), ['soggiorni_titolo']);
   byId('sogg_tot').replaceChildren(
     totalsLine(['soggiorni_totsogg', text('  :  ' + totals.count)]),

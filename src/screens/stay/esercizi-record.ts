@@ -1,5 +1,6 @@
 // The affiliated business record: the type, the name, the coordinates and five optional
 // fields. An optional field is absent when missing, JSON null or the text "null".
+import { convertedRecords, type Records } from '../../shell/sections';
 import { asRecords, textOf, type Fields } from '../stored-answer';
 
 export type OptionalField = 'INDIRIZZO' | 'CELL' | 'EMAIL' | 'SITO' | 'DESCRIZIONE';
@@ -48,9 +49,12 @@ function business(record: Fields): Business {
   };
 }
 
-/** The businesses in list order; entries that are not records are left out. */
-export function readBusinesses(answer: unknown): Business[] {
-  return asRecords(answer).map(business);
+/**
+ * The businesses in list order; entries that are not records are left out. Each is read
+ * when a step of the list reaches it.
+ */
+export function readBusinesses(answer: unknown): Records<Business> {
+  return convertedRecords(asRecords(answer), business);
 }
 
 /** Description previews are cut after at most this many UTF-16 code units. */

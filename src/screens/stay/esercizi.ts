@@ -10,6 +10,7 @@ import {
   createSection,
   sectionStyle,
   sectionVariants,
+  type Records,
 } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
@@ -207,7 +208,7 @@ function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
  * A type heading each time the type code changes, then one open section per business.
  * Codes are compared as received, so two unlisted codes in a row get a heading each.
  */
-function buildList(list: HTMLElement, businesses: readonly Business[]): void {
+function buildList(list: HTMLElement, businesses: Records<Business>): void {
   const taps: RowTaps = new Map();
   list.addEventListener('click', (event) => {
     const tapped = event.target instanceof Element ? event.target.closest('.riga_esercizio') : null;
@@ -216,10 +217,12 @@ function buildList(list: HTMLElement, businesses: readonly Business[]): void {
   // the catalog in force when the screen opens labels the rows
   preparedRows = new Map();
   preparedDescription = undefined;
+  let previous: Business | undefined;
   const open = (into: DocumentFragment, business: Business, index: number) => {
-    if (index === 0 || businesses[index - 1]?.type !== business.type) {
+    if (index === 0 || previous?.type !== business.type) {
       into.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
     }
+    previous = business;
     const title = [text(business.name)];
     const table = businessTable(business, taps);
     createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);

@@ -9,9 +9,11 @@ import type { Screen } from '../../shell/screen';
 import {
   buildInSteps,
   closedSectionSteps,
+  convertedRecords,
   createSection,
   sectionStyle,
   sectionVariants,
+  type Records,
 } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
@@ -47,9 +49,12 @@ function place(fields: Fields): Place {
   };
 }
 
-/** The places in list order; entries that are not records are left out. */
-export function readPlaces(answer: unknown): Place[] {
-  return asRecords(answer).map(place);
+/**
+ * The places in list order; entries that are not records are left out. Each is read when
+ * a step of the list reaches it.
+ */
+export function readPlaces(answer: unknown): Records<Place> {
+  return convertedRecords(asRecords(answer), place);
 }
 
 function layout(content: HTMLElement): void {
@@ -90,12 +95,15 @@ function keepSkiMap(): void {
 }
 
 /** A heading each time the season changes, then one closed section per place. */
-function buildList(list: HTMLElement, places: readonly Place[]): void {
+function buildList(list: HTMLElement, places: Records<Place>): void {
+  let previous: Place | undefined;
   buildInSteps(
     list,
     places,
     (into, entry, index) => {
-      if (index === 0 || places[index - 1]?.season !== entry.season) {
+      const season = previous?.season;
+      previous = entry;
+      if (index === 0 || season !== entry.season) {
         const heading = el('div', { class: 'divisore_ei' });
         rich(heading, [seasonHeadings[entry.season]]);
         into.append(heading);
@@ -123,7 +131,7 @@ function setup(): void {
   setLogo('indietro.png');
   const title = byId('luoghi_title');
   rich(title, ['luoghi_title']);
-  title.append(el('br'), el('span', { class: 'localita' }, places[0]?.locality ?? ''));
+  title.append(el('br'), el('span', { class: 'localita' }, places.at(0)?.locality ?? ''));
   keepSkiMap();
   buildList(byId('data'), places);
 }
