@@ -410,7 +410,7 @@ describe('a long list built in steps', () => {
     expect(converted).toEqual(Array.from({ length: 40 }, (_, i) => i));
     vi.runAllTimers();
     expect(converted).toEqual(Array.from({ length: 100 }, (_, i) => i));
-    expect([records.at(-1), records.at(100)]).toEqual([undefined, undefined]);
+    expect([records.get(-1), records.get(100)]).toEqual([undefined, undefined]);
   });
 
   it('builds no step once the screen is left', () => {

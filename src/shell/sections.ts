@@ -349,24 +349,33 @@ export interface StepOptions {
   readonly clock?: () => number;
 }
 
-/**
- * A list's records as its steps read them: an array, or records turned into what their
- * rows show only when a step reaches them (`convertedRecords`), by index from 0.
- */
-export interface Records<T> {
+/** Records that are turned into what their rows show only when read (see `convertedRecords`). */
+export interface ConvertedRecords<T> {
   readonly length: number;
-  at(index: number): T | undefined;
+  /** The record at `index` from 0, converted anew at each read; undefined outside the list. */
+  get(index: number): T | undefined;
 }
+
+/** A list's records as its steps read them: an array, or records converted when read. */
+export type Records<T> = readonly T[] | ConvertedRecords<T>;
 
 /**
  * `items` read through `convert` one at a time, when read: a long list's first screenful
- * then does not wait for every later record to be converted. Each read converts anew.
+ * then does not wait for every later record to be converted.
  */
-export function convertedRecords<S, T>(items: readonly S[], convert: (item: S) => T): Records<T> {
+export function convertedRecords<S, T>(
+  items: readonly S[],
+  convert: (item: S) => T,
+): ConvertedRecords<T> {
   return {
     length: items.length,
-    at: (index) => (index >= 0 && index < items.length ? convert(items[index] as S) : undefined),
+    get: (index) => (index >= 0 && index < items.length ? convert(items[index] as S) : undefined),
   };
+}
+
+/** The record at `index` from 0, whichever form the records take. */
+export function recordAt<T>(records: Records<T>, index: number): T | undefined {
+  return 'get' in records ? records.get(index) : records[index];
 }
 
 /** The steps of a list of sections: each later step in a block laid out only near the window. */
@@ -415,7 +424,7 @@ export function buildInSteps<T>(
     const into = document.createDocumentFragment();
     let end = from;
     while (end < records.length && end - from < most) {
-      add(into, records.at(end) as T, end);
+      add(into, recordAt(records, end) as T, end);
       end += 1;
       const whole = (end - from) % unit === 0;
       if (from > 0 && whole && clock() - began >= stepTime) break;

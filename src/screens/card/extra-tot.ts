@@ -6,6 +6,7 @@ import {
   buildInSteps,
   closedSectionSteps,
   createSection,
+  recordAt,
   sectionStyle,
   sectionVariants,
 } from '../../shell/sections';
@@ -81,7 +82,7 @@ function setup(): void {
   setLogo('indietro.png');
   const extras = readStoredList('extratot', extraFields);
   // the grouping reads every record: all are typed before the first step
-  display_data(Array.from({ length: extras.length }, (_, index) => extras.at(index) as Extra));
+  display_data(Array.from({ length: extras.length }, (_, index) => recordAt(extras, index) as Extra));
   showReceived(byId('extratot_title'), ['extratot']);
 }
 

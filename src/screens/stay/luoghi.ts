@@ -11,6 +11,7 @@ import {
   closedSectionSteps,
   convertedRecords,
   createSection,
+  recordAt,
   sectionStyle,
   sectionVariants,
   type Records,
@@ -131,7 +132,7 @@ function setup(): void {
   setLogo('indietro.png');
   const title = byId('luoghi_title');
   rich(title, ['luoghi_title']);
-  title.append(el('br'), el('span', { class: 'localita' }, places.at(0)?.locality ?? ''));
+  title.append(el('br'), el('span', { class: 'localita' }, recordAt(places, 0)?.locality ?? ''));
   keepSkiMap();
   buildList(byId('data'), places);
 }
