@@ -344,7 +344,8 @@ describe('a long list built in steps', () => {
   }
 
   it.each([
-    ['a short list: a screenful, then the rest', () => 0.1, 100, [40, 80, 100]],
+    ['a short list: a screenful, then the rest', () => 0.1, 100, [40, 100]],
+    ['a screenful and a half more: three steps', () => 0.1, 101, [40, 80, 101]],
     [
       'a fast device: a screenful twice, then large steps',
       () => 1 / 16,

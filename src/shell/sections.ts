@@ -384,8 +384,8 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step, so that a long list never holds the page for long. The first step is the first
- * screenful, and the second no larger: it is near the window, laid out in the frame that
- * first shows the screen. Each later step adds records until it has taken `stepTime` on
+ * screenful, and the second no larger (it is near the window, laid out in the frame that
+ * first shows the screen) unless it then ends the list within half a screenful more. Each later step adds records until it has taken `stepTime` on
  * this device's clock: on a slow phone a long
  * list comes in small, many steps, on a fast one in few, large ones.
  * With `inBlocks`, each later step goes into a block of its own that the browser lays
@@ -432,8 +432,11 @@ export function buildInSteps<T>(
     place(into, from, end);
     if (end >= records.length) return;
     // the step after the first screenful is near the window, laid out in the frame that
-    // first shows the screen: no larger than the screenful
-    afterOnScreen(0, () => step(end, from === 0 ? recordsAtOnce : Infinity));
+    // first shows the screen: no larger than the screenful, unless half a screenful more
+    // ends the list, which then needs no third step
+    const rest = records.length - end;
+    const next = from > 0 || rest <= recordsAtOnce * 1.5 ? Infinity : recordsAtOnce;
+    afterOnScreen(0, () => step(end, next));
   };
   step(0, recordsAtOnce);
 }

@@ -4,6 +4,7 @@ import { el, rich } from '../../shell/dom';
 import { splitDate } from '../../shell/format';
 import { buildInSteps, type Records } from '../../shell/sections';
 import type { TextKey } from '../../texts';
+import { fieldText, type Fields } from '../stored-answer';
 import { shownAmount } from './common';
 
 export interface Charge {
@@ -12,6 +13,17 @@ export interface Charge {
   readonly quantity: string;
   readonly article: string;
   readonly total: string;
+}
+
+/** A charge of a stored list, read field by field. */
+export function chargeOf(fields: Fields): Charge {
+  return {
+    day: fieldText(fields, 'Giorno'),
+    time: fieldText(fields, 'Ora'),
+    quantity: fieldText(fields, 'quantita'),
+    article: fieldText(fields, 'Articolo'),
+    total: fieldText(fields, 'Totale'),
+  };
 }
 
 const headings: readonly TextKey[] = [

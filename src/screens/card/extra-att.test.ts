@@ -6,8 +6,7 @@ import { goto_extraatt } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { textOf } from '../../testing/card-testing';
-import { chargeCells } from './charges';
-import { chargeOf } from './extra-att';
+import { chargeCells, chargeOf } from './charges';
 
 let device: FakePlatform;
 

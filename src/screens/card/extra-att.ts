@@ -5,22 +5,11 @@ import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { convertedRecords } from '../../shell/sections';
 import { shell } from '../../shell/state';
-import { chargesTable, type Charge } from './charges';
+import { chargeOf, chargesTable } from './charges';
 import { shownDayMonthYear } from './common';
 import { showReceived } from './received';
 import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 import style from './extra-att.css?inline';
-
-/** A charge of the stored list, read field by field. */
-export function chargeOf(fields: Fields): Charge {
-  return {
-    day: fieldText(fields, 'Giorno'),
-    time: fieldText(fields, 'Ora'),
-    quantity: fieldText(fields, 'quantita'),
-    article: fieldText(fields, 'Articolo'),
-    total: fieldText(fields, 'Totale'),
-  };
-}
 
 function layout(content: HTMLElement): void {
   content.append(

@@ -13,52 +13,73 @@ export interface Extra {
   readonly total: string;
 }
 
-export interface StaySection {
+export interface StaySection<E = Extra> {
   /** The ids' ending: hotel counter, "_", stay counter ("1_0"). */
   readonly key: string;
   readonly dal: string;
-  readonly extras: Extra[];
+  readonly extras: E[];
 }
 
-export interface HotelBlock {
+export interface HotelBlock<E = Extra> {
   /** The hotel counter, from 1; a hotel that comes back gets a new block and number. */
   readonly counter: number;
   readonly hotel: string;
   readonly place: string;
-  readonly sections: StaySection[];
+  readonly sections: StaySection<E>[];
 }
+
+/**
+ * How the grouping reads the four fields it needs from a record: a list read straight
+ * from the stored answer is grouped without first typing every record's other fields.
+ */
+export interface GroupedFields<E> {
+  hotelCode(extra: E): string;
+  dal(extra: E): string;
+  hotel(extra: E): string;
+  place(extra: E): string;
+}
+
+const typedFields: GroupedFields<Extra> = {
+  hotelCode: (extra) => extra.hotelCode,
+  dal: (extra) => extra.dal,
+  hotel: (extra) => extra.hotel,
+  place: (extra) => extra.place,
+};
 
 /**
  * Groups the records in their order. The hotel counter is raised by each new block; the
  * stay counter is raised by each new stay within a block and never reset, so every key is
  * unique and a block's first section carries the counter reached before it.
  */
-export function groupExtras(extras: readonly Extra[]): HotelBlock[] {
-  const blocks: HotelBlock[] = [];
+export function groupExtras(extras: readonly Extra[]): HotelBlock[];
+export function groupExtras<E>(extras: readonly E[], fields: GroupedFields<E>): HotelBlock<E>[];
+export function groupExtras<E>(
+  extras: readonly E[],
+  fields: GroupedFields<E> = typedFields as unknown as GroupedFields<E>,
+): HotelBlock<E>[] {
+  const blocks: HotelBlock<E>[] = [];
   let stayCounter = 0;
-  let previous: Extra | undefined;
+  let previousHotel: string | undefined;
   for (const extra of extras) {
     const block = blocks[blocks.length - 1];
     const section = block?.sections[block.sections.length - 1];
-    if (!block || !section || !previous || extra.hotelCode !== previous.hotelCode) {
+    const hotelCode = fields.hotelCode(extra);
+    const dal = fields.dal(extra);
+    if (!block || !section || previousHotel === undefined || hotelCode !== previousHotel) {
       const counter = blocks.length + 1;
       blocks.push({
         counter,
-        hotel: extra.hotel,
-        place: extra.place,
-        sections: [{ key: `${counter}_${stayCounter}`, dal: extra.dal, extras: [extra] }],
+        hotel: fields.hotel(extra),
+        place: fields.place(extra),
+        sections: [{ key: `${counter}_${stayCounter}`, dal, extras: [extra] }],
       });
-    } else if (extra.dal === section.dal) {
+    } else if (dal === section.dal) {
       section.extras.push(extra);
     } else {
       stayCounter += 1;
-      block.sections.push({
-        key: `${block.counter}_${stayCounter}`,
-        dal: extra.dal,
-        extras: [extra],
-      });
+      block.sections.push({ key: `${block.counter}_${stayCounter}`, dal, extras: [extra] });
     }
-    previous = extra;
+    previousHotel = hotelCode;
   }
   return blocks;
 }

@@ -5,31 +5,27 @@ import type { Screen } from '../../shell/screen';
 import {
   buildInSteps,
   closedSectionSteps,
+  convertedRecords,
   createSection,
-  recordAt,
   sectionStyle,
   sectionVariants,
 } from '../../shell/sections';
 import { shell } from '../../shell/state';
-import { groupExtras, type Extra, type HotelBlock, type StaySection } from './extra-groups';
-import { chargesTable } from './charges';
+import { groupExtras, type GroupedFields, type HotelBlock, type StaySection } from './extra-groups';
+import { chargeOf, chargesTable } from './charges';
 import { shownDayMonthYear } from './common';
-import { readStoredList } from './history';
+import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 import { showReceived } from './received';
 import ownStyle from './extra-tot.css?inline';
 import historyStyle from './history.css?inline';
 
-const extraFields = {
-  hotelCode: 'Codice Hotel',
-  hotel: 'Nome Hotel',
-  place: 'Localita',
-  dal: 'Dal',
-  day: 'Giorno',
-  time: 'Ora',
-  quantity: 'quantita',
-  article: 'Articolo',
-  total: 'Totale',
-} as const satisfies Record<keyof Extra, string>;
+/** The fields the grouping reads, straight from the stored records. */
+const groupedFields: GroupedFields<Fields> = {
+  hotelCode: (record) => fieldText(record, 'Codice Hotel'),
+  dal: (record) => fieldText(record, 'Dal'),
+  hotel: (record) => fieldText(record, 'Nome Hotel'),
+  place: (record) => fieldText(record, 'Localita'),
+};
 
 function layout(content: HTMLElement): void {
   content.append(
@@ -42,7 +38,7 @@ function layout(content: HTMLElement): void {
   );
 }
 
-function hotelBar(block: HotelBlock): HTMLElement[] {
+function hotelBar(block: HotelBlock<Fields>): HTMLElement[] {
   return [
     el('div', { id: `hot${block.counter}`, class: 'hotel_bar' }, `${block.hotel} - ${block.place}`),
     el('div', { class: 'hotel_strip' }),
@@ -50,27 +46,31 @@ function hotelBar(block: HotelBlock): HTMLElement[] {
 }
 
 /** The stay sections in order, each with the block it opens if it is the block's first. */
-function staysInOrder(blocks: readonly HotelBlock[]): [StaySection, HotelBlock | undefined][] {
+type OpenedSection = [StaySection<Fields>, HotelBlock<Fields> | undefined];
+function staysInOrder(blocks: readonly HotelBlock<Fields>[]): OpenedSection[] {
   return blocks.flatMap((block) =>
-    block.sections.map((section, index): [StaySection, HotelBlock | undefined] => [
+    block.sections.map((section, index): OpenedSection => [
       section,
       index === 0 ? block : undefined,
     ]),
   );
 }
 
-/** Writes the title and the hotel blocks; only the very first stay section starts open. */
-export function display_data(extras: readonly Extra[]): void {
+/**
+ * Writes the title and the hotel blocks of the stored records; only the very first stay
+ * section starts open. A section's charges are read when its table is built.
+ */
+export function display_data(extras: readonly Fields[]): void {
   rich(byId('extratot_title'), ['extratot_titolo']);
   const list = byId('data');
   // every block has at least one section: its hotel bar goes before its first
   buildInSteps(
     list,
-    staysInOrder(groupExtras(extras)),
+    staysInOrder(groupExtras(extras, groupedFields)),
     (into, [section, opens], index) => {
       if (opens) into.append(...hotelBar(opens));
       const title = [text(shownDayMonthYear(section.dal))];
-      const table = () => chargesTable(section.extras);
+      const table = () => chargesTable(convertedRecords(section.extras, chargeOf));
       createSection(into, section.key, sectionVariants.extratot, title, table, index === 0, list);
     },
     closedSectionSteps,
@@ -80,9 +80,7 @@ export function display_data(extras: readonly Extra[]): void {
 function setup(): void {
   shell.page = 'extra_tot';
   setLogo('indietro.png');
-  const extras = readStoredList('extratot', extraFields);
-  // the grouping reads every record: all are typed before the first step
-  display_data(Array.from({ length: extras.length }, (_, index) => recordAt(extras, index) as Extra));
+  display_data(asRecords(storedJson('extratot')));
   showReceived(byId('extratot_title'), ['extratot']);
 }
 

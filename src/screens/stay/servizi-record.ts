@@ -1,5 +1,6 @@
 // The hotel services record: a title, two members that are not shown, and one member per
 // section whose value is "title+item_item_item".
+import { convertedRecords, type Records } from '../../shell/sections';
 import { asFields, textOf, type Fields } from '../stored-answer';
 
 export interface ServiceSection {
@@ -9,7 +10,7 @@ export interface ServiceSection {
 
 export interface ServicesRecord {
   readonly title: string;
-  readonly sections: readonly ServiceSection[];
+  readonly sections: Records<ServiceSection>;
 }
 
 const notSections: ReadonlySet<string> = new Set(['TITOLO', 'HOTEL', 'Nome Hotel']);
@@ -37,13 +38,18 @@ export function serviceSection(value: string): ServiceSection {
   return { title, items: list === undefined ? [] : list.split('_') };
 }
 
-/** The sections of the record; members whose value is not a text or number give none. */
-function sectionsOf(fields: Fields): ServiceSection[] {
+/**
+ * The sections of the record; members whose value is not a text or number give none.
+ * Each value is split into its section when a step of the list reaches it.
+ */
+function sectionsOf(fields: Fields): Records<ServiceSection> {
   const names = orderedNames(Object.keys(fields).filter((name) => !notSections.has(name)));
-  return names.flatMap((name) => {
+  const values: string[] = [];
+  for (const name of names) {
     const value = textOf(fields[name]);
-    return value === undefined ? [] : [serviceSection(value)];
-  });
+    if (value !== undefined) values.push(value);
+  }
+  return convertedRecords(values, serviceSection);
 }
 
 /** Reads the parsed answer; anything but an object gives an empty title and no section. */

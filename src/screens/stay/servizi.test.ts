@@ -6,7 +6,7 @@ import { goto_servizi_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { orderedNames, readServices, serviceSection } from './servizi-record';
-import { buildTable } from '../../shell/sections';
+import { buildTable, recordAt } from '../../shell/sections';
 
 let device: FakePlatform;
 
@@ -61,11 +61,9 @@ describe('the order of the service sections', () => {
   it('ignores where the whole-number members stand in the received text', () => {
     const text =
       '{"TITOLO":"T","S":"Sauna+a","3":"Tre+c","HOTEL":"CAL","1":"Uno+b","Nome Hotel":"N"}';
-    expect(readServices(JSON.parse(text)).sections.map((s) => s.title)).toEqual([
-      'Uno',
-      'Tre',
-      'Sauna',
-    ]);
+    const { sections } = readServices(JSON.parse(text));
+    const titles = Array.from({ length: sections.length }, (_, i) => recordAt(sections, i)?.title);
+    expect(titles).toEqual(['Uno', 'Tre', 'Sauna']);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   createSection,
   sectionStyle,
   sectionVariants,
+  type Records,
 } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { readServices, type ServiceSection } from './servizi-record';
@@ -33,7 +34,7 @@ function itemsTable(items: readonly string[]): HTMLTableElement {
   return el('table', {}, el('tbody', {}, ...rows));
 }
 
-function buildSections(list: HTMLElement, sections: readonly ServiceSection[]): void {
+function buildSections(list: HTMLElement, sections: Records<ServiceSection>): void {
   buildInSteps(
     list,
     sections,
