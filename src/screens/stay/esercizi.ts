@@ -137,6 +137,8 @@ function contactRow(
     rich(made.cell, [spec.label, text(' ')]);
     // the value is the row's control for the keyboard; its tap reaches the row
     made.cell.append(el('b', { role: 'link', tabindex: '0' }));
+    // the label and its space as one text: a long list has a row like this per business
+    made.row.normalize();
     prepared = made.row;
     preparedRows.set(spec, prepared);
   }
@@ -156,6 +158,7 @@ function descriptionRow(description: string, taps: RowTaps): HTMLTableRowElement
     const made = row('icon_sito.png', undefined, () => undefined);
     rich(made.cell, ['esercizi_descrizione']);
     made.cell.append(asToggle(preview(''), false));
+    made.row.normalize();
     preparedDescription = made.row;
   }
   const line = preparedDescription.cloneNode(true) as HTMLTableRowElement;
