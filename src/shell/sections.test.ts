@@ -6,6 +6,7 @@ import { el, text } from './dom';
 import { leaveScreen } from './scope';
 import {
   buildInSteps,
+  closedSectionSteps,
   convertedRecords,
   createSection,
   sectionVariants,
@@ -412,6 +413,98 @@ describe('a long list built in steps', () => {
     vi.runAllTimers();
     expect(converted).toEqual(Array.from({ length: 100 }, (_, i) => i));
     expect([records.get(-1), records.get(100)]).toEqual([undefined, undefined]);
+  });
+
+  describe('the pictures of the later steps', () => {
+    /** A browser observer whose reports the test makes. */
+    function observerStub() {
+      const watched = new Set<Element>();
+      let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+      let options: IntersectionObserverInit | undefined;
+      class Stub {
+        constructor(callback: typeof report, init?: IntersectionObserverInit) {
+          report = callback;
+          options = init;
+        }
+        observe(target: Element) {
+          watched.add(target);
+        }
+        unobserve(target: Element) {
+          watched.delete(target);
+        }
+        disconnect() {
+          watched.clear();
+        }
+      }
+      vi.stubGlobal('IntersectionObserver', Stub);
+      return {
+        watched,
+        options: () => options,
+        near: (target: Element) => report([{ target, isIntersecting: true }]),
+      };
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    const sources = (root: ParentNode) =>
+      Array.from(root.querySelectorAll('img'), (img) => [
+        img.getAttribute('src'),
+        img.getAttribute('data-src'),
+      ]);
+
+    function sectionsList(count: number): HTMLElement {
+      const list = el('div');
+      document.body.append(list);
+      const records = Array.from({ length: count }, (_, i) => i);
+      buildInSteps(
+        list,
+        records,
+        (into, i) => {
+          const table = () => el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, `${i}`))));
+          createSection(into, i, sectionVariants.soggiorni, [text(`S${i}`)], table, i === 0, list);
+        },
+        closedSectionSteps,
+      );
+      vi.runAllTimers();
+      return list;
+    }
+
+    it('gives a later block its pictures when it nears the window, and the first screenful at once', () => {
+      const io = observerStub();
+      const list = sectionsList(120);
+      const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
+      expect(blocks.length).toBeGreaterThan(0);
+      expect(sources(list).slice(0, 40)).toEqual(Array(40).fill(['img/down.png', null]));
+      for (const block of blocks)
+        expect(sources(block)).toEqual(
+          Array(block.querySelectorAll('img').length).fill([null, 'img/down.png']),
+        );
+      expect([...io.watched]).toEqual(blocks);
+      expect(io.options()?.rootMargin).toBe('100% 0px');
+      io.near(blocks[0]!);
+      expect(
+        sources(blocks[0]!).every(([src, kept]) => src === 'img/down.png' && kept === null),
+      ).toBe(true);
+      expect(io.watched.has(blocks[0]!)).toBe(false);
+      // the block after it still waits
+      expect(blocks).toHaveLength(2);
+      expect(sources(blocks[1]!)).toEqual(Array(40).fill([null, 'img/down.png']));
+      leaveScreen();
+      expect(io.watched.size).toBe(0);
+    });
+
+    it('gives every picture its source at once where the browser cannot watch', () => {
+      vi.stubGlobal('IntersectionObserver', undefined);
+      const list = sectionsList(120);
+      expect(sources(list)).toEqual(Array(120).fill(['img/down.png', null]));
+    });
+
+    it('makes pictures outside a step with their source, after a step that waited', () => {
+      observerStub();
+      sectionsList(120);
+      const later = el('div');
+      createSection(later, 'x', sectionVariants.soggiorni, [text('X')], el('table'), true);
+      expect(sources(later)).toEqual([['img/down.png', null]]);
+    });
   });
 
   it('builds no step once the screen is left', () => {

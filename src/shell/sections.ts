@@ -222,18 +222,22 @@ function markOneBody(table: HTMLTableElement): void {
 
 /**
  * The bar of a section in one variant and state: cloned from a bar prepared once with its
- * classes, arrow and button attributes, as every list has many.
+ * classes, arrow and button attributes, as every list has many. In a later step's block
+ * the arrow's source waits (see `picturesWait`).
  */
-const barTemplates = new WeakMap<SectionVariant, { open?: HTMLElement; closed?: HTMLElement }>();
+type BarLook = `${'open' | 'closed'}${'' | ' waiting'}`;
+const barTemplates = new WeakMap<SectionVariant, Partial<Record<BarLook, HTMLElement>>>();
 function newBar(variant: SectionVariant, open: boolean): HTMLElement {
   let prepared = barTemplates.get(variant);
   if (!prepared) {
     prepared = {};
     barTemplates.set(variant, prepared);
   }
-  let template = open ? prepared.open : prepared.closed;
+  const look: BarLook = `${open ? 'open' : 'closed'}${picturesWait ? ' waiting' : ''}`;
+  let template = prepared[look];
   if (!template) {
-    const arrow = el('img', { src: 'img/down.png', class: 'freccia', alt: '' });
+    const arrow = el('img', { class: 'freccia', alt: '' });
+    pictureSource(arrow, 'img/down.png');
     arrow.classList.toggle('freccia_giu', open);
     template = el(
       'div',
@@ -250,8 +254,7 @@ function newBar(variant: SectionVariant, open: boolean): HTMLElement {
     template.setAttribute('role', 'button');
     template.tabIndex = 0;
     template.setAttribute('aria-expanded', String(open));
-    if (open) prepared.open = template;
-    else prepared.closed = template;
+    prepared[look] = template;
   }
   return template.cloneNode(true) as HTMLElement;
 }
@@ -327,6 +330,61 @@ export function createSection(
   return section;
 }
 
+// --- the pictures of a long list's later steps ---------------------------------------
+
+/**
+ * Whether a later step of a long list is being built into a block: its pictures then get
+ * their source only when the block nears the window. A picture with a source costs the
+ * browser about four times as much to make as one without, and a list of businesses has
+ * five per record.
+ */
+let picturesWait = false;
+
+/** The attribute that keeps a waiting picture's source. */
+const waitingSource = 'data-src';
+
+/**
+ * Gives `picture` its source, or, in a later step's block, keeps it until the block nears
+ * the window.
+ */
+export function pictureSource(picture: HTMLImageElement, src: string): void {
+  picture.setAttribute(picturesWait ? waitingSource : 'src', src);
+}
+
+/** Whether pictures made now wait for their block; a template prepared now is kept apart. */
+export function picturesWaitNow(): boolean {
+  return picturesWait;
+}
+
+/** Gives every waiting picture within `root` its source. */
+export function showPictures(root: ParentNode): void {
+  for (const picture of Array.from(root.querySelectorAll(`img[${waitingSource}]`))) {
+    picture.setAttribute('src', picture.getAttribute(waitingSource) ?? '');
+    picture.removeAttribute(waitingSource);
+  }
+}
+
+/**
+ * What gives the blocks of one list their pictures as they near the window: a window's
+ * height ahead, so that a block shows them by the time it is scrolled to. Without the
+ * browser's observer the pictures get their sources at once.
+ */
+function pictureWatch(): (block: Element) => void {
+  if (typeof IntersectionObserver !== 'function') return showPictures;
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        observer.unobserve(entry.target);
+        showPictures(entry.target);
+      }
+    },
+    { rootMargin: '100% 0px' },
+  );
+  onLeave(() => observer.disconnect());
+  return (block) => observer.observe(block);
+}
+
 // --- long lists: the first screenful at once, the rest in steps -----------------------
 
 /** Records built at once: more than a screenful of closed bars. */
@@ -390,8 +448,9 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
  * list comes in small, many steps, on a fast one in few, large ones.
  * With `inBlocks`, each later step goes into a block of its own that the browser lays
  * out and paints only near the window (`section_block`): the work of a step then no
- * longer grows with the list built before it. The first step stays in `list`.
- * Once the screen has been left, no further step runs.
+ * longer grows with the list built before it. The first step stays in `list`. The
+ * pictures a later step makes through `pictureSource` get their sources when their block
+ * nears the window. Once the screen has been left, no further step runs.
  */
 export function buildInSteps<T>(
   list: HTMLElement,
@@ -401,6 +460,7 @@ export function buildInSteps<T>(
 ): void {
   let perRecordHeight = 0;
   let lastBlock: Element = list;
+  let watchPictures: ((block: Element) => void) | undefined;
   const place = (into: DocumentFragment, from: number, end: number): void => {
     if (!inBlocks || from === 0) {
       list.append(into);
@@ -416,6 +476,10 @@ export function buildInSteps<T>(
       lastBlock.after(block);
       lastBlock = block;
     } else list.append(block);
+    if (block.querySelector(`img[${waitingSource}]`)) {
+      watchPictures ??= pictureWatch();
+      watchPictures(block);
+    }
   };
   // records of a block come in pairs, so that its stripes keep their turn
   const unit = inBlocks ? 2 : 1;
@@ -423,11 +487,16 @@ export function buildInSteps<T>(
     const began = clock();
     const into = document.createDocumentFragment();
     let end = from;
-    while (end < records.length && end - from < most) {
-      add(into, recordAt(records, end) as T, end);
-      end += 1;
-      const whole = (end - from) % unit === 0;
-      if (from > 0 && whole && clock() - began >= stepTime) break;
+    picturesWait = Boolean(inBlocks) && from > 0;
+    try {
+      while (end < records.length && end - from < most) {
+        add(into, recordAt(records, end) as T, end);
+        end += 1;
+        const whole = (end - from) % unit === 0;
+        if (from > 0 && whole && clock() - began >= stepTime) break;
+      }
+    } finally {
+      picturesWait = false;
     }
     place(into, from, end);
     if (end >= records.length) return;

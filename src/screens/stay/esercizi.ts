@@ -8,6 +8,8 @@ import {
   buildInSteps,
   closedSectionSteps,
   createSection,
+  pictureSource,
+  picturesWaitNow,
   sectionStyle,
   sectionVariants,
   type Records,
@@ -105,7 +107,8 @@ function row(
   const cell = el('td', { class: 'riga_testo' });
   const line = el('tr', { class: 'riga_esercizio' }, cell);
   if (onTap) {
-    const picture = el('img', { class: 'icona_esercizio', src: `img/${icon}`, alt: '' });
+    const picture = el('img', { class: 'icona_esercizio', alt: '' });
+    pictureSource(picture, `img/${icon}`);
     line.append(el('td', { class: 'riga_icona' }, picture));
     taps?.set(line, onTap);
   } else {
@@ -114,8 +117,12 @@ function row(
   return { row: line, cell };
 }
 
-/** Each contact row prepared once per screen, label and icon in place, then cloned. */
-let preparedRows = new Map<ContactRow, HTMLTableRowElement>();
+/**
+ * Each contact row prepared once per screen, label and icon in place, then cloned; apart
+ * for the blocks whose pictures wait (see pictureSource).
+ */
+let preparedRows = new Map<string, HTMLTableRowElement>();
+const preparedKey = (name: string) => (picturesWaitNow() ? `${name} waiting` : name);
 
 function contactRow(
   business: Business,
@@ -131,7 +138,8 @@ function contactRow(
     made.cell.append(el('b', {}, value));
     return made.row;
   }
-  let prepared = preparedRows.get(spec);
+  const key = preparedKey(spec.field);
+  let prepared = preparedRows.get(key);
   if (!prepared) {
     const made = row(spec.icon, undefined, () => undefined);
     rich(made.cell, [spec.label, text(' ')]);
@@ -140,7 +148,7 @@ function contactRow(
     // the label and its space as one text: a long list has a row like this per business
     made.row.normalize();
     prepared = made.row;
-    preparedRows.set(spec, prepared);
+    preparedRows.set(key, prepared);
   }
   const line = prepared.cloneNode(true) as HTMLTableRowElement;
   const valueCell = line.cells[0];
@@ -149,19 +157,19 @@ function contactRow(
   return line;
 }
 
-/** The description row in its first look, prepared once per screen, then cloned. */
-let preparedDescription: HTMLTableRowElement | undefined;
-
 /** The description row: the preview first, then the whole text and back at each tap. */
 function descriptionRow(description: string, taps: RowTaps): HTMLTableRowElement {
-  if (!preparedDescription) {
+  const key = preparedKey('DESCRIZIONE');
+  let prepared = preparedRows.get(key);
+  if (!prepared) {
     const made = row('icon_sito.png', undefined, () => undefined);
     rich(made.cell, ['esercizi_descrizione']);
     made.cell.append(asToggle(preview(''), false));
     made.row.normalize();
-    preparedDescription = made.row;
+    prepared = made.row;
+    preparedRows.set(key, prepared);
   }
-  const line = preparedDescription.cloneNode(true) as HTMLTableRowElement;
+  const line = prepared.cloneNode(true) as HTMLTableRowElement;
   const cell = line.cells[0] as HTMLTableCellElement;
   const shown = cell.querySelector('.descrizione')?.firstChild;
   if (shown) shown.nodeValue = previewText(description) + '. . . ';
@@ -219,7 +227,6 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
   });
   // the catalog in force when the screen opens labels the rows
   preparedRows = new Map();
-  preparedDescription = undefined;
   let previous: Business | undefined;
   const open = (into: DocumentFragment, business: Business, index: number) => {
     if (index === 0 || previous?.type !== business.type) {
