@@ -372,6 +372,18 @@ describe('a long list built in steps', () => {
     },
   );
 
+  it('builds a first screenful of tall records as told, and a second no larger', () => {
+    const list = el('div');
+    const { add, clock } = device(() => 0.1);
+    buildInSteps(
+      list,
+      Array.from({ length: 100 }, (_, i) => i),
+      add,
+      { clock, atOnce: 10 },
+    );
+    expect(lengths(list, 100)).toEqual([10, 20, 100]);
+  });
+
   it('puts the first screenful in the list, each later step in a block of its own', () => {
     const list = el('div');
     const records = Array.from({ length: 450 }, (_, i) => i);

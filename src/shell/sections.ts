@@ -405,6 +405,8 @@ export interface StepOptions {
   readonly inBlocks?: boolean | (() => HTMLElement);
   /** The clock the steps are timed by (the page's own unless told). */
   readonly clock?: () => number;
+  /** The records of the first screenful, `recordsAtOnce` unless told: fewer when they are tall. */
+  readonly atOnce?: number;
 }
 
 /** Records that are turned into what their rows show only when read (see `convertedRecords`). */
@@ -456,7 +458,7 @@ export function buildInSteps<T>(
   list: HTMLElement,
   records: Records<T>,
   add: (into: DocumentFragment, record: T, index: number) => void,
-  { inBlocks = false, clock = () => performance.now() }: StepOptions = {},
+  { inBlocks = false, clock = () => performance.now(), atOnce = recordsAtOnce }: StepOptions = {},
 ): void {
   let perRecordHeight = 0;
   let lastBlock: Element = list;
@@ -504,8 +506,8 @@ export function buildInSteps<T>(
     // first shows the screen: no larger than the screenful, unless half a screenful more
     // ends the list, which then needs no third step
     const rest = records.length - end;
-    const next = from > 0 || rest <= recordsAtOnce * 1.5 ? Infinity : recordsAtOnce;
+    const next = from > 0 || rest <= atOnce * 1.5 ? Infinity : atOnce;
     afterOnScreen(0, () => step(end, next));
   };
-  step(0, recordsAtOnce);
+  step(0, atOnce);
 }

@@ -215,6 +215,9 @@ function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
   return el('table', {}, el('tbody', {}, ...rows));
 }
 
+/** The businesses built at once when the screen opens. */
+export const openBusinessesAtOnce = 10;
+
 /**
  * A type heading each time the type code changes, then one open section per business.
  * Codes are compared as received, so two unlisted codes in a row get a heading each.
@@ -237,7 +240,8 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
     const table = businessTable(business, taps);
     createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
   };
-  buildInSteps(list, businesses, open, closedSectionSteps);
+  // a business is an open section of up to five rows: ten of them fill three windows
+  buildInSteps(list, businesses, open, { ...closedSectionSteps, atOnce: openBusinessesAtOnce });
 }
 
 function setup(): void {
