@@ -347,13 +347,15 @@ describe('a long list built in steps', () => {
   it.each([
     ['a short list: a screenful, then the rest', () => 0.1, 100, [40, 100]],
     ['a screenful and a half more: three steps', () => 0.1, 101, [40, 80, 101]],
+    ['a short list on a slow device: the rest with half a step more', () => 0.5, 100, [40, 100]],
+    ['a short list on a slower device', () => 1, 100, [40, 78, 100]],
     [
       'a fast device: a screenful twice, then large steps',
       () => 1 / 16,
       2000,
       [40, 80, 480, 880, 1280, 1680, 2000],
     ],
-    ['a slow device: a screenful first, then small steps', () => 5, 60, [40, 45, 50, 55, 60]],
+    ['a slow device: a screenful first, then small steps', () => 5, 60, [40, 48, 53, 58, 60]],
     [
       'records that get dearer: smaller steps',
       (i: number) => (i < 100 ? 1 / 8 : 1),

@@ -186,8 +186,8 @@ function startsOpen(variant: SectionVariant, first: boolean): boolean {
 export type SectionTable = HTMLTableElement | (() => HTMLTableElement);
 
 /**
- * What builds a closed section's table, kept on the table itself: a weak map of one entry
- * per section made the collector's marking slow, about 200 ms at 10,000 sections.
+ * What builds a closed section's table, kept on the table itself: with a weak map of one
+ * entry per section, one collection at 10,000 sections spent 209 ms marking its entries.
  */
 const builder = Symbol('builder');
 type UnbuiltTable = HTMLTableElement & { [builder]?: () => HTMLTableElement };
@@ -485,7 +485,7 @@ export function buildInSteps<T>(
   };
   // records of a block come in pairs, so that its stripes keep their turn
   const unit = inBlocks ? 2 : 1;
-  const step = (from: number, most: number): void => {
+  const step = (from: number, most: number, time = stepTime): void => {
     const began = clock();
     const into = document.createDocumentFragment();
     let end = from;
@@ -495,7 +495,7 @@ export function buildInSteps<T>(
         add(into, recordAt(records, end) as T, end);
         end += 1;
         const whole = (end - from) % unit === 0;
-        if (from > 0 && whole && clock() - began >= stepTime) break;
+        if (from > 0 && whole && clock() - began >= time) break;
       }
     } finally {
       picturesWait = false;
@@ -504,10 +504,10 @@ export function buildInSteps<T>(
     if (end >= records.length) return;
     // the step after the first screenful is near the window, laid out in the frame that
     // first shows the screen: no larger than the screenful, unless half a screenful more
-    // ends the list, which then needs no third step
-    const rest = records.length - end;
-    const next = from > 0 || rest <= atOnce * 1.5 ? Infinity : atOnce;
-    afterOnScreen(0, () => step(end, next));
+    // ends the list; that last step has half as much time again, so that it needs no third
+    const ends = from === 0 && records.length - end <= atOnce * 1.5;
+    const next = from > 0 || ends ? Infinity : atOnce;
+    afterOnScreen(0, () => step(end, next, ends ? stepTime * 1.5 : stepTime));
   };
   step(0, atOnce);
 }
