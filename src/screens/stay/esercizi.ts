@@ -118,58 +118,54 @@ function row(
 }
 
 /**
- * Each contact row prepared once per screen, label and icon in place, then cloned; apart
- * for the blocks whose pictures wait (see pictureSource).
+ * The rows and tables prepared once per screen, labels and icons in place, then cloned: a
+ * contact row with or without its hand-off, the description row, and a business's table
+ * for each set of rows it has; apart for the blocks whose pictures wait (see
+ * pictureSource).
  */
-let preparedRows = new Map<string, HTMLTableRowElement>();
+let prepared = new Map<string, HTMLTableRowElement | HTMLTableElement>();
 const preparedKey = (name: string) => (picturesWaitNow() ? `${name} waiting` : name);
 
-function contactRow(
-  business: Business,
-  spec: ContactRow,
-  value: string,
-  taps: RowTaps,
-): HTMLTableRowElement {
-  const action = spec.act(business, value);
-  if (!action) {
-    // nothing valid to hand over: the value stays as text, with no icon and no tap
-    const made = row(spec.icon);
-    rich(made.cell, [spec.label, text(' ')]);
-    made.cell.append(el('b', {}, value));
-    return made.row;
+function preparedRow(key: string, make: () => HTMLTableRowElement): HTMLTableRowElement {
+  let line = prepared.get(key);
+  if (!line) {
+    line = make();
+    // the label and its space as one text: a long list has rows like this per business
+    line.normalize();
+    prepared.set(key, line);
   }
-  const key = preparedKey(spec.field);
-  let prepared = preparedRows.get(key);
-  if (!prepared) {
-    const made = row(spec.icon, undefined, () => undefined);
-    rich(made.cell, [spec.label, text(' ')]);
-    // the value is the row's control for the keyboard; its tap reaches the row
-    made.cell.append(el('b', { role: 'link', tabindex: '0' }));
-    // the label and its space as one text: a long list has a row like this per business
-    made.row.normalize();
-    prepared = made.row;
-    preparedRows.set(key, prepared);
-  }
-  const line = prepared.cloneNode(true) as HTMLTableRowElement;
-  const valueCell = line.cells[0];
-  if (valueCell?.lastChild) valueCell.lastChild.textContent = value;
-  taps.set(line, action);
-  return line;
+  return line.cloneNode(true) as HTMLTableRowElement;
 }
 
-/** The description row: the preview first, then the whole text and back at each tap. */
-function descriptionRow(description: string, taps: RowTaps): HTMLTableRowElement {
-  const key = preparedKey('DESCRIZIONE');
-  let prepared = preparedRows.get(key);
-  if (!prepared) {
+/** A contact row with its label; its value is set by `fillContact`. */
+function contactRow(spec: ContactRow, acts: boolean): HTMLTableRowElement {
+  return preparedRow(preparedKey(`${spec.field}${acts ? ' acts' : ''}`), () => {
+    // without anything valid to hand over, the value stays as text, with no icon and no tap
+    const made = acts ? row(spec.icon, undefined, () => undefined) : row(spec.icon);
+    rich(made.cell, [spec.label, text(' ')]);
+    // the value is the row's control for the keyboard; its tap reaches the row
+    made.cell.append(acts ? el('b', { role: 'link', tabindex: '0' }) : el('b'));
+    return made.row;
+  });
+}
+
+function fillContact(line: HTMLTableRowElement, value: string): void {
+  const valueCell = line.cells[0];
+  if (valueCell?.lastChild) valueCell.lastChild.textContent = value;
+}
+
+/** The description row in its first look; its text is set by `fillDescription`. */
+function descriptionRow(): HTMLTableRowElement {
+  return preparedRow(preparedKey('DESCRIZIONE'), () => {
     const made = row('icon_sito.png', undefined, () => undefined);
     rich(made.cell, ['esercizi_descrizione']);
     made.cell.append(asToggle(preview(''), false));
-    made.row.normalize();
-    prepared = made.row;
-    preparedRows.set(key, prepared);
-  }
-  const line = prepared.cloneNode(true) as HTMLTableRowElement;
+    return made.row;
+  });
+}
+
+/** The description row: the preview first, then the whole text and back at each tap. */
+function fillDescription(line: HTMLTableRowElement, description: string, taps: RowTaps): void {
   const cell = line.cells[0] as HTMLTableCellElement;
   const shown = cell.querySelector('.descrizione')?.firstChild;
   if (shown) shown.nodeValue = previewText(description) + '. . . ';
@@ -184,7 +180,6 @@ function descriptionRow(description: string, taps: RowTaps): HTMLTableRowElement
     cell.append(asToggle(body, full));
     if (focused) body.focus();
   });
-  return line;
 }
 
 /** The description's text as the button that shows it whole or in part. */
@@ -202,17 +197,56 @@ function preview(description: string): HTMLElement {
   return el('b', { class: 'descrizione' }, previewText(description) + '. . . ', more);
 }
 
+interface ContactValue {
+  readonly value: string;
+  readonly action: (() => void) | undefined;
+}
+
+/**
+ * The business's table: a contact row for each contact the record gives (a label with
+ * nothing after it says nothing), then the description row when there is a description.
+ * Cloned whole from the table prepared for the same rows, then filled in.
+ */
 function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
-  const rows = contactRows.flatMap((spec) => {
+  const contacts: (ContactValue | undefined)[] = [];
+  let shape = '';
+  for (const spec of contactRows) {
     const value = business.fields[spec.field];
-    // a contact the record leaves empty has no row: a label with nothing after it says nothing
-    return value === undefined || value.trim() === ''
-      ? []
-      : [contactRow(business, spec, value, taps)];
-  });
+    if (value === undefined || value.trim() === '') {
+      contacts.push(undefined);
+      shape += '-';
+      continue;
+    }
+    const action = spec.act(business, value);
+    contacts.push({ value, action });
+    shape += action ? 'a' : 't';
+  }
   const description = business.fields.DESCRIZIONE;
-  if (description !== undefined) rows.push(descriptionRow(description, taps));
-  return el('table', {}, el('tbody', {}, ...rows));
+  shape += description === undefined ? '-' : 'd';
+  const key = preparedKey(`table ${shape}`);
+  let template = prepared.get(key) as HTMLTableElement | undefined;
+  if (!template) {
+    const rows = contactRows.flatMap((spec, index) => {
+      const contact = contacts[index];
+      return contact ? [contactRow(spec, contact.action !== undefined)] : [];
+    });
+    if (description !== undefined) rows.push(descriptionRow());
+    template = el('table', {}, el('tbody', {}, ...rows));
+    prepared.set(key, template);
+  }
+  const table = template.cloneNode(true) as HTMLTableElement;
+  const lines = table.rows;
+  let at = 0;
+  for (const contact of contacts) {
+    if (!contact) continue;
+    const line = lines[at] as HTMLTableRowElement;
+    at += 1;
+    fillContact(line, contact.value);
+    if (contact.action) taps.set(line, contact.action);
+  }
+  if (description !== undefined)
+    fillDescription(lines[at] as HTMLTableRowElement, description, taps);
+  return table;
 }
 
 /** The businesses built at once when the screen opens. */
@@ -229,7 +263,7 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
     if (tapped) taps.get(tapped)?.();
   });
   // the catalog in force when the screen opens labels the rows
-  preparedRows = new Map();
+  prepared = new Map();
   let previous: Business | undefined;
   const open = (into: DocumentFragment, business: Business, index: number) => {
     if (index === 0 || previous?.type !== business.type) {
