@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { groupExtras, type Extra } from './extra-groups';
+import { groupExtras, type GroupedFields } from './extra-groups';
+
+interface Extra {
+  readonly hotelCode: string;
+  readonly hotel: string;
+  readonly place: string;
+  readonly dal: string;
+  readonly article: string;
+}
+
+const fields: GroupedFields<Extra> = {
+  hotelCode: (extra) => extra.hotelCode,
+  dal: (extra) => extra.dal,
+  hotel: (extra) => extra.hotel,
+  place: (extra) => extra.place,
+};
 
 /** A charge of hotel `code` in the stay that starts on `dal`; `article` tells rows apart. */
 function charge(code: string, dal: string, article = `${code}${dal}`): Extra {
@@ -8,17 +23,13 @@ function charge(code: string, dal: string, article = `${code}${dal}`): Extra {
     hotel: `Hotel ${code}`,
     place: `Place ${code}`,
     dal,
-    day: dal,
-    time: '10:00',
-    quantity: '1',
     article,
-    total: '1',
   };
 }
 
 /** Each block as its counter and hotel, each section as its key and its rows' articles. */
 function shape(extras: readonly Extra[]) {
-  return groupExtras(extras).map((block) => ({
+  return groupExtras(extras, fields).map((block) => ({
     block: `${block.counter} ${block.hotel}`,
     sections: block.sections.map((s) => `${s.key}: ${s.extras.map((e) => e.article).join(',')}`),
   }));
@@ -64,7 +75,7 @@ describe('grouping of the extras history', () => {
   it('takes the hotel bar from the record that starts the block', () => {
     const first = { ...charge('A', 'P'), hotel: 'Primo', place: 'Uno' };
     const later = { ...charge('A', 'P'), hotel: 'Altro', place: 'Due' };
-    const [block] = groupExtras([first, later]);
+    const [block] = groupExtras([first, later], fields);
     expect([block?.hotel, block?.place]).toEqual(['Primo', 'Uno']);
   });
 });

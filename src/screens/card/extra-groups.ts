@@ -1,26 +1,14 @@
 // The grouping of the extras history: a hotel block per run of records of one hotel, and
 // within it a stay section per run of records of one stay start. Only neighbours group.
 
-export interface Extra {
-  readonly hotelCode: string;
-  readonly hotel: string;
-  readonly place: string;
-  readonly dal: string;
-  readonly day: string;
-  readonly time: string;
-  readonly quantity: string;
-  readonly article: string;
-  readonly total: string;
-}
-
-export interface StaySection<E = Extra> {
+export interface StaySection<E> {
   /** The ids' ending: hotel counter, "_", stay counter ("1_0"). */
   readonly key: string;
   readonly dal: string;
   readonly extras: E[];
 }
 
-export interface HotelBlock<E = Extra> {
+export interface HotelBlock<E> {
   /** The hotel counter, from 1; a hotel that comes back gets a new block and number. */
   readonly counter: number;
   readonly hotel: string;
@@ -39,24 +27,12 @@ export interface GroupedFields<E> {
   place(extra: E): string;
 }
 
-const typedFields: GroupedFields<Extra> = {
-  hotelCode: (extra) => extra.hotelCode,
-  dal: (extra) => extra.dal,
-  hotel: (extra) => extra.hotel,
-  place: (extra) => extra.place,
-};
-
 /**
  * Groups the records in their order. The hotel counter is raised by each new block; the
  * stay counter is raised by each new stay within a block and never reset, so every key is
  * unique and a block's first section carries the counter reached before it.
  */
-export function groupExtras(extras: readonly Extra[]): HotelBlock[];
-export function groupExtras<E>(extras: readonly E[], fields: GroupedFields<E>): HotelBlock<E>[];
-export function groupExtras<E>(
-  extras: readonly E[],
-  fields: GroupedFields<E> = typedFields as unknown as GroupedFields<E>,
-): HotelBlock<E>[] {
+export function groupExtras<E>(extras: readonly E[], fields: GroupedFields<E>): HotelBlock<E>[] {
   const blocks: HotelBlock<E>[] = [];
   let stayCounter = 0;
   let previousHotel: string | undefined;

@@ -123,16 +123,17 @@ function row(
  * for each set of rows it has; apart for the blocks whose pictures wait (see
  * pictureSource).
  */
-let prepared = new Map<string, HTMLTableRowElement | HTMLTableElement>();
+let preparedRows = new Map<string, HTMLTableRowElement>();
+let preparedTables = new Map<string, HTMLTableElement>();
 const preparedKey = (name: string) => (picturesWaitNow() ? `${name} waiting` : name);
 
 function preparedRow(key: string, make: () => HTMLTableRowElement): HTMLTableRowElement {
-  let line = prepared.get(key);
+  let line = preparedRows.get(key);
   if (!line) {
     line = make();
     // the label and its space as one text: a long list has rows like this per business
     line.normalize();
-    prepared.set(key, line);
+    preparedRows.set(key, line);
   }
   return line.cloneNode(true) as HTMLTableRowElement;
 }
@@ -224,7 +225,7 @@ function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
   const description = business.fields.DESCRIZIONE;
   shape += description === undefined ? '-' : 'd';
   const key = preparedKey(`table ${shape}`);
-  let template = prepared.get(key) as HTMLTableElement | undefined;
+  let template = preparedTables.get(key);
   if (!template) {
     const rows = contactRows.flatMap((spec, index) => {
       const contact = contacts[index];
@@ -232,7 +233,7 @@ function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
     });
     if (description !== undefined) rows.push(descriptionRow());
     template = el('table', {}, el('tbody', {}, ...rows));
-    prepared.set(key, template);
+    preparedTables.set(key, template);
   }
   const table = template.cloneNode(true) as HTMLTableElement;
   const lines = table.rows;
@@ -263,7 +264,8 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
     if (tapped) taps.get(tapped)?.();
   });
   // the catalog in force when the screen opens labels the rows
-  prepared = new Map();
+  preparedRows = new Map();
+  preparedTables = new Map();
   let previous: Business | undefined;
   const open = (into: DocumentFragment, business: Business, index: number) => {
     if (index === 0 || previous?.type !== business.type) {
