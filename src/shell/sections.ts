@@ -186,18 +186,34 @@ function startsOpen(variant: SectionVariant, first: boolean): boolean {
 export type SectionTable = HTMLTableElement | (() => HTMLTableElement);
 
 /**
- * What builds a closed section's table, kept on the table itself: with a weak map of one
- * entry per section, one collection at 10,000 sections spent 209 ms marking its entries.
+ * The sections of one list: the variant of its bars and what builds each closed table not
+ * built yet, by the table's id. Nothing is kept per section on its elements or in a weak
+ * map: at 10,000 sections the kept element wrappers, closures and weak entries made the
+ * collections inside the build's steps take 20 to 70 ms each.
  */
-const builder = Symbol('builder');
-type UnbuiltTable = HTMLTableElement & { [builder]?: () => HTMLTableElement };
+interface ListSections {
+  readonly variant: SectionVariant;
+  /** Bars of another variant than the list's first, by bar (rare: a list has one variant). */
+  readonly others: Map<Element, SectionVariant>;
+  readonly unbuilt: Map<string, () => HTMLTableElement>;
+}
+const lists = new WeakMap<Element, ListSections>();
+
+/** The sections of the list holding `node`, or of `node` itself. */
+function sectionsAround(node: Element): ListSections | undefined {
+  for (let at: Element | null = node; at; at = at.parentElement) {
+    const found = lists.get(at);
+    if (found) return found;
+  }
+  return undefined;
+}
 
 /** Builds the contents of a table that was left empty while its section was closed. */
 export function buildTable(table: HTMLTableElement): void {
-  const unbuilt = table as UnbuiltTable;
-  const build = unbuilt[builder];
+  const unbuilt = sectionsAround(table)?.unbuilt;
+  const build = unbuilt?.get(table.id);
   if (!build) return;
-  delete unbuilt[builder];
+  unbuilt?.delete(table.id);
   const built = build();
   for (const { name, value } of Array.from(built.attributes)) {
     if (name === 'class') table.classList.add(...built.classList);
@@ -269,21 +285,29 @@ function newClosedTable(): HTMLTableElement {
   return closedTableTemplate.cloneNode(false) as HTMLTableElement;
 }
 
-/** The sections of each list by their bar: one listener per list takes every bar's tap. */
-const listSections = new WeakMap<HTMLElement, Map<Element, () => void>>();
+/** The section of a bar: its arrow, and its table, which follows it. */
+function sectionOf(bar: HTMLElement): Section | undefined {
+  const arrow = bar.querySelector<HTMLImageElement>('img.freccia');
+  const table = bar.nextElementSibling;
+  if (!arrow || !(table instanceof HTMLTableElement)) return undefined;
+  return { bar, arrow, table };
+}
 
-function tapsOf(list: HTMLElement): Map<Element, () => void> {
-  let taps = listSections.get(list);
-  if (!taps) {
-    const bound = new Map<Element, () => void>();
-    taps = bound;
-    listSections.set(list, bound);
+/** The sections of `list`, made with its one listener that takes every bar's tap. */
+function sectionsOf(list: HTMLElement, variant: SectionVariant): ListSections {
+  let sections = lists.get(list);
+  if (!sections) {
+    const made: ListSections = { variant, others: new Map(), unbuilt: new Map() };
+    sections = made;
+    lists.set(list, made);
     list.addEventListener('click', (event) => {
       const bar = event.target instanceof Element ? event.target.closest('.section_bar') : null;
-      if (bar) bound.get(bar)?.();
+      if (!(bar instanceof HTMLElement) || !list.contains(bar)) return;
+      const section = sectionOf(bar);
+      if (section) tap(section, made.others.get(bar) ?? made.variant);
     });
   }
-  return taps;
+  return sections;
 }
 
 /**
@@ -309,25 +333,29 @@ export function createSection(
   const arrow = heading.firstElementChild as HTMLImageElement;
   const titleNode = heading.lastElementChild as HTMLElement;
   arrow.id = `freccia${key}`;
-  if (title instanceof Node) titleNode.append(title);
+  if (title instanceof Node) titleNode.appendChild(title);
   else appendRich(titleNode, title);
   bar.id = `divider${key}`;
+  const sections = sectionsOf(taps, variant);
+  if (variant !== sections.variant) sections.others.set(bar, variant);
   let table: HTMLTableElement;
   if (typeof content === 'function' && !open) {
     table = newClosedTable();
-    (table as UnbuiltTable)[builder] = content;
+    sections.unbuilt.set(`table${key}`, content);
   } else {
     table = typeof content === 'function' ? content() : content;
     table.classList.add('table', 'table-striped', 'section_table');
     markOneBody(table);
-    table.style.display = open ? '' : 'none';
+    // an open table is shown as it comes: its style is only read when there is one
+    if (!open) table.style.display = 'none';
+    else if (table.hasAttribute('style')) table.style.display = '';
   }
   table.id = `table${key}`;
   bar.setAttribute('aria-controls', table.id);
-  list.append(bar, table);
-  const section: Section = { bar, arrow, table };
-  tapsOf(taps).set(bar, () => tap(section, variant));
-  return section;
+  // one node at a time: appending two at once makes a fragment of them first
+  list.appendChild(bar);
+  list.appendChild(table);
+  return { bar, arrow, table };
 }
 
 // --- the pictures of a long list's later steps ---------------------------------------

@@ -7,6 +7,7 @@ import {
   closedSectionSteps,
   convertedRecords,
   createSection,
+  recordAt,
   type Records,
   type SectionVariant,
 } from '../../shell/sections';
@@ -135,12 +136,16 @@ export function staySections<S extends StayRecord>(
     list,
     stays,
     (bars, stay, index) => {
-      const table = () =>
-        oneCellTable([
-          el('td', {}, el('b', {}, stay.hotel)),
-          richCell(['soggiorni_tabella_localita', text(' ' + stay.place)]),
-          ...rows(stay),
+      // the table reads its record again when opened: a record kept by every closed
+      // section would be copied by each collection of the build
+      const table = () => {
+        const shown = recordAt(stays, index) as S;
+        return oneCellTable([
+          el('td', {}, el('b', {}, shown.hotel)),
+          richCell(['soggiorni_tabella_localita', text(' ' + shown.place)]),
+          ...rows(shown),
         ]);
+      };
       const title = stayBarTitle(stay.dal, stay.al, titles);
       createSection(bars, index, variant, title, table, index === 0, list);
     },

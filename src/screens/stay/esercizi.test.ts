@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_esercizi } from '../../shell/loader';
@@ -12,6 +12,11 @@ let device: FakePlatform;
 beforeEach(async () => {
   device = freshShell();
   await registerEveryScreen();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const full = {
@@ -210,6 +215,24 @@ describe('the contact rows', () => {
     rows(0)[0]?.click();
     confirm();
     expect(device.handoffs).toEqual([{ kind: 'navigate', target: 'Via del Porto 4' }]);
+  });
+
+  it('finds the tapped row of a later business with rows missing, in a list built in steps', () => {
+    const others = Array.from({ length: 119 }, (_, i) => ({ ...full, NOME_ESERCIZIO: `B${i}` }));
+    open([...others, { ...full, NOME_ESERCIZIO: 'Ultimo', CELL: null, EMAIL: ' ' }]);
+    vi.runAllTimers();
+    const last = rows(119);
+    expect(last.map((r) => r.textContent?.split(':')[0])).toEqual([
+      'Indirizzo',
+      'Webpage',
+      'Descrizione',
+    ]);
+    last[2]?.click();
+    expect(last[2]?.textContent).toBe(`Descrizione: ${full.DESCRIZIONE}`);
+    last[1]?.click();
+    expect(byId('dialog_title').textContent).toBe(`${t('dialog_web_title')} Ultimo`);
+    confirm();
+    expect(device.handoffs).toEqual([{ kind: 'browser', target: 'http://www.pescatore.example/' }]);
   });
 
   it('the description row opens no dialog', () => {

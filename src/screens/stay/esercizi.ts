@@ -10,6 +10,7 @@ import {
   createSection,
   pictureSource,
   picturesWaitNow,
+  recordAt,
   sectionStyle,
   sectionVariants,
   type Records,
@@ -90,27 +91,16 @@ function layout(content: HTMLElement): void {
 }
 
 /**
- * What a tap on each row does, per list; one listener on the list reads it (see
- * buildList). A map of the list's own, gone with the list: a long list's rows are many.
- */
-type RowTaps = Map<Element, () => void>;
-
-/**
  * A row: its text cell and the icon at the right; the whole row takes the tap. A row
  * without an action is text alone, with no icon.
  */
-function row(
-  icon: string,
-  taps?: RowTaps,
-  onTap?: () => void,
-): { row: HTMLTableRowElement; cell: HTMLElement } {
+function row(icon: string, acts: boolean): { row: HTMLTableRowElement; cell: HTMLElement } {
   const cell = el('td', { class: 'riga_testo' });
   const line = el('tr', { class: 'riga_esercizio' }, cell);
-  if (onTap) {
+  if (acts) {
     const picture = el('img', { class: 'icona_esercizio', alt: '' });
     pictureSource(picture, `img/${icon}`);
     line.append(el('td', { class: 'riga_icona' }, picture));
-    taps?.set(line, onTap);
   } else {
     cell.colSpan = 2;
   }
@@ -142,45 +132,48 @@ function preparedRow(key: string, make: () => HTMLTableRowElement): HTMLTableRow
 function contactRow(spec: ContactRow, acts: boolean): HTMLTableRowElement {
   return preparedRow(preparedKey(`${spec.field}${acts ? ' acts' : ''}`), () => {
     // without anything valid to hand over, the value stays as text, with no icon and no tap
-    const made = acts ? row(spec.icon, undefined, () => undefined) : row(spec.icon);
+    const made = row(spec.icon, acts);
     rich(made.cell, [spec.label, text(' ')]);
-    // the value is the row's control for the keyboard; its tap reaches the row
-    made.cell.append(acts ? el('b', { role: 'link', tabindex: '0' }) : el('b'));
+    // the value is the row's control for the keyboard; its tap reaches the row. Its text
+    // is there to be filled in: setting a text costs less than making one
+    made.cell.append(acts ? el('b', { role: 'link', tabindex: '0' }, ' ') : el('b', {}, ' '));
     return made.row;
   });
 }
 
 function fillContact(line: HTMLTableRowElement, value: string): void {
-  const valueCell = line.cells[0];
-  if (valueCell?.lastChild) valueCell.lastChild.textContent = value;
+  const shown = line.firstElementChild?.lastChild?.firstChild;
+  if (shown) shown.nodeValue = value;
 }
 
 /** The description row in its first look; its text is set by `fillDescription`. */
 function descriptionRow(): HTMLTableRowElement {
   return preparedRow(preparedKey('DESCRIZIONE'), () => {
-    const made = row('icon_sito.png', undefined, () => undefined);
+    const made = row('icon_sito.png', true);
     rich(made.cell, ['esercizi_descrizione']);
     made.cell.append(asToggle(preview(''), false));
     return made.row;
   });
 }
 
-/** The description row: the preview first, then the whole text and back at each tap. */
-function fillDescription(line: HTMLTableRowElement, description: string, taps: RowTaps): void {
-  const cell = line.cells[0] as HTMLTableCellElement;
-  const shown = cell.querySelector('.descrizione')?.firstChild;
+/** The description row's preview. */
+function fillDescription(line: HTMLTableRowElement, description: string): void {
+  const shown = line.cells[0]?.querySelector('.descrizione')?.firstChild;
   if (shown) shown.nodeValue = previewText(description) + '. . . ';
-  let full = false;
-  taps.set(line, () => {
-    full = !full;
-    // the text is the keyboard's control: it tells whether it is shown whole, and keeps the
-    // focus as it changes
-    const focused = cell.contains(document.activeElement);
-    rich(cell, ['esercizi_descrizione']);
-    const body = full ? el('b', { class: 'descrizione' }, description) : preview(description);
-    cell.append(asToggle(body, full));
-    if (focused) body.focus();
-  });
+}
+
+/** A tap on the description row: the whole text after the preview, and back. */
+function toggleDescription(line: HTMLTableRowElement, description: string): void {
+  const cell = line.cells[0];
+  if (!cell) return;
+  // the text is the keyboard's control: it tells whether it is shown whole, and keeps the
+  // focus as it changes
+  const full = cell.querySelector('.descrizione')?.getAttribute('aria-expanded') !== 'true';
+  const focused = cell.contains(document.activeElement);
+  rich(cell, ['esercizi_descrizione']);
+  const body = full ? el('b', { class: 'descrizione' }, description) : preview(description);
+  cell.append(asToggle(body, full));
+  if (focused) body.focus();
 }
 
 /** The description's text as the button that shows it whole or in part. */
@@ -204,24 +197,39 @@ interface ContactValue {
 }
 
 /**
- * The business's table: a contact row for each contact the record gives (a label with
- * nothing after it says nothing), then the description row when there is a description.
- * Cloned whole from the table prepared for the same rows, then filled in.
+ * The contacts the record gives, in the rows' order (a label with nothing after it says
+ * nothing): undefined for each that has no row.
  */
-function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
-  const contacts: (ContactValue | undefined)[] = [];
-  let shape = '';
-  for (const spec of contactRows) {
+function contactsOf(business: Business): (ContactValue | undefined)[] {
+  return contactRows.map((spec) => {
     const value = business.fields[spec.field];
-    if (value === undefined || value.trim() === '') {
-      contacts.push(undefined);
-      shape += '-';
-      continue;
-    }
-    const action = spec.act(business, value);
-    contacts.push({ value, action });
-    shape += action ? 'a' : 't';
-  }
+    if (value === undefined || value.trim() === '') return undefined;
+    return { value, action: spec.act(business, value) };
+  });
+}
+
+/**
+ * What a tap on `line`, a row of the table of `business`, does: found again from the
+ * record at each tap, so that a long list keeps nothing per row.
+ */
+function tapRow(business: Business, line: HTMLTableRowElement): void {
+  const shown = contactsOf(business).filter((contact) => contact !== undefined);
+  const at = line.sectionRowIndex;
+  const contact = shown[at];
+  if (contact) contact.action?.();
+  else if (at === shown.length && business.fields.DESCRIZIONE !== undefined)
+    toggleDescription(line, business.fields.DESCRIZIONE);
+}
+
+/**
+ * The business's table: a contact row for each contact the record gives, then the
+ * description row when there is a description. Cloned whole from the table prepared for
+ * the same rows, then filled in.
+ */
+function businessTable(business: Business): HTMLTableElement {
+  const contacts = contactsOf(business);
+  let shape = '';
+  for (const contact of contacts) shape += contact ? (contact.action ? 'a' : 't') : '-';
   const description = business.fields.DESCRIZIONE;
   shape += description === undefined ? '-' : 'd';
   const key = preparedKey(`table ${shape}`);
@@ -243,10 +251,8 @@ function businessTable(business: Business, taps: RowTaps): HTMLTableElement {
     const line = lines[at] as HTMLTableRowElement;
     at += 1;
     fillContact(line, contact.value);
-    if (contact.action) taps.set(line, contact.action);
   }
-  if (description !== undefined)
-    fillDescription(lines[at] as HTMLTableRowElement, description, taps);
+  if (description !== undefined) fillDescription(lines[at] as HTMLTableRowElement, description);
   return table;
 }
 
@@ -258,10 +264,14 @@ export const openBusinessesAtOnce = 10;
  * Codes are compared as received, so two unlisted codes in a row get a heading each.
  */
 function buildList(list: HTMLElement, businesses: Records<Business>): void {
-  const taps: RowTaps = new Map();
+  // a row's table is named after its business's place in the list
   list.addEventListener('click', (event) => {
     const tapped = event.target instanceof Element ? event.target.closest('.riga_esercizio') : null;
-    if (tapped) taps.get(tapped)?.();
+    const table = tapped?.closest('table');
+    const business = table
+      ? recordAt(businesses, Number(table.id.slice('table'.length)))
+      : undefined;
+    if (business && tapped instanceof HTMLTableRowElement) tapRow(business, tapped);
   });
   // the catalog in force when the screen opens labels the rows
   preparedRows = new Map();
@@ -273,7 +283,7 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
     }
     previous = business;
     const title = [text(business.name)];
-    const table = businessTable(business, taps);
+    const table = businessTable(business);
     createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
   };
   // a business is an open section of up to five rows: ten of them fill three windows

@@ -110,7 +110,12 @@ function buildList(list: HTMLElement, places: Records<Place>): void {
         into.append(heading);
       }
       const table = () =>
-        el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, entry.description))));
+        el(
+          'table',
+          {},
+          // read again when opened, so that no closed section keeps its record
+          el('tbody', {}, el('tr', {}, el('td', {}, recordAt(places, index)?.description ?? ''))),
+        );
       createSection(
         into,
         index,

@@ -7,6 +7,7 @@ import {
   buildInSteps,
   closedSectionSteps,
   createSection,
+  recordAt,
   sectionStyle,
   sectionVariants,
   type Records,
@@ -39,7 +40,8 @@ function buildSections(list: HTMLElement, sections: Records<ServiceSection>): vo
     list,
     sections,
     (into, section, index) => {
-      const table = () => itemsTable(section.items);
+      // read again when opened, so that no closed section keeps its record
+      const table = () => itemsTable(recordAt(sections, index)?.items ?? []);
       createSection(
         into,
         index,
