@@ -399,6 +399,26 @@ describe('a long list built in steps', () => {
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
+  it('places later blocks three at a time, the step that places them shorter by what placing took', () => {
+    const list = el('div');
+    const records = Array.from({ length: 2000 }, (_, i) => i);
+    const { add, clock } = device(() => 1 / 8);
+    let now = 0;
+    const slowClock = () => clock() + now;
+    // placing blocks on the page takes 10 ms of the device's time
+    const append = list.append.bind(list);
+    list.append = (...nodes) => {
+      if (nodes.length > 0 && nodes[0] instanceof HTMLElement) now += 10;
+      append(...nodes);
+    };
+    buildInSteps(list, records, add, { inBlocks: true, clock: slowClock });
+    // the second block is placed at once; then 200 records a step (25 ms), and 120 in a
+    // step that places (15 ms, as the last placing took 10)
+    expect(lengths(list, 2000)).toEqual([40, 80, 600, 1120, 1640, 2000]);
+    expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(12);
+    expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
+  });
+
   it('places blocks it is given after the list, each of an even number of records', () => {
     const first = el('tbody');
     const table = el('table', {}, first);

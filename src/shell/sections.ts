@@ -415,6 +415,13 @@ function pictureWatch(): (block: Element) => void {
 
 // --- long lists: the first screenful at once, the rest in steps -----------------------
 
+/**
+ * Later blocks placed on the page together: each placing makes the browser draw a frame,
+ * and at 10,000 businesses a frame took 13 to 29 ms at 4× throttling, half a step, for
+ * blocks that are not near the window yet.
+ */
+const blocksPlacedTogether = 3;
+
 /** Records built at once: more than a screenful of closed bars. */
 export const recordsAtOnce = 40;
 /**
@@ -472,13 +479,15 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step, so that a long list never holds the page for long. The first step is the first
- * screenful, and the second no larger (it is near the window, laid out in the frame that
- * first shows the screen) unless it then ends the list within half a screenful more. Each later step adds records until it has taken `stepTime` on
- * this device's clock: on a slow phone a long
- * list comes in small, many steps, on a fast one in few, large ones.
- * With `inBlocks`, each later step goes into a block of its own that the browser lays
- * out and paints only near the window (`section_block`): the work of a step then no
- * longer grows with the list built before it. The first step stays in `list`. The
+ * screenful, and the second no larger (it is near the window) unless it then ends the
+ * list within half a screenful more. Each later step adds records until it has taken
+ * `stepTime` on this device's clock: on a slow phone a long list comes in small, many
+ * steps, on a fast one in few, large ones.
+ *
+ * With `inBlocks`, each later step goes into a block of its own that the browser lays out
+ * and paints only near the window (`section_block`): the work of a step then no longer
+ * grows with the list built before it. The first step stays in `list`; the second's block
+ * is placed at once, the later ones three at a time (`blocksPlacedTogether`). The
  * pictures a later step makes through `pictureSource` get their sources when their block
  * nears the window. Once the screen has been left, no further step runs.
  */
@@ -491,6 +500,26 @@ export function buildInSteps<T>(
   let perRecordHeight = 0;
   let lastBlock: Element = list;
   let watchPictures: ((block: Element) => void) | undefined;
+  // blocks made and not placed yet, and what placing the last ones took
+  let held: Element[] = [];
+  let placing = 0;
+  const placeHeld = (): void => {
+    const began = clock();
+    if (typeof inBlocks === 'function') {
+      lastBlock.after(...held);
+      lastBlock = held[held.length - 1] ?? lastBlock;
+    } else list.append(...held);
+    for (const block of held) {
+      if (!block.querySelector(`img[${waitingSource}]`)) continue;
+      watchPictures ??= pictureWatch();
+      watchPictures(block);
+    }
+    held = [];
+    placing = clock() - began;
+  };
+  // the second step is near the window: its block is placed at once
+  const placesNow = (from: number, end: number): boolean =>
+    from <= atOnce || end >= records.length || held.length >= blocksPlacedTogether;
   const place = (into: DocumentFragment, from: number, end: number): void => {
     if (!inBlocks || from === 0) {
       list.append(into);
@@ -502,19 +531,18 @@ export function buildInSteps<T>(
       typeof inBlocks === 'function' ? inBlocks() : el('div', { class: 'section_block' });
     block.style.containIntrinsicSize = `auto ${Math.ceil(perRecordHeight * (end - from))}px`;
     block.append(into);
-    if (typeof inBlocks === 'function') {
-      lastBlock.after(block);
-      lastBlock = block;
-    } else list.append(block);
-    if (block.querySelector(`img[${waitingSource}]`)) {
-      watchPictures ??= pictureWatch();
-      watchPictures(block);
-    }
+    held.push(block);
+    if (placesNow(from, end)) placeHeld();
   };
   // records of a block come in pairs, so that its stripes keep their turn
   const unit = inBlocks ? 2 : 1;
-  const step = (from: number, most: number, time = stepTime): void => {
+  const step = (from: number, most: number, stepFor = stepTime): void => {
     const began = clock();
+    // a step that places the blocks held leaves the time that placing took the last time
+    const time =
+      inBlocks && held.length + 1 >= blocksPlacedTogether
+        ? Math.max(stepFor / 2, stepFor - placing)
+        : stepFor;
     const into = document.createDocumentFragment();
     let end = from;
     picturesWait = Boolean(inBlocks) && from > 0;
