@@ -188,8 +188,9 @@ export type SectionTable = HTMLTableElement | (() => HTMLTableElement);
 /**
  * The sections of one list: the variant of its bars and what builds each closed table not
  * built yet, by the table's id. Nothing is kept per section on its elements or in a weak
- * map: at 10,000 sections the kept element wrappers, closures and weak entries made the
- * collections inside the build's steps take 20 to 70 ms each.
+ * map: at 10,000 stays, the element wrappers, closures and entries once kept per section
+ * made the young collections during the build take three times as long (38 to 50 ms in
+ * all at 4× throttling, against 11 to 17).
  */
 interface ListSections {
   readonly variant: SectionVariant;
