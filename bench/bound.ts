@@ -1,18 +1,18 @@
 // The lower bound of a list: the markup the screen ended with, built again by the simplest
-// code there is, in one pass and one task, and drawn. Before the clock starts, the shown
-// list is cut into units (each bar, table, heading and row that the list holds directly or
-// in one of its blocks; a unit of more than a few hundred nodes is opened and its children
-// are units in turn) and each unit is matched with the first unit of the same shape, its
-// template: the same elements, classes and attributes, with only its texts and its names
-// (`id`, `aria-controls`) of its own. Timed: parsing the stored answer, then for every unit
-// a deep clone of its template with its own texts and names set, into copies of the list
-// and its blocks, the copy put where the list stands (the list itself set aside) and laid
-// out; then the work of the next frame, which draws it (the wait for that frame to begin is
-// left out). The bars and tables lay out their contents only once a frame has found them
-// near the window (`content-visibility`), so a layout forced before any frame leaves out
-// the very rows the member sees; the screen's build likewise lasts until its first frame
-// has been drawn. The screen does that work and more (reading the records, formatting, its
-// taps, its steps), so it can come near the bound but not far below it.
+// code there is, in one pass and one task, and drawn. Before the clock starts, the shown list is cut
+// into units (each bar, table, heading and row that the list holds directly or in one of
+// its blocks; a unit of more than a few hundred nodes is opened and its children are units
+// in turn) and each unit is matched with the first unit of the same shape, its template:
+// the same elements, classes and attributes, with only its texts and its names (`id`,
+// `aria-controls`) of its own. Timed: parsing the stored answer, then for every unit a
+// deep clone of its template with its own texts and names set, into copies of the list and
+// its blocks, the copy put where the list stands (the list itself set aside), laid out and
+// drawn: the clock stops when the next frame has been drawn. The bars and tables lay out
+// their contents only once a frame has found them near the window (`content-visibility`),
+// so a layout forced before any frame leaves out the very rows the member sees; the
+// screen's build likewise lasts until its first frame has been drawn.
+// The screen does that work and more (reading the records, formatting, its taps, its
+// steps), so it can come near the bound but not far below it.
 import type { Page } from '@playwright/test';
 
 /** Measures the lower bound of the list shown in `#data`, whose answer is stored under `key`. */
@@ -99,16 +99,9 @@ export async function lowerBound(page: Page, key: string): Promise<number> {
     const placed = build(units);
     list.after(placed);
     void document.body.offsetHeight;
-    const laidOut = performance.now() - started;
-    // the frame's own work: from its callbacks to a task they post, which runs once the
-    // frame has been drawn (the wait for the frame to begin is left out)
-    const drawing = await new Promise<number>((done) =>
-      requestAnimationFrame(() => {
-        const began = performance.now();
-        setTimeout(() => done(performance.now() - began), 0);
-      }),
-    );
-    const took = laidOut + drawing;
+    // a task posted from the frame's callbacks runs once that frame has been drawn
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const took = performance.now() - started;
 
     (placed as Element).remove();
     list.style.display = '';
