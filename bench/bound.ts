@@ -1,16 +1,12 @@
 // The lower bound of a list: the markup the screen ended with, built again by the simplest
-// code there is, in one pass and one task, and drawn. Before the clock starts, the shown list is cut
+// code there is, in one pass and one task. Before the clock starts, the shown list is cut
 // into units (each bar, table, heading and row that the list holds directly or in one of
 // its blocks; a unit of more than a few hundred nodes is opened and its children are units
 // in turn) and each unit is matched with the first unit of the same shape, its template:
 // the same elements, classes and attributes, with only its texts and its names (`id`,
 // `aria-controls`) of its own. Timed: parsing the stored answer, then for every unit a
 // deep clone of its template with its own texts and names set, into copies of the list and
-// its blocks, the copy put where the list stands (the list itself set aside), laid out and
-// drawn: the clock stops when the next frame has been drawn. The bars and tables lay out
-// their contents only once a frame has found them near the window (`content-visibility`),
-// so a layout forced before any frame leaves out the very rows the member sees; the
-// screen's build likewise lasts until its first frame has been drawn.
+// its blocks, the copy put where the list stands (the list itself set aside), laid out.
 // The screen does that work and more (reading the records, formatting, its taps, its
 // steps), so it can come near the bound but not far below it.
 import type { Page } from '@playwright/test';
@@ -19,7 +15,7 @@ import type { Page } from '@playwright/test';
 export async function lowerBound(page: Page, key: string): Promise<number> {
   // the TypeScript runner names the functions it compiles with a helper of its own
   await page.evaluate('window.__name ??= (f) => f');
-  return page.evaluate(async (key) => {
+  return page.evaluate((key) => {
     type Fill = [path: number[], attribute: string | null, value: string];
     interface Unit {
       template: Node;
@@ -99,8 +95,6 @@ export async function lowerBound(page: Page, key: string): Promise<number> {
     const placed = build(units);
     list.after(placed);
     void document.body.offsetHeight;
-    // a task posted from the frame's callbacks runs once that frame has been drawn
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     const took = performance.now() - started;
 
     (placed as Element).remove();

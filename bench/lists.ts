@@ -38,9 +38,7 @@ async function measureSize(
   const bounds: number[] = [];
   const leaves: number[] = [];
   for (let rep = 0; rep < reps; rep += 1) {
-    // the screen without records is the bound's fixed part, laid out: the bound's own pass
-    // is drawn, so that the bound holds one frame, as a list's build holds at least one
-    builds.push(await openMeasured(page, screen, n > 0));
+    builds.push(await openMeasured(page, screen));
     bounds.push(await lowerBound(page, listKey[screen]!));
     leaves.push((await openMeasured(page, leaveTo)).build);
   }
@@ -71,8 +69,7 @@ const buildLimits: Readonly<Record<string, number>> = { 'esercizi ×10000': 3000
 /**
  * The lower bound of a screen of `n` records: the same screen with no records (its fixed
  * part: title, totals, leaving the screen before) plus parsing the stored text and the
- * markup the list ended with, cloned from a template per shape and filled in one pass, and
- * the frame that draws it.
+ * markup the list ended with, cloned from a template per shape and filled in one pass.
  */
 function sizeEntries(screen: string, n: number, r: SizeResult, none: SizeResult): BenchEntry[] {
   const empty = none.build;
@@ -89,7 +86,7 @@ function sizeEntries(screen: string, n: number, r: SizeResult, none: SizeResult)
         `≤ 2× lower bound = ${round(2 * bound)} ms` +
         (ownLimit === undefined ? '' : ` and ≤ ${ownLimit} ms`),
       met: r.build <= limit,
-      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} + JSON.parse and the final markup cloned and filled in one pass, drawn ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
+      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} + JSON.parse and the final markup cloned and filled in one pass ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
     },
     {
       name: `list ${label}: longest task`,

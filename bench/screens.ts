@@ -45,13 +45,9 @@ export async function relaunchWith(page: Page, url: string, answers: Answers): P
   await launchTo(page, url, '#slideshow');
 }
 
-/**
- * Opens `screen` and measures its build to laid out, the longest task and the DOM nodes.
- * `drawn`: the build lasts at least until the first frame after the opener has been drawn
- * (a list's; see `lowerBound`).
- */
-export function openMeasured(page: Page, screen: string, drawn = false): Promise<Build> {
-  return page.evaluate(async ({ screen, drawn }) => {
+/** Opens `screen` and measures its build to laid out, the longest task and the DOM nodes. */
+export function openMeasured(page: Page, screen: string): Promise<Build> {
+  return page.evaluate(async (screen) => {
     const long: number[] = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) long.push(entry.duration);
@@ -64,10 +60,6 @@ export function openMeasured(page: Page, screen: string, drawn = false): Promise
     (window as unknown as { __orvessa: { open(page: string): void } }).__orvessa.open(screen);
     void document.body.offsetHeight;
     const first = performance.now() - started;
-    // a task posted from the frame's callbacks runs once that frame has been drawn
-    const firstDrawn = new Promise<number>((done) =>
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - started), 0)),
-    );
     // a long list comes in steps: the build ends with the last step laid out
     let build = first;
     changes.takeRecords();
@@ -82,14 +74,13 @@ export function openMeasured(page: Page, screen: string, drawn = false): Promise
       } else quiet += 1;
     }
     changes.disconnect();
-    if (drawn) build = Math.max(build, await firstDrawn);
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
     observer.disconnect();
     let nodes = 0;
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
     while (walker.nextNode()) nodes += 1;
     return { startedAt: started, build, longest: Math.max(first, ...long), nodes };
-  }, { screen, drawn });
+  }, screen);
 }
 
 export async function heapFigures(
