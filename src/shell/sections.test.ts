@@ -345,22 +345,22 @@ describe('a long list built in steps', () => {
   }
 
   it.each([
-    ['a short list: a screenful, then the rest', () => 0.1, 100, [40, 100]],
-    ['a screenful and a half more: three steps', () => 0.1, 101, [40, 80, 101]],
+    ['a short list on a fast device: whole in the opening step', () => 1 / 16, 100, [100]],
+    ['a screenful and a half more: three steps', () => 0.25, 101, [40, 80, 101]],
     ['a short list on a slow device: the rest with half a step more', () => 0.5, 100, [40, 100]],
     ['a short list on a slower device', () => 1, 100, [40, 78, 100]],
     [
-      'a fast device: a screenful twice, then large steps',
+      'a fast device: past the screenful at the opening, a screenful, then large steps',
       () => 1 / 16,
       2000,
-      [40, 80, 480, 880, 1280, 1680, 2000],
+      [160, 200, 600, 1000, 1400, 1800, 2000],
     ],
     ['a slow device: a screenful first, then small steps', () => 5, 60, [40, 48, 53, 58, 60]],
     [
       'records that get dearer: smaller steps',
       (i: number) => (i < 100 ? 1 / 8 : 1),
       150,
-      [40, 80, 123, 148, 150],
+      [80, 120, 145, 150],
     ],
   ] as const)(
     'builds a screenful, then as many records as a step has time for: %s',
@@ -376,26 +376,27 @@ describe('a long list built in steps', () => {
 
   it('builds a first screenful of tall records as told, and a second no larger', () => {
     const list = el('div');
-    const { add, clock } = device(() => 0.1);
+    const { add, clock } = device(() => 1);
     buildInSteps(
       list,
       Array.from({ length: 100 }, (_, i) => i),
       add,
       { clock, atOnce: 10 },
     );
-    expect(lengths(list, 100)).toEqual([10, 20, 100]);
+    expect(lengths(list, 100)).toEqual([10, 20, 45, 70, 95, 100]);
   });
 
-  it('puts the first screenful in the list, each later step in a block of its own', () => {
+  it('puts the opening step in the list, each later step in a block of its own', () => {
     const list = el('div');
     const records = Array.from({ length: 450 }, (_, i) => i);
     const { add, clock } = device(() => 1 / 8);
     buildInSteps(list, records, add, { inBlocks: true, clock });
-    expect(list.querySelectorAll('p')).toHaveLength(40);
+    // the first screenful, and as many more as ten milliseconds allow
+    expect(list.querySelectorAll('p')).toHaveLength(80);
     vi.runAllTimers();
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((b) => b.children.length)).toEqual([40, 200, 170]);
-    expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
+    expect(blocks.map((b) => b.children.length)).toEqual([40, 200, 130]);
+    expect(list.querySelectorAll(':scope > p')).toHaveLength(80);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
@@ -412,9 +413,9 @@ describe('a long list built in steps', () => {
       append(...nodes);
     };
     buildInSteps(list, records, add, { inBlocks: true, clock: slowClock });
-    // the second block is placed at once; then 200 records a step (25 ms), and 120 in a
-    // step that places (15 ms, as the last placing took 10)
-    expect(lengths(list, 2000)).toEqual([40, 80, 600, 1120, 1640, 2000]);
+    // 80 records at the opening (10 ms), the second block placed at once; then 200 records
+    // a step (25 ms), and 120 in a step that places (15 ms, as the last placing took 10)
+    expect(lengths(list, 2000)).toEqual([80, 120, 640, 1160, 1680, 2000]);
     expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(12);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
@@ -441,7 +442,7 @@ describe('a long list built in steps', () => {
         return n;
       },
     );
-    const { add, clock } = device(() => 0.1);
+    const { add, clock } = device(() => 0.5);
     buildInSteps(list, records, add, { clock });
     expect(converted).toEqual(Array.from({ length: 40 }, (_, i) => i));
     vi.runAllTimers();
@@ -489,14 +490,17 @@ describe('a long list built in steps', () => {
       const list = el('div');
       document.body.append(list);
       const records = Array.from({ length: count }, (_, i) => i);
+      // half a millisecond a record: the opening step stops at the first screenful
+      let now = 0;
       buildInSteps(
         list,
         records,
         (into, i) => {
+          now += 0.5;
           const table = () => el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, `${i}`))));
           createSection(into, i, sectionVariants.soggiorni, [text(`S${i}`)], table, i === 0, list);
         },
-        closedSectionSteps,
+        { ...closedSectionSteps, clock: () => now },
       );
       vi.runAllTimers();
       return list;

@@ -426,6 +426,13 @@ const blocksPlacedTogether = 3;
 /** Records built at once: more than a screenful of closed bars. */
 export const recordsAtOnce = 40;
 /**
+ * How long the opening step goes on past the first screenful, in ms of this device's
+ * time: a list of a hundred closed bars then comes whole in the task that opens the
+ * screen, where a second step would come only after the frame that first shows it (at
+ * 100 stays and 4× throttling, that frame and the second step took 31 to 74 ms).
+ */
+const openingMore = 10;
+/**
  * What a step may take, in ms of this device's time: half of the longest task that still
  * leaves a tap answered at once, with room for the frame drawn between two steps.
  */
@@ -518,9 +525,10 @@ export function buildInSteps<T>(
     held = [];
     placing = clock() - began;
   };
-  // the second step is near the window: its block is placed at once
+  // where the opening step ended: the next step is near the window, its block placed at once
+  let openingEnd = 0;
   const placesNow = (from: number, end: number): boolean =>
-    from <= atOnce || end >= records.length || held.length >= blocksPlacedTogether;
+    from === openingEnd || end >= records.length || held.length >= blocksPlacedTogether;
   const place = (into: DocumentFragment, from: number, end: number): void => {
     if (!inBlocks || from === 0) {
       list.append(into);
@@ -551,20 +559,23 @@ export function buildInSteps<T>(
       while (end < records.length && end - from < most) {
         add(into, recordAt(records, end) as T, end);
         end += 1;
-        const whole = (end - from) % unit === 0;
-        if (from > 0 && whole && clock() - began >= time) break;
+        if ((end - from) % unit !== 0) continue;
+        // the opening step: the first screenful, then more while within its time
+        if (from === 0 ? end >= atOnce && clock() - began >= openingMore : clock() - began >= time)
+          break;
       }
     } finally {
       picturesWait = false;
     }
+    if (from === 0) openingEnd = end;
     place(into, from, end);
     if (end >= records.length) return;
-    // the step after the first screenful is near the window, laid out in the frame that
-    // first shows the screen: no larger than the screenful, unless half a screenful more
-    // ends the list; that last step has half as much time again, so that it needs no third
+    // the step after the opening one is near the window: no larger than the screenful,
+    // unless half a screenful more ends the list; that last step has half as much time
+    // again, so that it needs no third
     const ends = from === 0 && records.length - end <= atOnce * 1.5;
     const next = from > 0 || ends ? Infinity : atOnce;
     afterOnScreen(0, () => step(end, next, ends ? stepTime * 1.5 : stepTime));
   };
-  step(0, atOnce);
+  step(0, Infinity);
 }
