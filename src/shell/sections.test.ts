@@ -345,22 +345,22 @@ describe('a long list built in steps', () => {
   }
 
   it.each([
-    ['a short list on a fast device: whole in the opening step', () => 1 / 16, 100, [100]],
+    ['a short list: a screenful, then the rest', () => 1 / 16, 100, [40, 100]],
     ['a screenful and a half more: three steps', () => 0.25, 101, [40, 80, 101]],
     ['a short list on a slow device: the rest with half a step more', () => 0.5, 100, [40, 100]],
     ['a short list on a slower device', () => 1, 100, [40, 78, 100]],
     [
-      'a fast device: past the screenful at the opening, a screenful, then large steps',
+      'a fast device: a screenful twice, then large steps',
       () => 1 / 16,
       2000,
-      [160, 200, 600, 1000, 1400, 1800, 2000],
+      [40, 80, 480, 880, 1280, 1680, 2000],
     ],
     ['a slow device: a screenful first, then small steps', () => 5, 60, [40, 48, 53, 58, 60]],
     [
       'records that get dearer: smaller steps',
       (i: number) => (i < 100 ? 1 / 8 : 1),
       150,
-      [80, 120, 145, 150],
+      [40, 80, 123, 148, 150],
     ],
   ] as const)(
     'builds a screenful, then as many records as a step has time for: %s',
@@ -418,6 +418,19 @@ describe('a long list built in steps', () => {
     expect(lengths(list, 2000)).toEqual([80, 120, 640, 1160, 1680, 2000]);
     expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(12);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
+  });
+
+  it('opens a list of sections whole when it takes little time, and a table with its first screenful', () => {
+    const records = Array.from({ length: 100 }, (_, i) => i);
+    const sections = el('div');
+    const cheap = device(() => 1 / 16);
+    buildInSteps(sections, records, cheap.add, { inBlocks: true, clock: cheap.clock });
+    expect(sections.querySelectorAll('p')).toHaveLength(100);
+    const body = el('tbody');
+    el('table', {}, body);
+    const alike = device(() => 1 / 16);
+    buildInSteps(body, records, alike.add, { inBlocks: () => el('tbody'), clock: alike.clock });
+    expect(body.querySelectorAll('p')).toHaveLength(40);
   });
 
   it('places blocks it is given after the list, each of an even number of records', () => {

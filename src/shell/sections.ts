@@ -426,10 +426,12 @@ const blocksPlacedTogether = 3;
 /** Records built at once: more than a screenful of closed bars. */
 export const recordsAtOnce = 40;
 /**
- * How long the opening step goes on past the first screenful, in ms of this device's
- * time: a list of a hundred closed bars then comes whole in the task that opens the
- * screen, where a second step would come only after the frame that first shows it (at
- * 100 stays and 4× throttling, that frame and the second step took 31 to 74 ms).
+ * How long a list of sections in blocks goes on past the first screenful in its opening
+ * step, in ms of this device's time: a list of a hundred closed bars then comes whole in
+ * the task that opens the screen, where a second step would come only after the frame
+ * that first shows it (at 100 stays and 4× throttling, that frame and the second step
+ * took 31 to 74 ms). The rows of a table (the charges) are laid out with it, so its
+ * opening step stays the first screenful: 200 rows more made that task 82 to 132 ms.
  */
 const openingMore = 10;
 /**
@@ -545,6 +547,9 @@ export function buildInSteps<T>(
   };
   // records of a block come in pairs, so that its stripes keep their turn
   const unit = inBlocks ? 2 : 1;
+  // sections laid out only near the window go on past the first screenful; the rows of
+  // one table are all laid out with it, and its opening body stays the first screenful
+  const opening = inBlocks === true ? openingMore : 0;
   const step = (from: number, most: number, stepFor = stepTime): void => {
     const began = clock();
     // a step that places the blocks held leaves the time that placing took the last time
@@ -561,7 +566,7 @@ export function buildInSteps<T>(
         end += 1;
         if ((end - from) % unit !== 0) continue;
         // the opening step: the first screenful, then more while within its time
-        if (from === 0 ? end >= atOnce && clock() - began >= openingMore : clock() - began >= time)
+        if (from === 0 ? end >= atOnce && clock() - began >= opening : clock() - began >= time)
           break;
       }
     } finally {

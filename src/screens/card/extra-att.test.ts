@@ -77,23 +77,21 @@ describe('the Current extras screen', () => {
   });
 
   it.each([
-    ['a fast phone: the opening step goes on past the first screenful', 1 / 8, true],
-    ['a slow phone: every look at the clock finds a step gone', 25, false],
+    ['a fast phone: the first step goes on past the first body', 1 / 8],
+    ['a slow phone: every look at the clock finds a step gone', 25],
   ])(
     'builds a long list in bodies after the first, in order and striped in turn: %s',
-    (_, tick, past) => {
+    (_, tick) => {
       vi.useFakeTimers();
       let now = 0;
       const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += tick));
-      const many = Array.from({ length: 301 }, (_, i) => charge('2026-08-05', `Caffè ${i}`, i));
+      const many = Array.from({ length: 101 }, (_, i) => charge('2026-08-05', `Caffè ${i}`, i));
       open(JSON.stringify(many));
       vi.runAllTimers();
       expect(cells().map((row) => row[0])).toEqual(many.map((_, i) => `1 Caffè ${i}`));
       const table = byId<HTMLTableElement>('table1');
       const bodies = Array.from(table.tBodies, (b) => b.querySelectorAll('tr').length);
-      // the first screenful is 40 rows
-      if (past) expect(bodies[0]).toBeGreaterThan(40);
-      else expect(bodies[0]).toBe(40);
+      expect(bodies[0]).toBe(40);
       expect(bodies.length).toBeGreaterThan(1);
       // every body but the last holds an even number of rows: odd rows stay odd
       expect(bodies.slice(0, -1).every((n) => n % 2 === 0)).toBe(true);
