@@ -209,12 +209,20 @@ function sectionsAround(node: Element): ListSections | undefined {
   return undefined;
 }
 
+/** The id of the table of the section named `key`. */
+const tableId = (key: string | number): string => `table${key}`;
+
+/** The key a section's table was named by (see `createSection`). */
+export function sectionKey(table: Element): string {
+  return table.id.slice(tableId('').length);
+}
+
 /** Builds the contents of a table that was left empty while its section was closed. */
 export function buildTable(table: HTMLTableElement): void {
   const unbuilt = sectionsAround(table)?.unbuilt;
   const build = unbuilt?.get(table.id);
-  if (!build) return;
-  unbuilt?.delete(table.id);
+  if (!unbuilt || !build) return;
+  unbuilt.delete(table.id);
   const built = build();
   for (const { name, value } of Array.from(built.attributes)) {
     if (name === 'class') table.classList.add(...built.classList);
@@ -342,7 +350,7 @@ export function createSection(
   let table: HTMLTableElement;
   if (typeof content === 'function' && !open) {
     table = newClosedTable();
-    sections.unbuilt.set(`table${key}`, content);
+    sections.unbuilt.set(tableId(key), content);
   } else {
     table = typeof content === 'function' ? content() : content;
     table.classList.add('table', 'table-striped', 'section_table');
@@ -351,7 +359,7 @@ export function createSection(
     if (!open) table.style.display = 'none';
     else if (table.hasAttribute('style')) table.style.display = '';
   }
-  table.id = `table${key}`;
+  table.id = tableId(key);
   bar.setAttribute('aria-controls', table.id);
   // one node at a time: appending two at once makes a fragment of them first
   list.appendChild(bar);

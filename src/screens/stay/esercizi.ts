@@ -11,6 +11,7 @@ import {
   pictureSource,
   picturesWaitNow,
   recordAt,
+  sectionKey,
   sectionStyle,
   sectionVariants,
   type Records,
@@ -268,9 +269,7 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
   list.addEventListener('click', (event) => {
     const tapped = event.target instanceof Element ? event.target.closest('.riga_esercizio') : null;
     const table = tapped?.closest('table');
-    const business = table
-      ? recordAt(businesses, Number(table.id.slice('table'.length)))
-      : undefined;
+    const business = table ? recordAt(businesses, Number(sectionKey(table))) : undefined;
     if (business && tapped instanceof HTMLTableRowElement) tapRow(business, tapped);
   });
   // the catalog in force when the screen opens labels the rows
