@@ -391,12 +391,13 @@ describe('a long list built in steps', () => {
     const records = Array.from({ length: 450 }, (_, i) => i);
     const { add, clock } = device(() => 1 / 8);
     buildInSteps(list, records, add, { inBlocks: true, clock });
-    // the first screenful, and as many more as ten milliseconds allow
-    expect(list.querySelectorAll('p')).toHaveLength(80);
+    // the first screenful, and in a block as many more as ten milliseconds allow
+    expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
+    expect(list.querySelectorAll(':scope > .section_block > p')).toHaveLength(40);
     vi.runAllTimers();
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((b) => b.children.length)).toEqual([40, 200, 130]);
-    expect(list.querySelectorAll(':scope > p')).toHaveLength(80);
+    expect(blocks.map((b) => b.children.length)).toEqual([40, 40, 200, 130]);
+    expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
@@ -413,19 +414,32 @@ describe('a long list built in steps', () => {
       append(...nodes);
     };
     buildInSteps(list, records, add, { inBlocks: true, clock: slowClock });
-    // 80 records at the opening (10 ms), the second block placed at once; then 200 records
-    // a step (25 ms), and 120 in a step that places (15 ms, as the last placing took 10)
+    // 80 records at the opening (10 ms), the 40 past the screenful in a block of their
+    // own; the second block placed at once; then 200 records a step (25 ms), and 120 in a
+    // step that places (15 ms, as the last placing took 10)
     expect(lengths(list, 2000)).toEqual([80, 120, 640, 1160, 1680, 2000]);
-    expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(12);
+    expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(13);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
-  it('opens a list of sections whole when it takes little time, and a table with its first screenful', () => {
-    const records = Array.from({ length: 100 }, (_, i) => i);
+  it.each([
+    ['little time: whole within its ten more milliseconds', 1 / 16, 100],
+    ['the whole list within thirty milliseconds: on to the end', 0.28, 100],
+    ['more than thirty milliseconds in all: the first screenful', 0.32, 40],
+  ])('opens a list of sections of a hundred, each record taking %s', (_, cost, opened) => {
     const sections = el('div');
-    const cheap = device(() => 1 / 16);
-    buildInSteps(sections, records, cheap.add, { inBlocks: true, clock: cheap.clock });
-    expect(sections.querySelectorAll('p')).toHaveLength(100);
+    const { add, clock } = device(() => cost);
+    const records = Array.from({ length: 100 }, (_, i) => i);
+    buildInSteps(sections, records, add, { inBlocks: true, clock });
+    expect(sections.querySelectorAll('p')).toHaveLength(opened);
+    vi.runAllTimers();
+    expect(Array.from(sections.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(
+      records,
+    );
+  });
+
+  it('opens a table with its first screenful, however little time it takes', () => {
+    const records = Array.from({ length: 100 }, (_, i) => i);
     const body = el('tbody');
     el('table', {}, body);
     const alike = device(() => 1 / 16);
@@ -499,17 +513,17 @@ describe('a long list built in steps', () => {
         img.getAttribute('data-src'),
       ]);
 
-    function sectionsList(count: number): HTMLElement {
+    /** Half a millisecond a record unless told: the opening step stops at the first screenful. */
+    function sectionsList(count: number, cost = 0.5): HTMLElement {
       const list = el('div');
       document.body.append(list);
       const records = Array.from({ length: count }, (_, i) => i);
-      // half a millisecond a record: the opening step stops at the first screenful
       let now = 0;
       buildInSteps(
         list,
         records,
         (into, i) => {
-          now += 0.5;
+          now += cost;
           const table = () => el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, `${i}`))));
           createSection(into, i, sectionVariants.soggiorni, [text(`S${i}`)], table, i === 0, list);
         },
@@ -541,6 +555,16 @@ describe('a long list built in steps', () => {
       expect(sources(blocks[1]!)).toEqual(Array(40).fill([null, 'img/down.png']));
       leaveScreen();
       expect(io.watched.size).toBe(0);
+    });
+
+    it('puts what the opening builds past the first screenful in a block whose pictures wait', () => {
+      const io = observerStub();
+      // an eighth of a millisecond a record: forty more within the opening's ten ms
+      const list = sectionsList(300, 1 / 8);
+      const opened = list.querySelector(':scope > .section_block')!;
+      expect(list.querySelectorAll(':scope > .section_bar')).toHaveLength(40);
+      expect(sources(opened)).toEqual(Array(40).fill([null, 'img/down.png']));
+      expect(io.watched.has(opened)).toBe(true);
     });
 
     it('gives every picture its source at once where the browser cannot watch', () => {

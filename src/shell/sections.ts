@@ -443,6 +443,15 @@ export const recordsAtOnce = 40;
  */
 const openingMore = 10;
 /**
+ * The opening step goes on to the end of a list of sections in blocks when, at its rate so
+ * far, it then builds the whole list within this many ms: with the screen's own build and
+ * its first layout, that task stays within 50 ms. In interleaved runs of 100 stays, bonus,
+ * services and places at 4×, the builds' medians went from 75 to 101 ms (the last records
+ * in a step after the first frame) to 36 to 42 ms, their longest tasks from 31 to 35 ms to
+ * 36 to 41 ms.
+ */
+const openingWhole = 30;
+/**
  * What a step may take, in ms of this device's time: half of the longest task that still
  * leaves a tap answered at once, with room for the frame drawn between two steps.
  */
@@ -504,10 +513,11 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
  *
  * With `inBlocks`, each later step goes into a block of its own that the browser lays out
  * and paints only near the window (`section_block`): the work of a step then no longer
- * grows with the list built before it. The first step stays in `list`; the second's block
- * is placed at once, the later ones three at a time (`blocksPlacedTogether`). The
- * pictures a later step makes through `pictureSource` get their sources when their block
- * nears the window. Once the screen has been left, no further step runs.
+ * grows with the list built before it. The first screenful stays in `list`, and what the
+ * opening step of a list of sections builds past it goes into a block placed at once; the
+ * second step's block is placed at once, the later ones three at a time
+ * (`blocksPlacedTogether`). The pictures made through `pictureSource` in a block get their
+ * sources when it nears the window. Once the screen has been left, no further step runs.
  */
 export function buildInSteps<T>(
   list: HTMLElement,
@@ -551,13 +561,20 @@ export function buildInSteps<T>(
     block.style.containIntrinsicSize = `auto ${Math.ceil(perRecordHeight * (end - from))}px`;
     block.append(into);
     held.push(block);
-    if (placesNow(from, end)) placeHeld();
+    if (from === atOnce || placesNow(from, end)) placeHeld();
   };
   // records of a block come in pairs, so that its stripes keep their turn
   const unit = inBlocks ? 2 : 1;
   // sections laid out only near the window go on past the first screenful; the rows of
   // one table are all laid out with it, and its opening body stays the first screenful
   const opening = inBlocks === true ? openingMore : 0;
+  // whether the opening step goes on to the end of the list
+  let whole = false;
+  const openingStops = (end: number, spent: number): boolean => {
+    if (end < atOnce || spent < opening) return false;
+    whole = opening > 0 && (spent * records.length) / end <= openingWhole;
+    return !whole;
+  };
   const step = (from: number, most: number, stepFor = stepTime): void => {
     const began = clock();
     // a step that places the blocks held leaves the time that placing took the last time
@@ -565,7 +582,9 @@ export function buildInSteps<T>(
       inBlocks && held.length + 1 >= blocksPlacedTogether
         ? Math.max(stepFor / 2, stepFor - placing)
         : stepFor;
-    const into = document.createDocumentFragment();
+    let into = document.createDocumentFragment();
+    // the opening's first screenful, when the opening goes on past it into a block
+    let screenful: DocumentFragment | undefined;
     let end = from;
     picturesWait = Boolean(inBlocks) && from > 0;
     try {
@@ -573,15 +592,27 @@ export function buildInSteps<T>(
         add(into, recordAt(records, end) as T, end);
         end += 1;
         if ((end - from) % unit !== 0) continue;
-        // the opening step: the first screenful, then more while within its time
-        if (from === 0 ? end >= atOnce && clock() - began >= opening : clock() - began >= time)
+        // a later step ends with its time; the opening one after the first screenful and
+        // its time more, unless it would build the whole list within `openingWhole`
+        if (from > 0 ? clock() - began >= time : !whole && openingStops(end, clock() - began))
           break;
+        // what the opening builds past the first screenful is below the window: it goes
+        // into a block, which the page neither styles nor lays out yet, and its pictures
+        // wait for it to near the window
+        if (from === 0 && end === atOnce && opening > 0) {
+          screenful = into;
+          into = document.createDocumentFragment();
+          picturesWait = true;
+        }
       }
     } finally {
       picturesWait = false;
     }
+    if (screenful) {
+      list.append(screenful);
+      if (end > atOnce) place(into, atOnce, end);
+    } else place(into, from, end);
     if (from === 0) openingEnd = end;
-    place(into, from, end);
     if (end >= records.length) return;
     // the step after the opening one is near the window: no larger than the screenful,
     // unless half a screenful more ends the list; that last step has half as much time
