@@ -395,8 +395,9 @@ describe('a long list built in steps', () => {
     expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
     expect(list.querySelectorAll(':scope > .section_block > p')).toHaveLength(40);
     vi.runAllTimers();
+    // the second step of sections is as large as its time allows (25 ms), as the later ones
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((b) => b.children.length)).toEqual([40, 40, 200, 130]);
+    expect(blocks.map((b) => b.children.length)).toEqual([40, 200, 170]);
     expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
@@ -415,10 +416,10 @@ describe('a long list built in steps', () => {
     };
     buildInSteps(list, records, add, { inBlocks: true, clock: slowClock });
     // 80 records at the opening (10 ms), the 40 past the screenful in a block of their
-    // own; the second block placed at once; then 200 records a step (25 ms), and 120 in a
-    // step that places (15 ms, as the last placing took 10)
-    expect(lengths(list, 2000)).toEqual([80, 120, 640, 1160, 1680, 2000]);
-    expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(13);
+    // own; the second step's block placed at once; then 200 records a step (25 ms), and
+    // 120 in a step that places (15 ms, as the last placing took 10)
+    expect(lengths(list, 2000)).toEqual([80, 280, 800, 1320, 1840, 2000]);
+    expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(12);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
@@ -552,7 +553,7 @@ describe('a long list built in steps', () => {
       expect(io.watched.has(blocks[0]!)).toBe(false);
       // the block after it still waits
       expect(blocks).toHaveLength(2);
-      expect(sources(blocks[1]!)).toEqual(Array(40).fill([null, 'img/down.png']));
+      expect(sources(blocks[1]!)).toEqual(Array(30).fill([null, 'img/down.png']));
       leaveScreen();
       expect(io.watched.size).toBe(0);
     });

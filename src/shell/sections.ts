@@ -507,7 +507,9 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
  * Calls `add` for every record in order, into a fragment appended to `list` after each
  * step, so that a long list never holds the page for long. The first step is the first
  * screenful, and the second no larger (it is near the window) unless it then ends the
- * list within half a screenful more. Each later step adds records until it has taken
+ * list within half a screenful more; the sections of a list in blocks lay out only near
+ * the window, each on its own, and their second step is as large as a later one. Each
+ * later step adds records until it has taken
  * `stepTime` on this device's clock: on a slow phone a long list comes in small, many
  * steps, on a fast one in few, large ones.
  *
@@ -616,9 +618,10 @@ export function buildInSteps<T>(
     if (end >= records.length) return;
     // the step after the opening one is near the window: no larger than the screenful,
     // unless half a screenful more ends the list; that last step has half as much time
-    // again, so that it needs no third
+    // again, so that it needs no third. Sections lay out only near the window, each on its
+    // own: their second step is as large as its time allows
     const ends = from === 0 && records.length - end <= atOnce * 1.5;
-    const next = from > 0 || ends ? Infinity : atOnce;
+    const next = from > 0 || ends || opening > 0 ? Infinity : atOnce;
     afterOnScreen(0, () => step(end, next, ends ? stepTime * 1.5 : stepTime));
   };
   step(0, Infinity);
