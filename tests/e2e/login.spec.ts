@@ -152,10 +152,15 @@ test('a request that outlives its time-out shows timeout', async ({ page }) => {
   await page.clock.install();
   await openApp(page);
   await signIn(page, members.mario);
-  await page.route('**/api/profilo.php*', () => undefined);
+  // the request's own clock starts when it is sent, which can come after "Attendi" when
+  // the machine is busy: the clock runs on only once it has been sent
+  let sent = (): void => {};
+  const requested = new Promise<void>((done) => (sent = done));
+  await page.route('**/api/profilo.php*', () => sent());
   await page.locator('#card_virtuale').click();
   await page.clock.runFor(200);
   await expect(progress(page)).toHaveText('Attendi');
+  await requested;
   await page.clock.runFor(20000);
   await expect(progress(page)).toHaveText('Il server non risponde ...');
   await page.clock.runFor(3000);
