@@ -391,13 +391,12 @@ describe('a long list built in steps', () => {
     const records = Array.from({ length: 450 }, (_, i) => i);
     const { add, clock } = device(() => 1 / 8);
     buildInSteps(list, records, add, { inBlocks: true, clock });
-    // the first screenful, and in a block as many more as ten milliseconds allow
-    expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
-    expect(list.querySelectorAll(':scope > .section_block > p')).toHaveLength(40);
+    // the first screenful: the whole list would take more than thirty milliseconds
+    expect(list.querySelectorAll('p')).toHaveLength(40);
     vi.runAllTimers();
     // the second step of sections is as large as its time allows (25 ms), as the later ones
     const blocks = Array.from(list.querySelectorAll(':scope > .section_block'));
-    expect(blocks.map((b) => b.children.length)).toEqual([40, 200, 170]);
+    expect(blocks.map((b) => b.children.length)).toEqual([200, 200, 10]);
     expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
@@ -415,16 +414,16 @@ describe('a long list built in steps', () => {
       append(...nodes);
     };
     buildInSteps(list, records, add, { inBlocks: true, clock: slowClock });
-    // 80 records at the opening (10 ms), the 40 past the screenful in a block of their
-    // own; the second step's block placed at once; then 200 records a step (25 ms), and
-    // 120 in a step that places (15 ms, as the last placing took 10)
-    expect(lengths(list, 2000)).toEqual([80, 280, 800, 1320, 1840, 2000]);
-    expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(12);
+    // the first screenful at the opening, the second step's block placed at once; then
+    // 200 records a step (25 ms), and 120 in a step that places (15 ms, as the last
+    // placing took 10)
+    expect(lengths(list, 2000)).toEqual([40, 240, 760, 1280, 1800, 2000]);
+    expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(11);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
   it.each([
-    ['little time: whole within its ten more milliseconds', 1 / 16, 100],
+    ['little time', 1 / 16, 100],
     ['the whole list within thirty milliseconds: on to the end', 0.28, 100],
     ['more than thirty milliseconds in all: the first screenful', 0.32, 40],
   ])('opens a list of sections of a hundred, each record taking %s', (_, cost, opened) => {
@@ -560,11 +559,11 @@ describe('a long list built in steps', () => {
 
     it('puts what the opening builds past the first screenful in a block whose pictures wait', () => {
       const io = observerStub();
-      // an eighth of a millisecond a record: forty more within the opening's ten ms
-      const list = sectionsList(300, 1 / 8);
+      // an eighth of a millisecond a record: the opening builds all 200 in 25 ms
+      const list = sectionsList(200, 1 / 8);
       const opened = list.querySelector(':scope > .section_block')!;
       expect(list.querySelectorAll(':scope > .section_bar')).toHaveLength(40);
-      expect(sources(opened)).toEqual(Array(40).fill([null, 'img/down.png']));
+      expect(sources(opened)).toEqual(Array(160).fill([null, 'img/down.png']));
       expect(io.watched.has(opened)).toBe(true);
     });
 

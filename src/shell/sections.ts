@@ -434,21 +434,16 @@ const blocksPlacedTogether = 3;
 /** Records built at once: more than a screenful of closed bars. */
 export const recordsAtOnce = 40;
 /**
- * How long a list of sections in blocks goes on past the first screenful in its opening
- * step, in ms of this device's time: a list of a hundred closed bars then comes whole in
- * the task that opens the screen, where a second step would come only after the frame
- * that first shows it (at 100 stays and 4× throttling, that frame and the second step
- * took 31 to 74 ms). The rows of a table (the charges) are laid out with it, so its
- * opening step stays the first screenful: 200 rows more made that task 82 to 132 ms.
- */
-const openingMore = 10;
-/**
- * The opening step goes on to the end of a list of sections in blocks when, at its rate so
- * far, it then builds the whole list within this many ms: with the screen's own build and
- * its first layout, that task stays within 50 ms. In interleaved runs of 100 stays, bonus,
- * services and places at 4×, the builds' medians went from 75 to 101 ms (the last records
- * in a step after the first frame) to 36 to 42 ms, their longest tasks from 31 to 35 ms to
- * 36 to 41 ms.
+ * The opening step of a list of sections in blocks goes on past the first screenful to the
+ * end of the list when, at its rate over the screenful, it then builds the whole list
+ * within this many ms of this device's time: with the screen's own build and its first
+ * layout, that task stays within 50 ms. A second step would come only after the frame that
+ * first shows the screen (at 100 stays and 4× throttling, that frame and the second step
+ * took 31 to 74 ms): in interleaved runs of 100 stays, bonus, services and places at 4×,
+ * the builds' medians went from 75 to 101 ms to 36 to 42 ms, their longest tasks from 31
+ * to 35 ms to 36 to 41 ms. A longer list stops at its screenful, which keeps its opening
+ * task short. The rows of a table (the charges) are laid out with it, so its opening step
+ * stays the first screenful: 200 rows more made that task 82 to 132 ms.
  */
 const openingWhole = 30;
 /**
@@ -567,14 +562,14 @@ export function buildInSteps<T>(
   };
   // records of a block come in pairs, so that its stripes keep their turn
   const unit = inBlocks ? 2 : 1;
-  // sections laid out only near the window go on past the first screenful; the rows of
-  // one table are all laid out with it, and its opening body stays the first screenful
-  const opening = inBlocks === true ? openingMore : 0;
-  // whether the opening step goes on to the end of the list
+  // sections laid out only near the window may go on past the first screenful; the rows
+  // of one table are all laid out with it, and its opening body stays the first screenful
+  const sections = inBlocks === true;
+  // whether the opening step goes on to the end of the list, once it has the screenful
   let whole = false;
   const openingStops = (end: number, spent: number): boolean => {
-    if (end < atOnce || spent < opening) return false;
-    whole = opening > 0 && (spent * records.length) / end <= openingWhole;
+    if (end < atOnce) return false;
+    whole = sections && (spent * records.length) / end <= openingWhole;
     return !whole;
   };
   const step = (from: number, most: number, stepFor = stepTime): void => {
@@ -594,14 +589,14 @@ export function buildInSteps<T>(
         add(into, recordAt(records, end) as T, end);
         end += 1;
         if ((end - from) % unit !== 0) continue;
-        // a later step ends with its time; the opening one after the first screenful and
-        // its time more, unless it would build the whole list within `openingWhole`
+        // a later step ends with its time; the opening one with the first screenful,
+        // unless it would build the whole list within `openingWhole`
         if (from > 0 ? clock() - began >= time : !whole && openingStops(end, clock() - began))
           break;
         // what the opening builds past the first screenful is below the window: it goes
         // into a block, which the page neither styles nor lays out yet, and its pictures
         // wait for it to near the window
-        if (from === 0 && end === atOnce && opening > 0) {
+        if (from === 0 && end === atOnce) {
           screenful = into;
           into = document.createDocumentFragment();
           picturesWait = true;
@@ -621,7 +616,7 @@ export function buildInSteps<T>(
     // again, so that it needs no third. Sections lay out only near the window, each on its
     // own: their second step is as large as its time allows
     const ends = from === 0 && records.length - end <= atOnce * 1.5;
-    const next = from > 0 || ends || opening > 0 ? Infinity : atOnce;
+    const next = from > 0 || ends || sections ? Infinity : atOnce;
     afterOnScreen(0, () => step(end, next, ends ? stepTime * 1.5 : stepTime));
   };
   step(0, Infinity);

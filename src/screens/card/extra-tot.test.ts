@@ -82,6 +82,16 @@ describe('the Extras history screen', () => {
     expect(order.slice(0, 4)).toEqual(['hot1', 'hotel_strip', 'divider1_0', 'table1_0']);
   });
 
+  it('groups the stored answer of each opening: the same again, a new one anew', () => {
+    open([charge('A', '2024-07-01'), charge('B', '2024-09-01')]);
+    goto_extratot();
+    expect(ids('.hotel_bar')).toEqual(['hot1', 'hot2']);
+    open([charge('C', '2024-07-01'), charge('C', '2024-07-01'), charge('C', '2024-08-01')]);
+    expect(ids('.hotel_bar')).toEqual(['hot1']);
+    expect(byId('hot1').textContent).toBe('Hotel C - Paese C');
+    expect(['1_0', '1_1'].map(rowCount)).toEqual([2, 1]);
+  });
+
   it('shows the stay start in the bar and each charge in four cells', () => {
     open([
       charge('CER', '2025-12-28', {

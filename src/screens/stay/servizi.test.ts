@@ -54,6 +54,10 @@ describe('the order of the service sections', () => {
       ['Z', 'A'],
       ['Z', 'A'],
     ],
+    [
+      ['0', '1', '2', 'B', '4294967295', '4294967294'],
+      ['0', '1', '2', '4294967294', '4294967295', 'B'],
+    ],
   ])('%j comes out as %j', (names, expected) => {
     expect(orderedNames(names)).toEqual(expected);
   });
@@ -138,6 +142,15 @@ describe('the Hotel services screen', () => {
     open(record);
     expect(byId('servizi_title').textContent).toBe(title);
     expect(sectionTitles()).toEqual(sections);
+  });
+
+  it('shows the stored answer of each opening: a new answer is read anew', () => {
+    open({ TITOLO: 'Servizi', 1: 'Piscina+Coperta', 2: 'Spa' });
+    goto_servizi_hotel();
+    expect(sectionTitles()).toEqual(['Piscina', 'Spa']);
+    open({ TITOLO: 'Servizi', 1: 'Palestra+Pesi_Tapis roulant' });
+    expect(sectionTitles()).toEqual(['Palestra']);
+    expect(items(0)).toEqual(['• Pesi', '• Tapis roulant']);
   });
 
   it('greets without a surname when none is stored', () => {
