@@ -504,9 +504,8 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
  * screenful, and the second no larger (it is near the window) unless it then ends the
  * list within half a screenful more; the sections of a list in blocks lay out only near
  * the window, each on its own, and their second step is as large as a later one. Each
- * later step adds records until it has taken
- * `stepTime` on this device's clock: on a slow phone a long list comes in small, many
- * steps, on a fast one in few, large ones.
+ * later step adds records until it has taken `stepTime` on this device's clock: on a slow
+ * phone a long list comes in small, many steps, on a fast one in few, large ones.
  *
  * With `inBlocks`, each later step goes into a block of its own that the browser lays out
  * and paints only near the window (`section_block`): the work of a step then no longer
