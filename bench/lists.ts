@@ -86,7 +86,7 @@ function sizeEntries(screen: string, n: number, r: SizeResult, none: SizeResult)
         `≤ 2× lower bound = ${round(2 * bound)} ms` +
         (ownLimit === undefined ? '' : ` and ≤ ${ownLimit} ms`),
       met: r.build <= limit,
-      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} + JSON.parse and the final markup cloned and filled in one pass ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
+      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} (the lower of before and after the sizes) + JSON.parse and the final markup cloned and filled in one pass ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
     },
     {
       name: `list ${label}: longest task`,
@@ -161,14 +161,19 @@ export async function listBench(
   const only = process.env.BENCH_LISTS?.split(',');
   for (const screen of Object.keys(listScreens).filter((s) => !only || only.includes(s))) {
     const results = new Map<number, SizeResult>();
-    const none = await measureSize(page, url, screen, 0, reps);
-    const empty = none.build;
-    for (const n of sizes) {
-      const result = await measureSize(page, url, screen, n, n >= 10000 ? repsLarge : reps);
-      results.set(n, result);
-      entries.push(...sizeEntries(screen, n, result, none));
-    }
-    entries.push(...growthEntries(screen, results, empty));
+    // the screen without records before and after the sizes: the machine's speed changes
+    // within a run, and the lower of the two keeps the bound below the builds it is added to
+    const before = await measureSize(page, url, screen, 0, reps);
+    for (const n of sizes)
+      results.set(n, await measureSize(page, url, screen, n, n >= 10000 ? repsLarge : reps));
+    const after = await measureSize(page, url, screen, 0, reps);
+    const none: SizeResult = {
+      ...before,
+      build: Math.min(before.build, after.build),
+      leave: Math.min(before.leave, after.leave),
+    };
+    for (const n of sizes) entries.push(...sizeEntries(screen, n, results.get(n)!, none));
+    entries.push(...growthEntries(screen, results, none.build));
     console.log(`  ${screen} done`);
   }
   return entries;
