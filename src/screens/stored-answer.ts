@@ -31,6 +31,22 @@ export function storedJson(key: StoredKey): unknown {
 }
 
 /**
+ * `read` kept for each parsed answer it is given. A stored answer stays parsed while it is
+ * the same (see `storedJson`), so what a screen reads from the whole answer before its
+ * first row (an order, a grouping) is read once; a new answer is read anew.
+ */
+export function readOnce<T>(read: (answer: unknown) => T): (answer: unknown) => T {
+  const kept = new WeakMap<object, T>();
+  return (answer) => {
+    if (typeof answer !== 'object' || answer === null) return read(answer);
+    if (kept.has(answer)) return kept.get(answer) as T;
+    const value = read(answer);
+    kept.set(answer, value);
+    return value;
+  };
+}
+
+/**
  * A member value kept in the store, as a screen shows it: a value the club sent as null
  * is kept as the text "null" and shows nothing, like a value never stored.
  */

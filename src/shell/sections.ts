@@ -541,10 +541,11 @@ export function buildInSteps<T>(
     held = [];
     placing = clock() - began;
   };
-  // where the opening step ended: the next step is near the window, its block placed at once
+  // where the opening step ended: its own block and the next step's are near the window,
+  // placed at once
   let openingEnd = 0;
   const placesNow = (from: number, end: number): boolean =>
-    from === openingEnd || end >= records.length || held.length >= blocksPlacedTogether;
+    from <= openingEnd || end >= records.length || held.length >= blocksPlacedTogether;
   const place = (into: DocumentFragment, from: number, end: number): void => {
     if (!inBlocks || from === 0) {
       list.append(into);
@@ -557,18 +558,18 @@ export function buildInSteps<T>(
     block.style.containIntrinsicSize = `auto ${Math.ceil(perRecordHeight * (end - from))}px`;
     block.append(into);
     held.push(block);
-    if (from === atOnce || placesNow(from, end)) placeHeld();
+    if (placesNow(from, end)) placeHeld();
   };
   // records of a block come in pairs, so that its stripes keep their turn
   const unit = inBlocks ? 2 : 1;
   // sections laid out only near the window may go on past the first screenful; the rows
   // of one table are all laid out with it, and its opening body stays the first screenful
-  const sections = inBlocks === true;
+  const sectionList = inBlocks === true;
   // whether the opening step goes on to the end of the list, once it has the screenful
   let whole = false;
   const openingStops = (end: number, spent: number): boolean => {
     if (end < atOnce) return false;
-    whole = sections && (spent * records.length) / end <= openingWhole;
+    whole = sectionList && (spent * records.length) / end <= openingWhole;
     return !whole;
   };
   const step = (from: number, most: number, stepFor = stepTime): void => {
@@ -604,18 +605,18 @@ export function buildInSteps<T>(
     } finally {
       picturesWait = false;
     }
+    if (from === 0) openingEnd = end;
     if (screenful) {
-      list.append(screenful);
+      place(screenful, 0, atOnce);
       if (end > atOnce) place(into, atOnce, end);
     } else place(into, from, end);
-    if (from === 0) openingEnd = end;
     if (end >= records.length) return;
     // the step after the opening one is near the window: no larger than the screenful,
     // unless half a screenful more ends the list; that last step has half as much time
     // again, so that it needs no third. Sections lay out only near the window, each on its
     // own: their second step is as large as its time allows
     const ends = from === 0 && records.length - end <= atOnce * 1.5;
-    const next = from > 0 || ends || sections ? Infinity : atOnce;
+    const next = from > 0 || ends || sectionList ? Infinity : atOnce;
     afterOnScreen(0, () => step(end, next, ends ? stepTime * 1.5 : stepTime));
   };
   step(0, Infinity);

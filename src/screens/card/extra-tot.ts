@@ -14,7 +14,7 @@ import { shell } from '../../shell/state';
 import { groupExtras, type GroupedFields, type HotelBlock, type StaySection } from './extra-groups';
 import { chargeOf, chargesTable } from './charges';
 import { shownDayMonthYear } from './common';
-import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
+import { asRecords, fieldText, readOnce, storedJson, type Fields } from '../stored-answer';
 import { showReceived } from './received';
 import ownStyle from './extra-tot.css?inline';
 import historyStyle from './history.css?inline';
@@ -57,20 +57,10 @@ function staysInOrder(blocks: readonly HotelBlock<Fields>[]): OpenedSection[] {
 }
 
 /**
- * The stays in order of each parsed answer. A stored answer stays parsed while it is the
- * same, so it is grouped once: at 10,000 records that took about 10 ms of the task that
- * opens the screen, at 4× throttling.
+ * The stays in order of a parsed answer, read once per answer: grouping 10,000 records took
+ * about 10 ms of the task that opens the screen, at 4× throttling.
  */
-const staysOfAnswer = new WeakMap<object, readonly OpenedSection[]>();
-
-function staysOf(answer: unknown): readonly OpenedSection[] {
-  const kept =
-    typeof answer === 'object' && answer !== null ? staysOfAnswer.get(answer) : undefined;
-  if (kept) return kept;
-  const stays = staysInOrder(groupExtras(asRecords(answer), groupedFields));
-  if (typeof answer === 'object' && answer !== null) staysOfAnswer.set(answer, stays);
-  return stays;
-}
+const staysOf = readOnce((answer) => staysInOrder(groupExtras(asRecords(answer), groupedFields)));
 
 /**
  * Writes the title and the hotel blocks of the stays; only the very first stay section

@@ -1,7 +1,7 @@
 // The hotel services record: a title, two members that are not shown, and one member per
 // section whose value is "title+item_item_item".
 import { convertedRecords, type Records } from '../../shell/sections';
-import { asFields, textOf, type Fields } from '../stored-answer';
+import { asFields, readOnce, textOf, type Fields } from '../stored-answer';
 
 export interface ServiceSection {
   readonly title: string;
@@ -63,18 +63,11 @@ function sectionsOf(fields: Fields): Records<ServiceSection> {
 }
 
 /**
- * The record read from each parsed answer. A stored answer stays parsed while it is the
- * same, so its sections are listed and ordered once: at 10,000 sections that took 15 to
- * 21 ms of the task that opens the screen, at 4× throttling.
+ * Reads the parsed answer; anything but an object gives an empty title and no section.
+ * Read once per answer: listing and ordering 10,000 sections took 15 to 21 ms of the task
+ * that opens the screen, at 4× throttling.
  */
-const readRecords = new WeakMap<Fields, ServicesRecord>();
-
-/** Reads the parsed answer; anything but an object gives an empty title and no section. */
-export function readServices(answer: unknown): ServicesRecord {
+export const readServices = readOnce((answer): ServicesRecord => {
   const fields = asFields(answer);
-  const kept = readRecords.get(fields);
-  if (kept) return kept;
-  const record = { title: textOf(fields.TITOLO) ?? '', sections: sectionsOf(fields) };
-  readRecords.set(fields, record);
-  return record;
-}
+  return { title: textOf(fields.TITOLO) ?? '', sections: sectionsOf(fields) };
+});
