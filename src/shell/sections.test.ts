@@ -426,17 +426,22 @@ describe('a long list built in steps', () => {
     ['little time', 1 / 16, 100],
     ['the whole list within thirty milliseconds: on to the end', 0.28, 100],
     ['more than thirty milliseconds in all: the first screenful', 0.32, 40],
-  ])('opens a list of sections of a hundred, each record taking %s', (_, cost, opened) => {
-    const sections = el('div');
-    const { add, clock } = device(() => cost);
-    const records = Array.from({ length: 100 }, (_, i) => i);
-    buildInSteps(sections, records, add, { inBlocks: true, clock });
-    expect(sections.querySelectorAll('p')).toHaveLength(opened);
-    vi.runAllTimers();
-    expect(Array.from(sections.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(
-      records,
-    );
-  });
+    // 14.1 ms for the screenful would be 35 ms for a hundred at its mean rate
+    ['a first record that prepares for the others, 29.7 ms in all: on to the end', 0.26, 100, 4],
+  ])(
+    'opens a list of sections of a hundred, each record taking %s',
+    (_, cost, opened, first = cost) => {
+      const sections = el('div');
+      const { add, clock } = device((i) => (i === 0 ? first : cost));
+      const records = Array.from({ length: 100 }, (_, i) => i);
+      buildInSteps(sections, records, add, { inBlocks: true, clock });
+      expect(sections.querySelectorAll('p')).toHaveLength(opened);
+      vi.runAllTimers();
+      expect(Array.from(sections.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(
+        records,
+      );
+    },
+  );
 
   it('opens a table with its first screenful, however little time it takes', () => {
     const records = Array.from({ length: 100 }, (_, i) => i);

@@ -246,6 +246,16 @@ function markOneBody(table: HTMLTableElement): void {
 }
 
 /**
+ * Gives `table` the look of a section's table: what `createSection` does to each table it
+ * is given, done once to a table prepared for many sections to be cloned from.
+ */
+export function sectionTableLook(table: HTMLTableElement): HTMLTableElement {
+  table.classList.add('table', 'table-striped', 'section_table');
+  markOneBody(table);
+  return table;
+}
+
+/**
  * The bar of a section in one variant and state: cloned from a bar prepared once with its
  * classes, arrow and button attributes, as every list has many. In a later step's block
  * the arrow's source waits (see `picturesWait`).
@@ -353,8 +363,8 @@ export function createSection(
     sections.unbuilt.set(tableId(key), content);
   } else {
     table = typeof content === 'function' ? content() : content;
-    table.classList.add('table', 'table-striped', 'section_table');
-    markOneBody(table);
+    // a table cloned from one prepared by `sectionTableLook` has its look already
+    if (!table.classList.contains('section_table')) sectionTableLook(table);
     // an open table is shown as it comes: its style is only read when there is one
     if (!open) table.style.display = 'none';
     else if (table.hasAttribute('style')) table.style.display = '';
@@ -441,7 +451,8 @@ export const recordsAtOnce = 40;
  * first shows the screen (at 100 stays and 4× throttling, that frame and the second step
  * took 31 to 74 ms): in interleaved runs of 100 stays, bonus, services and places at 4×,
  * the builds' medians went from 75 to 101 ms to 36 to 42 ms, their longest tasks from 31
- * to 35 ms to 36 to 41 ms. A longer list stops at its screenful, which keeps its opening
+ * to 35 ms to 36 to 41 ms. The rate leaves the first record out: it also prepares what
+ * the later ones clone. A longer list stops at its screenful, which keeps its opening
  * task short. The rows of a table (the charges) are laid out with it, so its opening step
  * stays the first screenful: 200 rows more made that task 82 to 132 ms.
  */
@@ -567,9 +578,13 @@ export function buildInSteps<T>(
   const sectionList = inBlocks === true;
   // whether the opening step goes on to the end of the list, once it has the screenful
   let whole = false;
+  // what the opening's first record took: it also prepares what the later ones clone
+  let firstTook = 0;
   const openingStops = (end: number, spent: number): boolean => {
     if (end < atOnce) return false;
-    whole = sectionList && (spent * records.length) / end <= openingWhole;
+    // the rest of the list at the rate of the records after the first
+    const rest = ((spent - firstTook) / Math.max(1, end - 1)) * (records.length - end);
+    whole = sectionList && spent + rest <= openingWhole;
     return !whole;
   };
   const step = (from: number, most: number, stepFor = stepTime): void => {
@@ -588,6 +603,7 @@ export function buildInSteps<T>(
       while (end < records.length && end - from < most) {
         add(into, recordAt(records, end) as T, end);
         end += 1;
+        if (end === 1) firstTook = clock() - began;
         if ((end - from) % unit !== 0) continue;
         // a later step ends with its time; the opening one with the first screenful,
         // unless it would build the whole list within `openingWhole`

@@ -12,6 +12,7 @@ import {
   picturesWaitNow,
   recordAt,
   sectionKey,
+  sectionTableLook,
   sectionStyle,
   sectionVariants,
   type Records,
@@ -39,12 +40,11 @@ interface ContactRow {
   readonly field: Exclude<OptionalField, 'DESCRIZIONE'>;
   readonly label: TextKey;
   readonly icon: string;
-  /** The row's hand-off, or undefined when its value has nothing valid to hand over. */
-  readonly act: (business: Business, value: string) => (() => void) | undefined;
+  /** Whether the value has something valid to hand over: its row then shows the icon. */
+  readonly valid: (business: Business, value: string) => boolean;
+  /** The row's hand-off of a valid value. */
+  readonly act: (business: Business, value: string) => void;
 }
-
-/** The hand-off when the value is valid for it. */
-const when = (valid: boolean, action: () => void) => (valid ? action : undefined);
 
 /**
  * The contact rows in their order. The address navigates to the coordinates, or to the
@@ -55,28 +55,30 @@ const contactRows: readonly ContactRow[] = [
     field: 'INDIRIZZO',
     label: 'esercizi_indirizzo',
     icon: 'icon_naviga.png',
+    valid: (b, v) => coordinatesOf(b.lat, b.lng) !== undefined || hasAddress(v),
     act: (b, v) =>
-      coordinatesOf(b.lat, b.lng)
-        ? () => navigateTo(b.lat, b.lng, b.name)
-        : when(hasAddress(v), () => navigateToAddress(v, b.name)),
+      coordinatesOf(b.lat, b.lng) ? navigateTo(b.lat, b.lng, b.name) : navigateToAddress(v, b.name),
   },
   {
     field: 'CELL',
     label: 'esercizi_cell',
     icon: 'icon_chiama.png',
-    act: (b, v) => when(dialUrl(v) !== undefined, () => callTo(v, b.name)),
+    valid: (_, v) => dialUrl(v) !== undefined,
+    act: (b, v) => callTo(v, b.name),
   },
   {
     field: 'EMAIL',
     label: 'esercizi_email',
     icon: 'icon_email.png',
-    act: (b, v) => when(mailUrl(v) !== undefined, () => mailTo(v, b.name)),
+    valid: (_, v) => mailUrl(v) !== undefined,
+    act: (b, v) => mailTo(v, b.name),
   },
   {
     field: 'SITO',
     label: 'esercizi_sito',
     icon: 'icon_sito.png',
-    act: (b, v) => when(webUrl(v) !== undefined, () => webTo(v, b.name, 'esterno')),
+    valid: (_, v) => webUrl(v) !== undefined,
+    act: (b, v) => webTo(v, b.name, 'esterno'),
   },
 ];
 
@@ -129,7 +131,7 @@ function preparedRow(key: string, make: () => HTMLTableRowElement): HTMLTableRow
   return line.cloneNode(true) as HTMLTableRowElement;
 }
 
-/** A contact row with its label; its value is set by `fillContact`. */
+/** A contact row with its label; its value is set by `fillRow`. */
 function contactRow(spec: ContactRow, acts: boolean): HTMLTableRowElement {
   return preparedRow(preparedKey(`${spec.field}${acts ? ' acts' : ''}`), () => {
     // without anything valid to hand over, the value stays as text, with no icon and no tap
@@ -142,12 +144,13 @@ function contactRow(spec: ContactRow, acts: boolean): HTMLTableRowElement {
   });
 }
 
-function fillContact(line: HTMLTableRowElement, value: string): void {
+/** Sets the value of a contact row, or the preview of the description row: its cell's last text. */
+function fillRow(line: Element, value: string): void {
   const shown = line.firstElementChild?.lastChild?.firstChild;
   if (shown) shown.nodeValue = value;
 }
 
-/** The description row in its first look; its text is set by `fillDescription`. */
+/** The description row in its first look; its preview is set by `fillRow`. */
 function descriptionRow(): HTMLTableRowElement {
   return preparedRow(preparedKey('DESCRIZIONE'), () => {
     const made = row('icon_sito.png', true);
@@ -155,12 +158,6 @@ function descriptionRow(): HTMLTableRowElement {
     made.cell.append(asToggle(preview(''), false));
     return made.row;
   });
-}
-
-/** The description row's preview. */
-function fillDescription(line: HTMLTableRowElement, description: string): void {
-  const shown = line.cells[0]?.querySelector('.descrizione')?.firstChild;
-  if (shown) shown.nodeValue = previewText(description) + '. . . ';
 }
 
 /** A tap on the description row: the whole text after the preview, and back. */
@@ -192,20 +189,14 @@ function preview(description: string): HTMLElement {
   return el('b', { class: 'descrizione' }, previewText(description) + '. . . ', more);
 }
 
-interface ContactValue {
-  readonly value: string;
-  readonly action: (() => void) | undefined;
-}
-
 /**
  * The contacts the record gives, in the rows' order (a label with nothing after it says
  * nothing): undefined for each that has no row.
  */
-function contactsOf(business: Business): (ContactValue | undefined)[] {
+function contactsOf(business: Business): (string | undefined)[] {
   return contactRows.map((spec) => {
     const value = business.fields[spec.field];
-    if (value === undefined || value.trim() === '') return undefined;
-    return { value, action: spec.act(business, value) };
+    return value === undefined || value.trim() === '' ? undefined : value;
   });
 }
 
@@ -214,46 +205,52 @@ function contactsOf(business: Business): (ContactValue | undefined)[] {
  * record at each tap, so that a long list keeps nothing per row.
  */
 function tapRow(business: Business, line: HTMLTableRowElement): void {
-  const shown = contactsOf(business).filter((contact) => contact !== undefined);
+  const contacts = contactsOf(business);
+  const shown = contactRows.flatMap((spec, index) => {
+    const value = contacts[index];
+    return value === undefined ? [] : [{ spec, value }];
+  });
   const at = line.sectionRowIndex;
   const contact = shown[at];
-  if (contact) contact.action?.();
-  else if (at === shown.length && business.fields.DESCRIZIONE !== undefined)
+  if (contact) {
+    if (contact.spec.valid(business, contact.value)) contact.spec.act(business, contact.value);
+  } else if (at === shown.length && business.fields.DESCRIZIONE !== undefined)
     toggleDescription(line, business.fields.DESCRIZIONE);
 }
 
 /**
  * The business's table: a contact row for each contact the record gives, then the
  * description row when there is a description. Cloned whole from the table prepared for
- * the same rows, then filled in.
+ * the same rows, its section's look in place, then filled in.
  */
 function businessTable(business: Business): HTMLTableElement {
   const contacts = contactsOf(business);
   let shape = '';
-  for (const contact of contacts) shape += contact ? (contact.action ? 'a' : 't') : '-';
+  contactRows.forEach((spec, index) => {
+    const value = contacts[index];
+    shape += value === undefined ? '-' : spec.valid(business, value) ? 'a' : 't';
+  });
   const description = business.fields.DESCRIZIONE;
   shape += description === undefined ? '-' : 'd';
   const key = preparedKey(`table ${shape}`);
   let template = preparedTables.get(key);
   if (!template) {
-    const rows = contactRows.flatMap((spec, index) => {
-      const contact = contacts[index];
-      return contact ? [contactRow(spec, contact.action !== undefined)] : [];
-    });
+    const rows = contactRows.flatMap((spec, index) =>
+      shape[index] === '-' ? [] : [contactRow(spec, shape[index] === 'a')],
+    );
     if (description !== undefined) rows.push(descriptionRow());
-    template = el('table', {}, el('tbody', {}, ...rows));
+    template = sectionTableLook(el('table', {}, el('tbody', {}, ...rows)));
     preparedTables.set(key, template);
   }
   const table = template.cloneNode(true) as HTMLTableElement;
-  const lines = table.rows;
-  let at = 0;
-  for (const contact of contacts) {
-    if (!contact) continue;
-    const line = lines[at] as HTMLTableRowElement;
-    at += 1;
-    fillContact(line, contact.value);
+  // the rows in turn: the contacts' values, then the description's preview
+  let line = table.firstElementChild?.firstElementChild;
+  for (const value of contacts) {
+    if (value === undefined || !line) continue;
+    fillRow(line, value);
+    line = line.nextElementSibling;
   }
-  if (description !== undefined) fillDescription(lines[at] as HTMLTableRowElement, description);
+  if (description !== undefined && line) fillRow(line, previewText(description) + '. . . ');
   return table;
 }
 
