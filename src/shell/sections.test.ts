@@ -443,6 +443,29 @@ describe('a long list built in steps', () => {
     },
   );
 
+  it.each([
+    ['5 ms: the whole list, 33 ms in all', 5, 100],
+    ['15 ms: the first screenful, as the whole list would make it 43 ms', 15, 40],
+  ])('counts what the task opening the screen took before its list: %s', (_, before, opened) => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    leaveScreen();
+    now.mockReturnValue(1000 + before);
+    const sections = el('div');
+    // a hundred records of 0.28 ms: 28 ms, within the list's own thirty
+    const { add, clock } = device(() => 0.28);
+    buildInSteps(
+      sections,
+      Array.from({ length: 100 }, (_, i) => i),
+      add,
+      {
+        inBlocks: true,
+        clock,
+      },
+    );
+    now.mockRestore();
+    expect(sections.querySelectorAll('p')).toHaveLength(opened);
+  });
+
   it('opens a table with its first screenful, however little time it takes', () => {
     const records = Array.from({ length: 100 }, (_, i) => i);
     const body = el('tbody');

@@ -5,7 +5,7 @@ import type { InViewReport } from '../platform/platform';
 import { delays } from './delays';
 import { appendRich, el, type RichText } from './dom';
 import { reducedMotion } from './motion';
-import { onLeave } from './scope';
+import { onLeave, openingTime } from './scope';
 import { afterOnScreen } from './timers';
 import css from './sections.css?inline';
 
@@ -458,6 +458,13 @@ export const recordsAtOnce = 40;
  */
 const openingWhole = 30;
 /**
+ * The opening task as a whole may take this many ms before its first layout: with that
+ * layout, it stays within 50 ms. On a slow device the screen's own part (leaving the screen
+ * before, its layout, its totals) grows with the list's, so a list comes whole only when
+ * both fit.
+ */
+const openingTask = 40;
+/**
  * What a step may take, in ms of this device's time: half of the longest task that still
  * leaves a tap answered at once, with room for the frame drawn between two steps.
  */
@@ -580,11 +587,14 @@ export function buildInSteps<T>(
   let whole = false;
   // what the opening's first record took: it also prepares what the later ones clone
   let firstTook = 0;
+  // what the task opening the screen took before its list
+  let beforeList = 0;
   const openingStops = (end: number, spent: number): boolean => {
     if (end < atOnce) return false;
     // the rest of the list at the rate of the records after the first
     const rest = ((spent - firstTook) / Math.max(1, end - 1)) * (records.length - end);
-    whole = sectionList && spent + rest <= openingWhole;
+    const list = spent + rest;
+    whole = sectionList && list <= openingWhole && beforeList + list <= openingTask;
     return !whole;
   };
   const step = (from: number, most: number, stepFor = stepTime): void => {
@@ -598,6 +608,7 @@ export function buildInSteps<T>(
     // the opening's first screenful, when the opening goes on past it into a block
     let screenful: DocumentFragment | undefined;
     let end = from;
+    if (from === 0) beforeList = openingTime();
     picturesWait = Boolean(inBlocks) && from > 0;
     try {
       while (end < records.length && end - from < most) {
