@@ -6,7 +6,9 @@
 // the same elements, classes and attributes, with only its texts and its names (`id`,
 // `aria-controls`) of its own. Timed: parsing the stored answer, then for every unit a
 // deep clone of its template with its own texts and names set, into copies of the list and
-// its blocks, the copy put where the list stands (the list itself set aside), laid out.
+// its blocks, the copy put where the list stands (the list itself set aside), laid out and
+// shown (the frame after it drawn), less the same done with an empty copy: the layout and
+// the frame themselves, which the screen without records holds already.
 // The screen does that work and more (reading the records, formatting, its taps, its
 // steps), so it can come near the bound but not far below it.
 import type { Page } from '@playwright/test';
@@ -15,7 +17,7 @@ import type { Page } from '@playwright/test';
 export async function lowerBound(page: Page, key: string): Promise<number> {
   // the TypeScript runner names the functions it compiles with a helper of its own
   await page.evaluate('window.__name ??= (f) => f');
-  return page.evaluate((key) => {
+  return page.evaluate(async (key) => {
     type Fill = [path: number[], attribute: string | null, value: string];
     interface Unit {
       template: Node;
@@ -72,8 +74,6 @@ export async function lowerBound(page: Page, key: string): Promise<number> {
     list.style.display = 'none';
     void document.body.offsetHeight;
 
-    const started = performance.now();
-    JSON.parse(stored);
     const build = (holder: Holder): Node => {
       const into = holder.shell.cloneNode(false);
       for (const unit of holder.units) {
@@ -92,14 +92,27 @@ export async function lowerBound(page: Page, key: string): Promise<number> {
       }
       return into;
     };
-    const placed = build(units);
-    list.after(placed);
-    void document.body.offsetHeight;
-    const took = performance.now() - started;
-
-    (placed as Element).remove();
+    // the time to parse (when told) and put `holder` where the list stands until shown: the
+    // sections near the window are laid out and painted in the next frame, which is drawn
+    // when a task posted from that frame's callback runs
+    const shown = async (holder: Holder, parse: boolean): Promise<number> => {
+      const started = performance.now();
+      if (parse) JSON.parse(stored);
+      const placed = build(holder);
+      list.after(placed);
+      void document.body.offsetHeight;
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      const took = performance.now() - started;
+      (placed as Element).remove();
+      void document.body.offsetHeight;
+      return took;
+    };
+    const whole = await shown(units, true);
+    // the same with an empty list: what a layout and a frame cost the screen by themselves,
+    // which the screen without records already holds once
+    const empty = await shown({ shell: units.shell, units: [] }, false);
     list.style.display = '';
     void document.body.offsetHeight;
-    return took;
+    return Math.max(0, whole - empty);
   }, key);
 }

@@ -38,7 +38,9 @@ async function measureSize(
   const bounds: number[] = [];
   const leaves: number[] = [];
   for (let rep = 0; rep < reps; rep += 1) {
-    builds.push(await openMeasured(page, screen));
+    // a list is measured until it is shown; the screen without records until it is laid
+    // out, so that the bound it is part of adds one frame, not two
+    builds.push(await openMeasured(page, screen, n > 0));
     bounds.push(await lowerBound(page, listKey[screen]!));
     leaves.push((await openMeasured(page, leaveTo)).build);
   }
@@ -86,7 +88,7 @@ function sizeEntries(screen: string, n: number, r: SizeResult, none: SizeResult)
         `≤ 2× lower bound = ${round(2 * bound)} ms` +
         (ownLimit === undefined ? '' : ` and ≤ ${ownLimit} ms`),
       met: r.build <= limit,
-      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} (the lower of before and after the sizes) + JSON.parse and the final markup cloned and filled in one pass ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
+      reference: `lower bound ${round(bound)} ms: screen without records ${round(empty)} (the lower of before and after the sizes) + JSON.parse and the final markup cloned, filled and shown in one pass, less the same empty, ${round(r.bound)}; ${round(r.build / bound, 2)}×`,
     },
     {
       name: `list ${label}: longest task`,

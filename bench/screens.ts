@@ -45,42 +45,67 @@ export async function relaunchWith(page: Page, url: string, answers: Answers): P
   await launchTo(page, url, '#slideshow');
 }
 
-/** Opens `screen` and measures its build to laid out, the longest task and the DOM nodes. */
-export function openMeasured(page: Page, screen: string): Promise<Build> {
-  return page.evaluate(async (screen) => {
-    const long: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) long.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    let changed = false;
-    const changes = new MutationObserver(() => (changed = true));
-    changes.observe(document.body, { childList: true, subtree: true });
-    const started = performance.now();
-    (window as unknown as { __orvessa: { open(page: string): void } }).__orvessa.open(screen);
-    void document.body.offsetHeight;
-    const first = performance.now() - started;
-    // a long list comes in steps: the build ends with the last step laid out
-    let build = first;
-    changes.takeRecords();
-    changed = false;
-    for (let quiet = 0; quiet < 3;) {
-      await new Promise((done) => setTimeout(done, 0));
-      if (changes.takeRecords().length > 0 || changed) {
+/**
+ * Opens `screen` and measures its build to laid out, the longest task and the DOM nodes.
+ * With `shown`, the build ends when the frame after its last change has been drawn: a list's
+ * sections lay out their contents only once a frame has found them near the window, so a
+ * layout forced right after the last change leaves the records' own layout and painting out.
+ */
+export async function openMeasured(page: Page, screen: string, shown = false): Promise<Build> {
+  // the TypeScript runner names the functions it compiles with a helper of its own
+  await page.evaluate('window.__name ??= (f) => f');
+  return page.evaluate(
+    async ({ screen, shown }) => {
+      const long: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) long.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      let changed = false;
+      const changes = new MutationObserver(() => (changed = true));
+      changes.observe(document.body, { childList: true, subtree: true });
+      // when the frame after the latest change has been drawn: a task posted from the frame's
+      // callback runs once that frame's layout and painting are done
+      let drawn: Promise<number> = Promise.resolve(NaN);
+      const frameAfter = () =>
+        new Promise<number>((done) =>
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - started), 0)),
+        );
+      const started = performance.now();
+      (window as unknown as { __orvessa: { open(page: string): void } }).__orvessa.open(screen);
+      void document.body.offsetHeight;
+      const first = performance.now() - started;
+      if (shown) drawn = frameAfter();
+      // a long list comes in steps: the build ends with the last step laid out
+      let build = first;
+      changes.takeRecords();
+      changed = false;
+      const sawChange = (): boolean => {
+        if (changes.takeRecords().length === 0 && !changed) return false;
         changed = false;
-        quiet = 0;
         void document.body.offsetHeight;
         build = performance.now() - started;
-      } else quiet += 1;
-    }
-    changes.disconnect();
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
-    observer.disconnect();
-    let nodes = 0;
-    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-    while (walker.nextNode()) nodes += 1;
-    return { startedAt: started, build, longest: Math.max(first, ...long), nodes };
-  }, screen);
+        if (shown) drawn = frameAfter();
+        return true;
+      };
+      // the build is over once three turns of the event loop and then a frame have passed
+      // without a change: a step may wait for a frame
+      for (let quiet = 0; quiet < 4;) {
+        if (quiet < 3) await new Promise((done) => setTimeout(done, 0));
+        else await frameAfter();
+        quiet = sawChange() ? 0 : quiet + 1;
+      }
+      changes.disconnect();
+      if (shown) build = await drawn;
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
+      observer.disconnect();
+      let nodes = 0;
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      while (walker.nextNode()) nodes += 1;
+      return { startedAt: started, build, longest: Math.max(first, ...long), nodes };
+    },
+    { screen, shown },
+  );
 }
 
 export async function heapFigures(
