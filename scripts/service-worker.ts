@@ -93,13 +93,17 @@ function storedFile(request) {
   return STORED.has(path) ? path : null;
 }
 
+// the store is opened once per start of the worker, not once per request: a launch asks
+// for a dozen files at once
+let opened = null;
+const store = () => (opened ??= caches.open(STORE));
+
 self.addEventListener('fetch', (event) => {
   const file = storedFile(event.request);
   if (file === null) return;
   event.respondWith(
-    caches
-      .open(STORE)
-      .then((store) => store.match(address(file)))
+    store()
+      .then((files) => files.match(address(file)))
       .then((hit) => hit || fetch(event.request)),
   );
 });
