@@ -14,6 +14,9 @@ import {
   type SectionVariant,
 } from './sections';
 
+/** The first screenful of the step tests: more records than a window shows. */
+const screenful = 40;
+
 interface Watch {
   readonly element: Element;
   readonly report: (r: InViewReport) => void;
@@ -368,7 +371,7 @@ describe('a long list built in steps', () => {
       const list = el('div');
       const records = Array.from({ length: total }, (_, i) => i);
       const { add, clock } = device(cost);
-      buildInSteps(list, records, add, { clock });
+      buildInSteps(list, records, add, { clock, atOnce: screenful });
       expect(lengths(list, total)).toEqual(expected);
       expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
     },
@@ -390,7 +393,7 @@ describe('a long list built in steps', () => {
     const list = el('div');
     const records = Array.from({ length: 450 }, (_, i) => i);
     const { add, clock } = device(() => 1 / 8);
-    buildInSteps(list, records, add, { inBlocks: true, clock });
+    buildInSteps(list, records, add, { inBlocks: true, clock, atOnce: screenful });
     // the first screenful: the whole list would take more than thirty milliseconds
     expect(list.querySelectorAll('p')).toHaveLength(40);
     vi.runAllTimers();
@@ -413,7 +416,7 @@ describe('a long list built in steps', () => {
       if (nodes.length > 0 && nodes[0] instanceof HTMLElement) now += 10;
       append(...nodes);
     };
-    buildInSteps(list, records, add, { inBlocks: true, clock: slowClock });
+    buildInSteps(list, records, add, { inBlocks: true, clock: slowClock, atOnce: screenful });
     // the first screenful at the opening, the second step's block placed at once; then
     // 200 records a step (25 ms), and 120 in a step that places (15 ms, as the last
     // placing took 10)
@@ -434,7 +437,7 @@ describe('a long list built in steps', () => {
       const sections = el('div');
       const { add, clock } = device((i) => (i === 0 ? first : cost));
       const records = Array.from({ length: 100 }, (_, i) => i);
-      buildInSteps(sections, records, add, { inBlocks: true, clock });
+      buildInSteps(sections, records, add, { inBlocks: true, clock, atOnce: screenful });
       expect(sections.querySelectorAll('p')).toHaveLength(opened);
       vi.runAllTimers();
       expect(Array.from(sections.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(
@@ -460,6 +463,7 @@ describe('a long list built in steps', () => {
       {
         inBlocks: true,
         clock,
+        atOnce: screenful,
       },
     );
     now.mockRestore();
@@ -471,7 +475,11 @@ describe('a long list built in steps', () => {
     const body = el('tbody');
     el('table', {}, body);
     const alike = device(() => 1 / 16);
-    buildInSteps(body, records, alike.add, { inBlocks: () => el('tbody'), clock: alike.clock });
+    buildInSteps(body, records, alike.add, {
+      inBlocks: () => el('tbody'),
+      clock: alike.clock,
+      atOnce: screenful,
+    });
     expect(body.querySelectorAll('p')).toHaveLength(40);
   });
 
@@ -481,7 +489,7 @@ describe('a long list built in steps', () => {
     const records = Array.from({ length: 47 }, (_, i) => i);
     // three records take a step's time: a block takes four, so that stripes keep their turn
     const { add, clock } = device(() => 10);
-    buildInSteps(first, records, add, { inBlocks: () => el('tbody'), clock });
+    buildInSteps(first, records, add, { inBlocks: () => el('tbody'), clock, atOnce: screenful });
     vi.runAllTimers();
     expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 4, 3]);
     expect(Array.from(table.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
@@ -498,7 +506,7 @@ describe('a long list built in steps', () => {
       },
     );
     const { add, clock } = device(() => 0.5);
-    buildInSteps(list, records, add, { clock });
+    buildInSteps(list, records, add, { clock, atOnce: screenful });
     expect(converted).toEqual(Array.from({ length: 40 }, (_, i) => i));
     vi.runAllTimers();
     expect(converted).toEqual(Array.from({ length: 100 }, (_, i) => i));
@@ -555,7 +563,7 @@ describe('a long list built in steps', () => {
           const table = () => el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, `${i}`))));
           createSection(into, i, sectionVariants.soggiorni, [text(`S${i}`)], table, i === 0, list);
         },
-        { ...closedSectionSteps, clock: () => now },
+        { ...closedSectionSteps, clock: () => now, atOnce: screenful },
       );
       vi.runAllTimers();
       return list;
@@ -617,7 +625,7 @@ describe('a long list built in steps', () => {
       long,
       Array.from({ length: 100 }, (_, i) => i),
       add,
-      { clock },
+      { clock, atOnce: screenful },
     );
     leaveScreen();
     vi.runAllTimers();
