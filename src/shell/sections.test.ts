@@ -14,9 +14,6 @@ import {
   type SectionVariant,
 } from './sections';
 
-/** The first screenful of the step tests: more records than a window shows. */
-const screenful = 40;
-
 interface Watch {
   readonly element: Element;
   readonly report: (r: InViewReport) => void;
@@ -371,7 +368,7 @@ describe('a long list built in steps', () => {
       const list = el('div');
       const records = Array.from({ length: total }, (_, i) => i);
       const { add, clock } = device(cost);
-      buildInSteps(list, records, add, { clock, atOnce: screenful });
+      buildInSteps(list, records, add, { clock });
       expect(lengths(list, total)).toEqual(expected);
       expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
     },
@@ -393,7 +390,7 @@ describe('a long list built in steps', () => {
     const list = el('div');
     const records = Array.from({ length: 450 }, (_, i) => i);
     const { add, clock } = device(() => 1 / 8);
-    buildInSteps(list, records, add, { inBlocks: true, clock, atOnce: screenful });
+    buildInSteps(list, records, add, { inBlocks: true, clock });
     // the first screenful: the whole list would take more than thirty milliseconds
     expect(list.querySelectorAll('p')).toHaveLength(40);
     vi.runAllTimers();
@@ -416,7 +413,7 @@ describe('a long list built in steps', () => {
       if (nodes.length > 0 && nodes[0] instanceof HTMLElement) now += 10;
       append(...nodes);
     };
-    buildInSteps(list, records, add, { inBlocks: true, clock: slowClock, atOnce: screenful });
+    buildInSteps(list, records, add, { inBlocks: true, clock: slowClock });
     // the first screenful at the opening, the second step's block placed at once; then
     // 200 records a step (25 ms), and 120 in a step that places (15 ms, as the last
     // placing took 10)
@@ -437,7 +434,7 @@ describe('a long list built in steps', () => {
       const sections = el('div');
       const { add, clock } = device((i) => (i === 0 ? first : cost));
       const records = Array.from({ length: 100 }, (_, i) => i);
-      buildInSteps(sections, records, add, { inBlocks: true, clock, atOnce: screenful });
+      buildInSteps(sections, records, add, { inBlocks: true, clock });
       expect(sections.querySelectorAll('p')).toHaveLength(opened);
       vi.runAllTimers();
       expect(Array.from(sections.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(
@@ -463,7 +460,6 @@ describe('a long list built in steps', () => {
       {
         inBlocks: true,
         clock,
-        atOnce: screenful,
       },
     );
     now.mockRestore();
@@ -475,11 +471,7 @@ describe('a long list built in steps', () => {
     const body = el('tbody');
     el('table', {}, body);
     const alike = device(() => 1 / 16);
-    buildInSteps(body, records, alike.add, {
-      inBlocks: () => el('tbody'),
-      clock: alike.clock,
-      atOnce: screenful,
-    });
+    buildInSteps(body, records, alike.add, { inBlocks: () => el('tbody'), clock: alike.clock });
     expect(body.querySelectorAll('p')).toHaveLength(40);
   });
 
@@ -489,7 +481,7 @@ describe('a long list built in steps', () => {
     const records = Array.from({ length: 47 }, (_, i) => i);
     // three records take a step's time: a block takes four, so that stripes keep their turn
     const { add, clock } = device(() => 10);
-    buildInSteps(first, records, add, { inBlocks: () => el('tbody'), clock, atOnce: screenful });
+    buildInSteps(first, records, add, { inBlocks: () => el('tbody'), clock });
     vi.runAllTimers();
     expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 4, 3]);
     expect(Array.from(table.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
@@ -506,7 +498,7 @@ describe('a long list built in steps', () => {
       },
     );
     const { add, clock } = device(() => 0.5);
-    buildInSteps(list, records, add, { clock, atOnce: screenful });
+    buildInSteps(list, records, add, { clock });
     expect(converted).toEqual(Array.from({ length: 40 }, (_, i) => i));
     vi.runAllTimers();
     expect(converted).toEqual(Array.from({ length: 100 }, (_, i) => i));
@@ -563,7 +555,7 @@ describe('a long list built in steps', () => {
           const table = () => el('table', {}, el('tbody', {}, el('tr', {}, el('td', {}, `${i}`))));
           createSection(into, i, sectionVariants.soggiorni, [text(`S${i}`)], table, i === 0, list);
         },
-        { ...closedSectionSteps, clock: () => now, atOnce: screenful },
+        { ...closedSectionSteps, clock: () => now },
       );
       vi.runAllTimers();
       return list;
@@ -625,7 +617,7 @@ describe('a long list built in steps', () => {
       long,
       Array.from({ length: 100 }, (_, i) => i),
       add,
-      { clock, atOnce: screenful },
+      { clock },
     );
     leaveScreen();
     vi.runAllTimers();

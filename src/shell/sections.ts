@@ -441,13 +441,8 @@ function pictureWatch(): (block: Element) => void {
  */
 const blocksPlacedTogether = 3;
 
-/**
- * Records built at once: more than a screenful of closed bars (a window shows about 11 stays at
- * 412 × 839). The frame that first shows the screen lays out and paints every bar built:
- * in traces of 1,000 stays at 4×, that frame took 33–47 ms after a screenful of 24 bars,
- * against 47–61 ms after one of 40.
- */
-export const recordsAtOnce = 24;
+/** Records built at once: more than a screenful of closed bars. */
+export const recordsAtOnce = 40;
 /**
  * The opening step of a list of sections in blocks goes on past the first screenful to the
  * end of the list when, at its rate over the screenful, it then builds the whole list

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_extraatt } from '../../shell/loader';
-import { recordsAtOnce } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { textOf } from '../../testing/card-testing';
@@ -92,7 +91,7 @@ describe('the Current extras screen', () => {
       expect(cells().map((row) => row[0])).toEqual(many.map((_, i) => `1 Caffè ${i}`));
       const table = byId<HTMLTableElement>('table1');
       const bodies = Array.from(table.tBodies, (b) => b.querySelectorAll('tr').length);
-      expect(bodies[0]).toBe(recordsAtOnce);
+      expect(bodies[0]).toBe(40);
       expect(bodies.length).toBeGreaterThan(1);
       // every body but the last holds an even number of rows: odd rows stay odd
       expect(bodies.slice(0, -1).every((n) => n % 2 === 0)).toBe(true);

@@ -6,7 +6,7 @@ import { goto_soggiorni } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { chooseLanguage } from '../../texts';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { buildTable, recordsAtOnce } from '../../shell/sections';
+import { buildTable } from '../../shell/sections';
 
 let device: FakePlatform;
 
@@ -102,13 +102,13 @@ describe('the Stays history screen', () => {
     let now = 0;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 25));
     open({}, many);
-    expect(bars()).toHaveLength(recordsAtOnce);
+    expect(bars()).toHaveLength(40);
     vi.runAllTimers();
     expect(bars()).toHaveLength(600);
     const blocks = Array.from(byId('data').querySelectorAll(':scope > .section_block'));
     // the steps' sizes follow the time they take: together the blocks hold every later bar
     const inBlocks = blocks.map((block) => block.querySelectorAll('.section_bar').length);
-    expect(inBlocks.reduce((sum, n) => sum + n, 0)).toBe(600 - recordsAtOnce);
+    expect(inBlocks.reduce((sum, n) => sum + n, 0)).toBe(560);
     byId('divider599').click();
     vi.advanceTimersByTime(700);
     expect(byId('table599').style.display).toBe('');
