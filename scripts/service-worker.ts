@@ -94,9 +94,13 @@ function storedFile(request) {
 }
 
 // the store is opened once per start of the worker, not once per request: a launch asks
-// for a dozen files at once
+// for a dozen files at once. A store that failed to open is tried again at the next request
 let opened = null;
-const store = () => (opened ??= caches.open(STORE));
+const store = () =>
+  (opened ??= caches.open(STORE).catch((error) => {
+    opened = null;
+    throw error;
+  }));
 
 self.addEventListener('fetch', (event) => {
   const file = storedFile(event.request);
