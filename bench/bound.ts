@@ -12,11 +12,11 @@
 // The screen does that work and more (reading the records, formatting, its taps, its
 // steps), so it can come near the bound but not far below it.
 import type { Page } from '@playwright/test';
+import { allowCompiledFunctions } from './browser';
 
 /** Measures the lower bound of the list shown in `#data`, whose answer is stored under `key`. */
 export async function lowerBound(page: Page, key: string): Promise<number> {
-  // the TypeScript runner names the functions it compiles with a helper of its own
-  await page.evaluate('window.__name ??= (f) => f');
+  await allowCompiledFunctions(page);
   return page.evaluate(async (key) => {
     type Fill = [path: number[], attribute: string | null, value: string];
     interface Unit {

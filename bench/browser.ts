@@ -76,6 +76,15 @@ export interface Launch {
   readonly controlled: boolean;
 }
 
+/**
+ * Lets the page run functions the TypeScript runner compiled: it names them with a helper
+ * of its own, which the page does not have. Call before `page.evaluate` of a function that
+ * declares functions inside it.
+ */
+export function allowCompiledFunctions(page: Page): Promise<unknown> {
+  return page.evaluate('window.__name ??= (f) => f');
+}
+
 export async function throttledPage(
   context: BrowserContext,
 ): Promise<{ page: Page; cdp: CDPSession }> {

@@ -3,7 +3,7 @@
 // screen is laid out. The stored answers are written first and the app relaunched, so
 // that it reads them as it would after the requests.
 import type { CDPSession, Page } from '@playwright/test';
-import { launchTo } from './browser';
+import { allowCompiledFunctions, launchTo } from './browser';
 import type { Answers } from './records';
 
 export interface Build {
@@ -52,8 +52,7 @@ export async function relaunchWith(page: Page, url: string, answers: Answers): P
  * layout forced right after the last change leaves the records' own layout and painting out.
  */
 export async function openMeasured(page: Page, screen: string, shown = false): Promise<Build> {
-  // the TypeScript runner names the functions it compiles with a helper of its own
-  await page.evaluate('window.__name ??= (f) => f');
+  await allowCompiledFunctions(page);
   return page.evaluate(
     async ({ screen, shown }) => {
       const long: number[] = [];
