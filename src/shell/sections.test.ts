@@ -12,6 +12,7 @@ import {
   sectionVariants,
   type Section,
   type SectionVariant,
+  type StepTarget,
 } from './sections';
 
 interface Watch {
@@ -326,7 +327,7 @@ describe('a long list built in steps', () => {
   /** A device on which adding a record takes `cost(index)` ms, and a clock that tells it. */
   function device(cost: (index: number) => number) {
     let now = 0;
-    const add = (into: DocumentFragment, record: number, index: number) => {
+    const add = (into: StepTarget, record: number, index: number) => {
       now += cost(index);
       into.append(el('p', {}, String(record)));
     };

@@ -357,10 +357,12 @@ export function createSection(
   bar.id = `divider${key}`;
   const sections = sectionsOf(taps, variant);
   if (variant !== sections.variant) sections.others.set(bar, variant);
+  // the table's name is made once: read back from the element, it would be copied again
+  const tableName = tableId(key);
   let table: HTMLTableElement;
   if (typeof content === 'function' && !open) {
     table = newClosedTable();
-    sections.unbuilt.set(tableId(key), content);
+    sections.unbuilt.set(tableName, content);
   } else {
     table = typeof content === 'function' ? content() : content;
     // a table cloned from one prepared by `sectionTableLook` has its look already
@@ -369,8 +371,8 @@ export function createSection(
     if (!open) table.style.display = 'none';
     else if (table.hasAttribute('style')) table.style.display = '';
   }
-  table.id = tableId(key);
-  bar.setAttribute('aria-controls', table.id);
+  table.id = tableName;
+  bar.setAttribute('aria-controls', tableName);
   // one node at a time: appending two at once makes a fragment of them first
   list.appendChild(bar);
   list.appendChild(table);
@@ -513,6 +515,9 @@ export function recordAt<T>(records: Records<T>, index: number): T | undefined {
   return 'get' in records ? records.get(index) : records[index];
 }
 
+/** What a step adds its records to: a fragment the list takes, or a block of its own. */
+export type StepTarget = DocumentFragment | HTMLElement;
+
 /** The steps of a list of sections: each later step in a block laid out only near the window. */
 export const closedSectionSteps: StepOptions = { inBlocks: true };
 
@@ -536,7 +541,7 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
 export function buildInSteps<T>(
   list: HTMLElement,
   records: Records<T>,
-  add: (into: DocumentFragment, record: T, index: number) => void,
+  add: (into: StepTarget, record: T, index: number) => void,
   { inBlocks = false, clock = () => performance.now(), atOnce = recordsAtOnce }: StepOptions = {},
 ): void {
   let perRecordHeight = 0;
@@ -564,17 +569,19 @@ export function buildInSteps<T>(
   let openingEnd = 0;
   const placesNow = (from: number, end: number): boolean =>
     from <= openingEnd || end >= records.length || held.length >= blocksPlacedTogether;
-  const place = (into: DocumentFragment, from: number, end: number): void => {
+  // a step past the first screenful is built straight into its block, which is placed
+  // whole: through a fragment, each of its nodes would be moved once more
+  const newBlock = (): HTMLElement =>
+    typeof inBlocks === 'function' ? inBlocks() : el('div', { class: 'section_block' });
+  const place = (into: StepTarget, from: number, end: number): void => {
     if (!inBlocks || from === 0) {
       list.append(into);
       return;
     }
     // the height of the first screenful sizes the blocks not yet shown
     perRecordHeight ||= list.offsetHeight / from;
-    const block =
-      typeof inBlocks === 'function' ? inBlocks() : el('div', { class: 'section_block' });
+    const block = into as HTMLElement;
     block.style.containIntrinsicSize = `auto ${Math.ceil(perRecordHeight * (end - from))}px`;
-    block.append(into);
     held.push(block);
     if (placesNow(from, end)) placeHeld();
   };
@@ -604,9 +611,9 @@ export function buildInSteps<T>(
       inBlocks && held.length + 1 >= blocksPlacedTogether
         ? Math.max(stepFor / 2, stepFor - placing)
         : stepFor;
-    let into = document.createDocumentFragment();
+    let into: StepTarget = inBlocks && from > 0 ? newBlock() : document.createDocumentFragment();
     // the opening's first screenful, when the opening goes on past it into a block
-    let screenful: DocumentFragment | undefined;
+    let screenful: StepTarget | undefined;
     let end = from;
     if (from === 0) beforeList = openingTime();
     picturesWait = Boolean(inBlocks) && from > 0;
@@ -625,7 +632,7 @@ export function buildInSteps<T>(
         // wait for it to near the window
         if (from === 0 && end === atOnce) {
           screenful = into;
-          into = document.createDocumentFragment();
+          into = newBlock();
           picturesWait = true;
         }
       }

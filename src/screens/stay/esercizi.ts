@@ -16,6 +16,7 @@ import {
   sectionStyle,
   sectionVariants,
   type Records,
+  type StepTarget,
 } from '../../shell/sections';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
@@ -273,7 +274,7 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
   preparedRows = new Map();
   preparedTables = new Map();
   let previous: Business | undefined;
-  const open = (into: DocumentFragment, business: Business, index: number) => {
+  const open = (into: StepTarget, business: Business, index: number) => {
     if (index === 0 || previous?.type !== business.type) {
       into.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
     }
