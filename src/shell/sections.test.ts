@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/current';
 import type { InViewReport, Platform } from '../platform/platform';
-import { el, text } from './dom';
+import { el, text, type RichText } from './dom';
 import { leaveScreen } from './scope';
 import {
   buildInSteps,
@@ -77,6 +77,25 @@ describe('the sections as built', () => {
     expect(first?.bar.querySelector('.freccia')).toBe(first?.arrow);
     expect(first?.bar.textContent).toBe('Section 0');
     expect(first?.table.classList.contains('table-striped')).toBe(true);
+  });
+
+  it('shows every kind of title as given, a plain one as text, in bars cloned from each other', () => {
+    const list = el('div', { id: 'list' });
+    document.body.append(list);
+    const titles: [RichText | Node, string, string][] = [
+      [[text('<b>Spa</b>')], '<b>Spa</b>', '&lt;b&gt;Spa&lt;/b&gt;'],
+      [['nav_home'], 'Home', 'Home'],
+      [el('b', {}, 'Mare'), 'Mare', '<b>Mare</b>'],
+      [[text('Piscina')], 'Piscina', 'Piscina'],
+      [[text('Sala'), text(' giochi')], 'Sala giochi', 'Sala giochi'],
+    ];
+    const bars = titles.map(([title], i) =>
+      createSection(list, i, sectionVariants.servizi, title, el('table'), i === 0),
+    );
+    const shown = bars.map(({ bar }) => bar.querySelector('.section_title')!);
+    expect(shown.map((t) => [t.textContent, t.innerHTML])).toEqual(
+      titles.map(([, words, markup]) => [words, markup]),
+    );
   });
 
   it('makes each bar a button that tells and controls its table, closed or open alike', () => {

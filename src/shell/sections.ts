@@ -260,15 +260,17 @@ export function sectionTableLook(table: HTMLTableElement): HTMLTableElement {
  * classes, arrow and button attributes, as every list has many. In a later step's block
  * the arrow's source waits (see `picturesWait`).
  */
-type BarLook = `${'open' | 'closed'}${'' | ' waiting'}`;
+type BarLook = `${'open' | 'closed'}${'' | ' waiting'}${'' | ' text'}`;
 const barTemplates = new WeakMap<SectionVariant, Partial<Record<BarLook, HTMLElement>>>();
-function newBar(variant: SectionVariant, open: boolean): HTMLElement {
+function newBar(variant: SectionVariant, open: boolean, withText: boolean): HTMLElement {
   let prepared = barTemplates.get(variant);
   if (!prepared) {
     prepared = {};
     barTemplates.set(variant, prepared);
   }
-  const look: BarLook = `${open ? 'open' : 'closed'}${picturesWait ? ' waiting' : ''}`;
+  const look: BarLook = `${open ? 'open' : 'closed'}${picturesWait ? ' waiting' : ''}${
+    withText ? ' text' : ''
+  }`;
   let template = prepared[look];
   if (!template) {
     const arrow = el('img', { class: 'freccia', alt: '' });
@@ -281,7 +283,10 @@ function newBar(variant: SectionVariant, open: boolean): HTMLElement {
         'div',
         { class: 'panel-heading section_heading' },
         arrow,
-        el('span', { class: 'section_title' }),
+        // a title of plain text fills the text node the template carries
+        withText
+          ? el('span', { class: 'section_title' }, '')
+          : el('span', { class: 'section_title' }),
       ),
     );
     template.classList.add(...(open ? variant.open : variant.closed));
@@ -329,6 +334,13 @@ function sectionsOf(list: HTMLElement, variant: SectionVariant): ListSections {
   return sections;
 }
 
+/** The text of a title that is one plain value (a name from the server), else undefined. */
+function plainTitle(title: RichText | Node): string | undefined {
+  if (title instanceof Node || title.length !== 1) return undefined;
+  const part = title[0]!;
+  return typeof part === 'string' ? undefined : part.plain;
+}
+
 /**
  * Appends a section to `list`: the bar `divider`+key with the title and the arrow
  * `freccia`+key, then `table` as `table`+key, in the variant's initial state, with the tap
@@ -347,12 +359,14 @@ export function createSection(
   taps: HTMLElement = list as HTMLElement,
 ): Section {
   const open = startsOpen(variant, first);
-  const bar = newBar(variant, open);
+  const plain = plainTitle(title);
+  const bar = newBar(variant, open, plain !== undefined);
   const heading = bar.firstElementChild as HTMLElement;
   const arrow = heading.firstElementChild as HTMLImageElement;
   const titleNode = heading.lastElementChild as HTMLElement;
   arrow.id = `freccia${key}`;
-  if (title instanceof Node) titleNode.appendChild(title);
+  if (plain !== undefined) (titleNode.firstChild as Text).data = plain;
+  else if (title instanceof Node) titleNode.appendChild(title);
   else appendRich(titleNode, title);
   bar.id = `divider${key}`;
   const sections = sectionsOf(taps, variant);

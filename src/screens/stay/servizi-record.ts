@@ -11,6 +11,8 @@ export interface ServiceSection {
 export interface ServicesRecord {
   readonly title: string;
   readonly sections: Records<ServiceSection>;
+  /** The sections' titles alone, read without splitting their items (a closed list's bars). */
+  readonly titles: Records<string>;
 }
 
 const notSections: ReadonlySet<string> = new Set(['TITOLO', 'HOTEL', 'Nome Hotel']);
@@ -48,18 +50,24 @@ export function serviceSection(value: string): ServiceSection {
   return { title, items: list === undefined ? [] : list.split('_') };
 }
 
+/** The title of the section of a member's value, as `serviceSection` reads it. */
+export function serviceTitle(value: string): string {
+  const plus = value.indexOf('+');
+  return plus < 0 ? value : value.slice(0, plus);
+}
+
 /**
- * The sections of the record; members whose value is not a text or number give none.
- * Each value is split into its section when a step of the list reaches it.
+ * The values of the sections of the record; members whose value is not a text or number
+ * give none. Each value is split into its section when a step of the list reaches it.
  */
-function sectionsOf(fields: Fields): Records<ServiceSection> {
+function sectionValues(fields: Fields): string[] {
   const names = orderedNames(Object.keys(fields).filter((name) => !notSections.has(name)));
   const values: string[] = [];
   for (const name of names) {
     const value = textOf(fields[name]);
     if (value !== undefined) values.push(value);
   }
-  return convertedRecords(values, serviceSection);
+  return values;
 }
 
 /**
@@ -69,5 +77,10 @@ function sectionsOf(fields: Fields): Records<ServiceSection> {
  */
 export const readServices = readOnce((answer): ServicesRecord => {
   const fields = asFields(answer);
-  return { title: textOf(fields.TITOLO) ?? '', sections: sectionsOf(fields) };
+  const values = sectionValues(fields);
+  return {
+    title: textOf(fields.TITOLO) ?? '',
+    sections: convertedRecords(values, serviceSection),
+    titles: convertedRecords(values, serviceTitle),
+  };
 });

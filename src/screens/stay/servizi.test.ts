@@ -5,7 +5,7 @@ import { byId } from '../../shell/dom';
 import { goto_servizi_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
-import { orderedNames, readServices, serviceSection } from './servizi-record';
+import { orderedNames, readServices, serviceSection, serviceTitle } from './servizi-record';
 import { buildTable, recordAt } from '../../shell/sections';
 
 let device: FakePlatform;
@@ -81,6 +81,8 @@ describe('a service value', () => {
     ['Senza segno', 'Senza segno', []],
   ])('%j gives the title %j and the items %j', (value, title, list) => {
     expect(serviceSection(value)).toEqual({ title, items: list });
+    // a closed bar reads its title alone, the same
+    expect(serviceTitle(value)).toBe(title);
   });
 });
 

@@ -10,10 +10,9 @@ import {
   recordAt,
   sectionStyle,
   sectionVariants,
-  type Records,
 } from '../../shell/sections';
 import { shell } from '../../shell/state';
-import { readServices, type ServiceSection } from './servizi-record';
+import { readServices, type ServicesRecord } from './servizi-record';
 import { shownKey, storedJson } from '../stored-answer';
 import listCss from './hotel-list.css?inline';
 import css from './servizi.css?inline';
@@ -35,22 +34,18 @@ function itemsTable(items: readonly string[]): HTMLTableElement {
   return el('table', {}, el('tbody', {}, ...rows));
 }
 
-function buildSections(list: HTMLElement, sections: Records<ServiceSection>): void {
+function buildSections(
+  list: HTMLElement,
+  { sections, titles }: Pick<ServicesRecord, 'sections' | 'titles'>,
+): void {
+  // a closed bar shows its title alone: the items are split when its section opens
   buildInSteps(
     list,
-    sections,
-    (into, section, index) => {
+    titles,
+    (into, title, index) => {
       // read again when opened, so that no closed section keeps its record
       const table = () => itemsTable(recordAt(sections, index)?.items ?? []);
-      createSection(
-        into,
-        index,
-        sectionVariants.servizi,
-        [text(section.title)],
-        table,
-        index === 0,
-        list,
-      );
+      createSection(into, index, sectionVariants.servizi, [text(title)], table, index === 0, list);
     },
     closedSectionSteps,
   );
@@ -63,7 +58,7 @@ function setup(): void {
   setLogo('indietro.png');
   rich(byId('benvenuto'), ['checkin_benvenuto', text(' ' + surname)]);
   byId('servizi_title').textContent = record.title;
-  buildSections(byId('data'), record.sections);
+  buildSections(byId('data'), record);
 }
 
 export const serviziScreen: Screen = { style: sectionStyle + listCss + css, layout, setup };
