@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { chooseLanguage } from '../texts';
+import { chooseLanguage, t, type TextKey } from '../texts';
+import { it as italian } from '../texts/it';
 import { appendRich, el, rich, text } from './dom';
 
 afterEach(() => chooseLanguage('it-IT'));
@@ -19,6 +20,27 @@ describe('rich texts', () => {
     appendRich(third, ['checkin_benvenuto_hotel']);
     expect(third.innerHTML).toBe("Benvenuto <br> All'");
   });
+
+  it.each(['it-IT', 'en-US'])(
+    'shows every catalog text of %s as its markup says, with or without markup',
+    (locale) => {
+      chooseLanguage(locale);
+      const keys = Object.keys(italian) as TextKey[];
+      const parsed = (markup: string) => {
+        const parser = document.createElement('template');
+        parser.innerHTML = markup;
+        return parser.innerHTML;
+      };
+      const shown = keys.map((key) => {
+        const p = el('p');
+        rich(p, [key]);
+        return p.innerHTML;
+      });
+      expect(shown).toEqual(keys.map((key) => parsed(t(key))));
+      // texts with markup or a character reference among them: both ways are covered
+      expect(keys.some((key) => /[<&]/.test(t(key)))).toBe(true);
+    },
+  );
 
   it('follows a change of language', () => {
     chooseLanguage('it-IT');

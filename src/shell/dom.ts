@@ -18,9 +18,14 @@ export function text(value: string): Plain {
 // by the text itself, so a change of language parses the new texts.
 const parsed = new Map<string, DocumentFragment>();
 
+// a text with neither markup nor a character reference is its own text node: starting the
+// parser for it took far longer than the node itself (a first screen has a dozen of them)
+const markupSign = /[<&]/;
+
 function catalogNodes(key: TextKey): Node {
   if (typeof document === 'undefined') throw new Error('No document');
   const markup = t(key);
+  if (!markupSign.test(markup)) return document.createTextNode(markup);
   let nodes = parsed.get(markup);
   if (!nodes) {
     const parser = document.createElement('template');
