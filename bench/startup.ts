@@ -1,11 +1,11 @@
 // Start-up: from the navigation to the first screen laid out (Login on a first launch,
 // Home signed in), cold (nothing cached) and warm (the second launch), for the web and
-// the emulated builds, beside an empty page from the same server (the floor) and, for a
-// first launch, beside the Login screen itself as static HTML without any script. The same
-// empty page under a worker like the web build's shows what the worker alone costs a page.
+// the emulated builds, beside an empty page from the same server (the floor) and beside
+// the first screen itself (Login, Home) as static HTML without any script. The same empty
+// page under a worker like the web build's shows what the worker alone costs a page.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { serviceWorkerSource } from '../scripts/service-worker';
 import {
   launchTo,
@@ -104,14 +104,24 @@ async function installedFloorRun(browser: Browser, url: string): Promise<number>
   return warm.ready;
 }
 
+/** The first screens of a launch: Login on a first launch, Home signed in. */
+type FirstScreen = 'Login' | 'Home';
+const firstScreens: readonly FirstScreen[] = ['Login', 'Home'];
+const shownBy: Readonly<Record<FirstScreen, string>> = { Login: '#login', Home: '#slideshow' };
+
 /**
- * The Login screen as the app built it, with its styles and pictures and without any script:
- * what a first launch shows, at the least the browser's own work.
+ * A first screen as the app built it, with its styles and pictures and without any script:
+ * what a launch shows, at the least the browser's own work.
  */
-async function staticLogin(browser: Browser, build: Build): Promise<string> {
+async function staticScreen(browser: Browser, build: Build, screen: FirstScreen): Promise<string> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(build.served.url + build.path);
+  if (screen === 'Home') {
+    await signIn(page);
+    await page.goto(build.served.url + build.path);
+  }
+  await page.waitForSelector(shownBy[screen], { state: 'attached', timeout: 60000 });
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, settled);
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
@@ -125,17 +135,22 @@ async function staticLogin(browser: Browser, build: Build): Promise<string> {
   return html;
 }
 
+/** Signs the demo member in from the Login screen shown, and waits for Home. */
+async function signIn(page: Page): Promise<void> {
+  await page.locator('#username').fill(member.username);
+  await page.locator('#password').fill(member.password);
+  // the splash may still cover the screen: the tap goes straight to the button
+  await page.locator('#login').dispatchEvent('click');
+  await page.waitForSelector('#slideshow', { state: 'attached', timeout: 60000 });
+}
+
 async function buildRun(browser: Browser, build: Build): Promise<Record<Case, Launch>> {
   const context = await browser.newContext({ viewport });
   const { page, cdp } = await throttledPage(context);
   const url = build.served.url + build.path;
   const firstCold = await launchTo(page, url, '#login', settled);
   const firstWarm = await launchTo(page, url, '#login', settled);
-  await page.locator('#username').fill(member.username);
-  await page.locator('#password').fill(member.password);
-  // the splash may still cover the screen: the tap goes straight to the button
-  await page.locator('#login').dispatchEvent('click');
-  await page.waitForSelector('#slideshow', { state: 'attached', timeout: 60000 });
+  await signIn(page);
   const signedWarm = await launchTo(page, url, '#slideshow', settled);
   await cdp.send('Network.clearBrowserCache');
   const signedCold = await launchTo(page, url, '#slideshow', settled);
@@ -174,11 +189,15 @@ export async function startupBench(
   const installedFloors: number[] = [];
   const installed = await serveInstalledFloor();
   const byBuild = new Map<string, Record<Case, Launch[]>>();
-  const logins = new Map<string, string>();
+  // each build's first screens as static HTML, and their cold and warm launches, by
+  // `${build} ${screen}`
+  const pages = new Map<string, string>();
   const statics = new Map<string, [number[], number[]]>();
   for (const build of builds) {
-    logins.set(build.name, await staticLogin(browser, build));
-    statics.set(build.name, [[], []]);
+    for (const screen of firstScreens) {
+      pages.set(`${build.name} ${screen}`, await staticScreen(browser, build, screen));
+      statics.set(`${build.name} ${screen}`, [[], []]);
+    }
   }
   try {
     for (let run = 0; run < runs; run += 1) {
@@ -192,14 +211,16 @@ export async function startupBench(
       floors[1].push(warm);
       installedFloors.push(await installedFloorRun(browser, `${installed.url}/installed/`));
       for (const build of builds) {
-        const [staticCold, staticWarm] = await fixedPageRun(
-          browser,
-          `${build.served.url}/app/first-screen.html`,
-          logins.get(build.name)!,
-          '#login',
-        );
-        statics.get(build.name)![0].push(staticCold);
-        statics.get(build.name)![1].push(staticWarm);
+        for (const screen of firstScreens) {
+          const [staticCold, staticWarm] = await fixedPageRun(
+            browser,
+            `${build.served.url}/app/first-screen.html`,
+            pages.get(`${build.name} ${screen}`)!,
+            shownBy[screen],
+          );
+          statics.get(`${build.name} ${screen}`)![0].push(staticCold);
+          statics.get(`${build.name} ${screen}`)![1].push(staticWarm);
+        }
         const result = await buildRun(browser, build);
         const kept = byBuild.get(build.name) ?? ({} as Record<Case, Launch[]>);
         for (const [name, launch] of Object.entries(result) as [Case, Launch][]) {
@@ -240,34 +261,39 @@ export async function startupBench(
     },
   ];
   for (const [buildName, cases] of byBuild) {
-    const [staticCold, staticWarm] = statics.get(buildName)!.map(median) as [number, number];
-    for (const [temperature, value] of [
-      ['cold', staticCold],
-      ['warm', staticWarm],
-    ] as const) {
-      entries.push({
-        name: `start-up: Login as static HTML (no script), ${temperature}, ${buildName} build`,
-        value: round(value),
-        unit: 'ms',
-        budget: 'reference',
-        met: true,
-        reference: `${round(value / floor[temperature], 2)}× floor`,
-      });
+    const shown = new Map<FirstScreen, { cold: number; warm: number }>();
+    for (const screen of firstScreens) {
+      const [cold, warm] = statics.get(`${buildName} ${screen}`)!.map(median) as [number, number];
+      shown.set(screen, { cold, warm });
+      for (const [temperature, value] of [
+        ['cold', cold],
+        ['warm', warm],
+      ] as const) {
+        entries.push({
+          name: `start-up: ${screen} as static HTML (no script), ${temperature}, ${buildName} build`,
+          value: round(value),
+          unit: 'ms',
+          budget: 'reference',
+          met: true,
+          reference: `${round(value / floor[temperature], 2)}× floor`,
+        });
+      }
     }
     for (const [name, launches] of Object.entries(cases) as [Case, Launch[]][]) {
       const first = name.startsWith('first');
       const factor = first ? 2.5 : 2;
-      const cold = name.endsWith('cold');
-      const base = cold ? floor.cold : floor.warm;
+      const temperature = name.endsWith('cold') ? 'cold' : 'warm';
+      const base = floor[temperature];
       const value = median(launches.map((l) => l.ready));
       const controlled = launches.every((l) => l.controlled);
       // The app's own share is (factor - 1) floors above what the browser must do anyway.
-      // On a cold first launch that is at the least the Login screen itself without any
-      // script: a fresh page pays for its first text, form controls and pictures there,
-      // which the empty page does not have.
+      // That is at the least the first screen itself without any script: a page pays for
+      // its first text, form controls and pictures there, which the empty page does not
+      // have, cold or warm.
       const byFloor = factor * base;
-      const screen = first && cold ? staticCold : undefined;
-      const byScreen = screen === undefined ? 0 : screen + (factor - 1) * base;
+      const screenName: FirstScreen = first ? 'Login' : 'Home';
+      const screen = shown.get(screenName)![temperature];
+      const byScreen = screen + (factor - 1) * base;
       const bound = Math.max(byFloor, byScreen);
       const measured = `floor ${round(base)} ms, ${round(value / base, 2)}×${
         controlled ? ', worker-controlled' : ''
@@ -278,13 +304,10 @@ export async function startupBench(
         unit: 'ms',
         budget:
           byScreen > byFloor
-            ? `≤ static Login + ${factor - 1}× floor = ${round(bound)} ms`
+            ? `≤ static ${screenName} + ${factor - 1}× floor = ${round(bound)} ms`
             : `≤ ${factor}× floor = ${round(byFloor)} ms`,
         met: value <= bound,
-        reference:
-          screen === undefined
-            ? `${measured}, median of ${launches.length}`
-            : `${measured}; static Login ${round(screen)} ms, +${round(value - screen)} ms; median of ${launches.length}`,
+        reference: `${measured}; static ${screenName} ${round(screen)} ms, +${round(value - screen)} ms; median of ${launches.length}`,
       });
       const parts = launches.map(split);
       for (const part of Object.keys(parts[0] ?? {})) {
