@@ -537,7 +537,8 @@ export const closedSectionSteps: StepOptions = { inBlocks: true };
 
 /**
  * Calls `add` for every record in order, into a fragment appended to `list` after each
- * step, so that a long list never holds the page for long. The first step is the first
+ * step (or into the step's own block, see `inBlocks`), so that a long list never holds the
+ * page for long. The first step is the first
  * screenful, and the second no larger (it is near the window) unless it then ends the
  * list within half a screenful more; the sections of a list in blocks lay out only near
  * the window, each on its own, and their second step is as large as a later one. Each
