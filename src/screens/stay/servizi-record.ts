@@ -41,19 +41,21 @@ export function orderedNames(names: readonly string[]): string[] {
   return numbered.concat(others);
 }
 
+/** The title of a member's value: up to its first "+", or the whole value without one. */
+export function serviceTitle(value: string): string {
+  const plus = value.indexOf('+');
+  return plus < 0 ? value : value.slice(0, plus);
+}
+
 /**
  * One section from a member's value. The title runs up to the first "+", the items up to
  * the second; a value without "+" is a section with that title and no items.
  */
 export function serviceSection(value: string): ServiceSection {
-  const [title = '', list] = value.split('+');
-  return { title, items: list === undefined ? [] : list.split('_') };
-}
-
-/** The title of the section of a member's value, as `serviceSection` reads it. */
-export function serviceTitle(value: string): string {
-  const plus = value.indexOf('+');
-  return plus < 0 ? value : value.slice(0, plus);
+  const title = serviceTitle(value);
+  if (title.length === value.length) return { title, items: [] };
+  const [list = ''] = value.slice(title.length + 1).split('+', 1);
+  return { title, items: list.split('_') };
 }
 
 /**
