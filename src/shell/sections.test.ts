@@ -421,25 +421,24 @@ describe('a long list built in steps', () => {
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 
-  it('places later blocks three at a time, the step that places them shorter by what placing them will take', () => {
+  it('places later blocks three at a time, the step that places them shorter by what placing took', () => {
     const list = el('div');
     const records = Array.from({ length: 2000 }, (_, i) => i);
     const { add, clock } = device(() => 1 / 8);
     let now = 0;
     const slowClock = () => clock() + now;
-    // placing blocks on the page takes a fortieth of a ms a record of the device's time
+    // placing blocks on the page takes 10 ms of the device's time
     const append = list.append.bind(list);
     list.append = (...nodes) => {
-      for (const node of nodes)
-        if (node instanceof HTMLElement) now += node.querySelectorAll('p').length / 40;
+      if (nodes.length > 0 && nodes[0] instanceof HTMLElement) now += 10;
       append(...nodes);
     };
     buildInSteps(list, records, add, { inBlocks: true, clock: slowClock });
-    // the first screenful at the opening, the second step's block (200 records, 25 ms)
-    // placed at once; then 200 records a step, and 100 in a step that places: 12.5 ms for
-    // them and 12.5 for placing the 500 records of the three blocks, at the last rate
-    expect(lengths(list, 2000)).toEqual([40, 240, 740, 1240, 1740, 2000]);
-    expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(12);
+    // the first screenful at the opening, the second step's block placed at once; then
+    // 200 records a step (25 ms), and 120 in a step that places (15 ms, as the last
+    // placing took 10)
+    expect(lengths(list, 2000)).toEqual([40, 240, 760, 1280, 1800, 2000]);
+    expect(list.querySelectorAll(':scope > .section_block')).toHaveLength(11);
     expect(Array.from(list.querySelectorAll('p'), (p) => Number(p.textContent))).toEqual(records);
   });
 

@@ -562,12 +562,9 @@ export function buildInSteps<T>(
   let perRecordHeight = 0;
   let lastBlock: Element = list;
   let watchPictures: ((block: Element) => void) | undefined;
-  // blocks made and not placed yet with their records, and what placing took a record
-  // the last time: three blocks cost about three times one, so the rate, not the time,
-  // tells what the next placing will take
+  // blocks made and not placed yet, and what placing the last ones took
   let held: Element[] = [];
-  let heldRecords = 0;
-  let placingRate = 0;
+  let placing = 0;
   const placeHeld = (): void => {
     const began = clock();
     if (typeof inBlocks === 'function') {
@@ -579,9 +576,8 @@ export function buildInSteps<T>(
       watchPictures ??= pictureWatch();
       watchPictures(block);
     }
-    if (heldRecords > 0) placingRate = (clock() - began) / heldRecords;
     held = [];
-    heldRecords = 0;
+    placing = clock() - began;
   };
   // where the opening step ended: its own block and the next step's are near the window,
   // placed at once
@@ -602,7 +598,6 @@ export function buildInSteps<T>(
     const block = into as HTMLElement;
     block.style.containIntrinsicSize = `auto ${Math.ceil(perRecordHeight * (end - from))}px`;
     held.push(block);
-    heldRecords += end - from;
     if (placesNow(from, end)) placeHeld();
   };
   // records of a block come in pairs, so that its stripes keep their turn
@@ -626,12 +621,11 @@ export function buildInSteps<T>(
   };
   const step = (from: number, most: number, stepFor = stepTime): void => {
     const began = clock();
-    // a step that places the blocks held, its own with them, leaves the time that placing
-    // them will take at the last placing's rate: the whole task then keeps to its time
-    const placing =
-      inBlocks && from > 0 && (from <= openingEnd || held.length + 1 >= blocksPlacedTogether)
-        ? placingRate
-        : 0;
+    // a step that places the blocks held leaves the time that placing took the last time
+    const time =
+      inBlocks && held.length + 1 >= blocksPlacedTogether
+        ? Math.max(stepFor / 2, stepFor - placing)
+        : stepFor;
     let into: StepTarget = inBlocks && from > 0 ? newBlock() : document.createDocumentFragment();
     // the opening's first screenful, when the opening goes on past it into a block
     let screenful: StepTarget | undefined;
@@ -646,11 +640,7 @@ export function buildInSteps<T>(
         if ((end - from) % unit !== 0) continue;
         // a later step ends with its time; the opening one with the first screenful,
         // unless it would build the whole list within `openingWhole`
-        if (
-          from > 0
-            ? clock() - began + placing * (heldRecords + end - from) >= stepFor
-            : !whole && openingStops(end, clock() - began)
-        )
+        if (from > 0 ? clock() - began >= time : !whole && openingStops(end, clock() - began))
           break;
         // what the opening builds past the first screenful is below the window: it goes
         // into a block, which the page neither styles nor lays out yet, and its pictures
