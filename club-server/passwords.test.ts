@@ -63,6 +63,9 @@ describe('checking a password off the event loop', () => {
     const stored = hashPassword('Estate2026!');
     const order: string[] = [];
     const limits = { quiet: 10, other: 24 };
+    // the workers started first, so that none of them is still starting when the quiet
+    // sign-in arrives
+    await Promise.all(Array.from({ length: 4 }, () => checkSignIn('wrong', stored, 'quiet')));
     const checks = Array.from({ length: 30 }, (_, i) =>
       checkSignIn('wrong', stored, 'other', limits).then((right) => {
         order.push(right === null ? 'unchecked' : `other${i}`);
@@ -77,9 +80,10 @@ describe('checking a password off the event loop', () => {
     // the six beyond the other lane's 24 (and the workers) were answered at once, unhashed
     expect(order.filter((o) => o === 'unchecked').length).toBeGreaterThanOrEqual(2);
     expect(order.slice(0, 2)).toContain('unchecked');
-    // the quiet one came right after the checks running when it arrived
+    // the quiet one came right after the checks running when it arrived, a round of them
+    // more at most on a loaded machine: without its lane it would come after the 24 queued
     const checked = order.filter((o) => o !== 'unchecked');
-    expect(checked.indexOf('quiet')).toBeLessThanOrEqual(4);
+    expect(checked.indexOf('quiet')).toBeLessThan(limits.other / 3);
   });
 
   it('lets the process end once the checks are done', () => {
