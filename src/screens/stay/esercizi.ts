@@ -256,7 +256,7 @@ function businessTable(business: Business): HTMLTableElement {
 }
 
 /** The businesses built at once when the screen opens. */
-export const openBusinessesAtOnce = 10;
+export const openBusinessesAtOnce = 6;
 
 /**
  * A type heading each time the type code changes, then one open section per business.
@@ -283,7 +283,9 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
     const table = businessTable(business);
     createSection(into, index, sectionVariants.esercizi, title, table, index === 0, list);
   };
-  // a business is an open section of up to five rows: ten of them fill three windows
+  // a business is an open section of up to five rows, about 320 px tall: six of them fill
+  // over two windows, and the frame that first shows them is laid out and painted whole
+  // (ten, three and a half windows, made that frame 50 to 60 ms long at 4x)
   buildInSteps(list, businesses, open, { ...closedSectionSteps, atOnce: openBusinessesAtOnce });
 }
 
