@@ -3,8 +3,8 @@
 // A partial run (BENCH_ONLY or BENCH_LISTS) writes bench/results.partial.json instead,
 // which git ignores: the committed figures are those of a full run only.
 // BENCH_RUNS (default 10) sets the start-up repetitions, BENCH_REPS (5) and
-// BENCH_REPS_LARGE (3) those of each screen and of the lists at 10,000 records (the median
-// of three sets aside the first, colder build);
+// BENCH_REPS_LARGE (5) those of each screen and of the lists at 10,000 records (the median
+// sets aside the first, colder build and a build caught by a pause of the machine);
 // BENCH_ONLY (start-up,bytes,screens,lists,memory,server,signin,scale) and BENCH_LISTS pick
 // parts; BENCH_TAP_REPS (3) sets the builds of each list and size tapped all along.
 import { execFileSync } from 'node:child_process';
@@ -23,7 +23,7 @@ import { startupBench } from './startup';
 
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const reps = Number(process.env.BENCH_REPS ?? 5);
-const repsLarge = Number(process.env.BENCH_REPS_LARGE ?? 3);
+const repsLarge = Number(process.env.BENCH_REPS_LARGE ?? 5);
 const root = join(import.meta.dirname, '..');
 const out = (name: string) => join(root, 'bench', '.build', name);
 const emulatedPath = '/app/?platform=Android&osversion=14&locale=it-IT&server=/api';
