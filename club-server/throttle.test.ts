@@ -120,21 +120,25 @@ describe('what the throttle remembers', () => {
 });
 
 describe('what a sign-in that was not checked leaves in the counts', () => {
-  it.each([
-    ['the address, across names', (i: number) => [`n${i}`, '192.0.2.1'] as const],
-    ['the name, across addresses', (i: number) => ['mario', `10.0.${i}.1`] as const],
-  ])('given back, twelve of them count against %s no more than none', async (_, who) => {
-    const throttle = new SignInThrottle(settings);
-    for (let i = 0; i < 12; i += 1) {
-      const admission = await throttle.admit(...who(i));
-      expect(admission.checked).toBe(true);
-      if (admission.checked) admission.giveBack();
-    }
-    // one failure then a second try, from an address of the run: checked as on a fresh start
-    const [name, address] = who(0);
-    expect(await attempt(throttle, name, address)).toBe(true);
-    expect(await attempt(throttle, name, address, true)).toBe(true);
-  });
+  const cases: [string, (i: number) => [name: string, address: string]][] = [
+    ['the address, across names', (i) => [`n${i}`, '192.0.2.1']],
+    ['the name, across addresses', (i) => ['mario', `10.0.${i}.1`]],
+  ];
+  it.each(cases)(
+    'given back, twelve of them count against %s no more than none',
+    async (_, who) => {
+      const throttle = new SignInThrottle(settings);
+      for (let i = 0; i < 12; i += 1) {
+        const admission = await throttle.admit(...who(i));
+        expect(admission.checked).toBe(true);
+        if (admission.checked) admission.giveBack();
+      }
+      // one failure then a second try, from an address of the run: checked as on a fresh start
+      const [name, address] = who(0);
+      expect(await attempt(throttle, name, address)).toBe(true);
+      expect(await attempt(throttle, name, address, true)).toBe(true);
+    },
+  );
 
   it('a guess refused beyond the hourly checks of a name is no failure of its address', async () => {
     const throttle = new SignInThrottle({ ...settings, addressFreeFailures: 3 });
