@@ -23,10 +23,15 @@ function passPictures(): Record<string, Buffer> {
   return pictures;
 }
 
-/** The localised labels: pass.json holds keys, each language folder their texts. */
-function labelStrings(lang: keyof typeof CARD_LABELS): Record<string, string> {
+/** The localised texts: pass.json holds keys, each language folder their texts. */
+function labelStrings(lang: keyof typeof CARD_LABELS, clubName: string): Record<string, string> {
   const labels = CARD_LABELS[lang];
-  return { NAME: labels.name, NUMBER: labels.number, LEVEL: labels.level };
+  return {
+    NAME: labels.name,
+    NUMBER: labels.number,
+    LEVEL: labels.level,
+    DESCRIPTION: labels.description(clubName),
+  };
 }
 
 export async function applePass(
@@ -50,7 +55,8 @@ export async function applePass(
       // one pass per member: adding it again replaces the one in the wallet
       serialNumber: card.number,
       organizationName: clubName,
-      description: clubName,
+      // what VoiceOver and the notifications say of the pass
+      description: 'DESCRIPTION',
       logoText: clubName,
       backgroundColor: rgb(look.background),
       foregroundColor: rgb(look.foreground),
@@ -70,7 +76,7 @@ export async function applePass(
     messageEncoding: 'utf-8',
     altText: card.number,
   });
-  pass.localize('it', labelStrings('it'));
-  pass.localize('en', labelStrings('en'));
+  pass.localize('it', labelStrings('it', clubName));
+  pass.localize('en', labelStrings('en', clubName));
   return pass.getAsBuffer();
 }

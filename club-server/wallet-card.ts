@@ -19,8 +19,18 @@ export const CARD_LOOK = {
 
 /** The labels of the pass, in the two languages of the app. */
 export const CARD_LABELS = {
-  it: { name: 'Socio', number: 'Codice Cliente', level: 'Card' },
-  en: { name: 'Member', number: 'Client Number', level: 'Card' },
+  it: {
+    name: 'Socio',
+    number: 'Codice Cliente',
+    level: 'Card',
+    description: (club: string) => `Tessera socio ${club}`,
+  },
+  en: {
+    name: 'Member',
+    number: 'Client Number',
+    level: 'Card',
+    description: (club: string) => `${club} membership card`,
+  },
 } as const;
 
 function formatname(name: string): string {

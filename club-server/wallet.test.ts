@@ -171,6 +171,10 @@ describe.skipIf(!hasOpenssl)('the Apple Wallet pass', () => {
       expect(pass.labelColor).toBe(rgb(label));
       expect(strFromU8(files['it.lproj/pass.strings']!)).toContain('"NUMBER" = "Codice Cliente";');
       expect(strFromU8(files['en.lproj/pass.strings']!)).toContain('"NUMBER" = "Client Number";');
+      expect(pass.description).toBe('DESCRIPTION');
+      expect(strFromU8(files['it.lproj/pass.strings']!)).toContain(
+        '"DESCRIPTION" = "Tessera socio Orvessa Club Duravod";',
+      );
     },
   );
 });
