@@ -7,6 +7,7 @@ import { endSession } from '../../shell/scope';
 import { storedProfile, storeValues } from '../../testing/card-testing';
 import { fakeClub, type Reply } from '../../testing/fake-club';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
+import { createWebWallet } from '../../platform/wallet-web';
 
 const link = 'https://pay.google.com/gp/v/save/a.b.c';
 let device: FakePlatform;
@@ -60,5 +61,24 @@ describe('Add to Wallet', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(club.paths).toEqual([]);
     expect(button().hidden).toBe(true);
+  });
+});
+
+describe('the wallet of the web build', () => {
+  it('hands the pass file over as a download, and the save link to a new tab', async () => {
+    const opened: string[] = [];
+    const wallet = createWebWallet({ ...device.opener, browser: (url) => void opened.push(url) });
+    const clicked: { href: string; download: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    await wallet.add({ kind: 'apple', bytes: new Uint8Array([0x50, 0x4b, 3, 4]) });
+    await wallet.add({ kind: 'google', link });
+    expect(clicked).toEqual([{ href: expect.stringMatching(/^blob:/), download: 'card.pkpass' }]);
+    expect(opened).toEqual([link]);
+    // the link that started the download is gone from the page
+    expect(document.querySelector('a[download]')).toBeNull();
   });
 });
