@@ -18,10 +18,13 @@ export function browserWallet(userAgent: string): WalletKind {
   return isSafari(userAgent) ? 'apple' : 'google';
 }
 
+/** How long the pass file's blob address lives: long enough for the browser to save it. */
+const PASS_FILE_LIFE_MS = 60_000;
+
 /** The pass as a file of the page: a blob address, released a minute later. */
 export function passFileUrl(bytes: Uint8Array): string {
   const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: PKPASS_TYPE }));
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  setTimeout(() => URL.revokeObjectURL(url), PASS_FILE_LIFE_MS);
   return url;
 }
 
