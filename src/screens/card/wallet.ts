@@ -7,12 +7,12 @@ import { memberToken } from '../../account/store';
 import { sessionEnded } from '../../account/member';
 import { platform } from '../../platform/current';
 import type { WalletKind, WalletPass } from '../../platform/platform';
+import { PKPASS_TYPE } from '../../platform/wallet-web';
 import { memberValues, sendRaw, type RawAnswer } from '../../server/cycle';
 import { requests } from '../../server/requests';
 import { byId, rich } from '../../shell/dom';
 import { sessionCheck } from '../../shell/scope';
 
-const PKPASS_TYPE = 'application/vnd.apple.pkpass';
 /** Every zip file, a pass included, begins with these bytes. */
 const ZIP_START = [0x50, 0x4b, 0x03, 0x04];
 
