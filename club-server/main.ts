@@ -1,7 +1,8 @@
 // The club server started from the command line, with its settings from the environment:
 // PORT, HOST, CLUB_BASE, CLUB_DB, CLUB_TEST_CODE, CLUB_DELAY_MS, CLUB_DEMO, CLUB_TRUST_PROXY,
 // CLUB_PROXIES, CLUB_TOKEN_IDLE_DAYS, CLUB_OPEN_MEMBER_DATA, CLUB_CORS_ORIGINS,
-// CLUB_SIGNIN_CHECKS_PER_HOUR, CLUB_READ_WORKERS;
+// CLUB_SIGNIN_CHECKS_PER_HOUR, CLUB_READ_WORKERS, and the wallets' CLUB_WALLET_* (see
+// wallet-settings.ts);
 // --serve-app also serves the built app and its demo page (from CLUB_APP_DIR, dist/ by default).
 import { resolve } from 'node:path';
 import { DEFAULT_CORS_ORIGINS, LOOPBACK_PROXIES } from './app.js';
@@ -15,6 +16,7 @@ import {
   DEFAULT_TEST_CODE,
   startClubServer,
 } from './server.js';
+import { walletSettings, walletsOn } from './wallet-settings.js';
 
 function whole(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
   const serveApp = process.argv.includes('--serve-app');
   const db = env('CLUB_DB', DEFAULT_DB_FILE);
   const appDir = process.env.CLUB_APP_DIR ? resolve(process.env.CLUB_APP_DIR) : undefined;
+  const wallets = walletSettings();
   // request lines wait until the banner is out
   const held: string[] = [];
   let log = (line: string): void => {
@@ -73,6 +76,7 @@ async function main(): Promise<void> {
     readWorkers: whole('CLUB_READ_WORKERS', DEFAULT_READ_WORKERS),
     serveApp,
     appDir,
+    wallets,
     log: (line) => log(line),
   });
   const facts = {
@@ -83,6 +87,7 @@ async function main(): Promise<void> {
     appDir: serveApp ? (appDir ?? resolve(DEFAULT_APP_DIR)) : undefined,
     members: server.members,
     demo: await server.demoMembersInUse(),
+    wallets: walletsOn(wallets),
   };
   console.log(banner(facts));
   log = (line) => console.log(line);

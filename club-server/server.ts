@@ -10,6 +10,7 @@ import { ReadPool } from './read-pool.js';
 import { CLUB_DIR } from './paths.js';
 import { countMembers, demoMembersInUse, loadDemoDataIfEmpty } from './seed.js';
 import type { DemoMember } from './seed-members.js';
+import type { WalletSettings } from './wallet-settings.js';
 
 export interface ClubServerOptions {
   port?: number;
@@ -32,6 +33,8 @@ export interface ClubServerOptions {
   /** Threads that answer the member requests over their own connections to the database
    * file; 0 (the default), or a database in memory, answers them on the event loop. */
   readWorkers?: number;
+  /** The wallets whose passes the club hands out (from the settings). */
+  wallets?: WalletSettings;
   log?: (line: string) => void;
 }
 
@@ -68,6 +71,7 @@ function startReaders(
     testCode: options.testCode ?? DEFAULT_TEST_CODE,
     tokenIdleDays: options.tokenIdleDays,
     guarded: !options.openMemberData,
+    wallets: options.wallets,
     log,
   });
 }
@@ -104,6 +108,7 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     openMemberData: options.openMemberData,
     corsOrigins: options.corsOrigins,
     readers,
+    wallets: options.wallets,
     log,
   });
   const server = await new Promise<ServerType>((started, failed) => {

@@ -493,6 +493,7 @@ describe('the sign-in token', () => {
         '/profilo.php',
         '/soggiorni.php',
         '/soggiornotot.php',
+        '/wallet_pass.php',
       ].sort(),
     );
     for (const name of ['gotoprofile', 'gotobonus', 'gotoservizihotel'] as const) {
