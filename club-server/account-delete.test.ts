@@ -42,7 +42,7 @@ describe('the app asks for the deletion', () => {
     memberTokens(db).issue('mario.rossi');
     const before = rowsOf(db, 'mario.rossi');
     expect(before.stays).toBeGreaterThan(0);
-    expect(before.extras + before.bonuses).toBeGreaterThan(0);
+    expect(before.extras! + before.bonuses!).toBeGreaterThan(0);
     const others = rowsOf(db, 'giulia.bianchi');
 
     const response = await ask(app, 'mario.rossi', token);
