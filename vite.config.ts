@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { NativeServerError, nativeServer } from './scripts/native-server.ts';
+import { NativeReleaseError, checkRelease, nativePrivacyUrl } from './scripts/native-release.ts';
 import { serviceWorker } from './scripts/service-worker.ts';
 
 /**
@@ -50,12 +51,19 @@ function webBase(raw: string | undefined): string {
   return trimmed === '' ? (raw === undefined ? '/app/' : '/') : `/${trimmed}/`;
 }
 
-/** The phone build stops at once, with what to set, when its club server address is unfit. */
+/**
+ * The phone build stops at once, with what to set, when its club server address or its
+ * privacy policy is unfit, or a release build would ship placeholder contacts.
+ */
 function checkNativeServer(env: Record<string, string>): void {
   try {
     nativeServer(env);
+    nativePrivacyUrl(env);
+    checkRelease(env);
   } catch (error) {
-    if (!(error instanceof NativeServerError)) throw error;
+    if (!(error instanceof NativeServerError) && !(error instanceof NativeReleaseError)) {
+      throw error;
+    }
     console.error(`\n${error.message}\n`);
     process.exit(1);
   }

@@ -29,21 +29,38 @@ describe('the club server address of the phone build', () => {
 });
 
 describe('npm run build:native', () => {
-  it('stops with what to set when no club server address is given', () => {
-    const run = spawnSync(
+  const build = (env: Record<string, string>) =>
+    spawnSync(
       process.execPath,
       [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'native'],
-      {
-        cwd: repoRoot,
-        encoding: 'utf8',
-        env: { ...process.env, VITE_SERVER: '', NATIVE_DEV_HTTP: '' },
-      },
+      { cwd: repoRoot, encoding: 'utf8', env: { ...process.env, NATIVE_DEV_HTTP: '', ...env } },
     );
+
+  it('stops with what to set when no club server address is given', () => {
+    const run = build({ VITE_SERVER: '' });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(
       "The phone build needs the club server's address: VITE_SERVER is not set.",
     );
     expect(run.stderr).toContain('VITE_SERVER=https://club.example.org/api npm run build:native');
     expect(run.stdout).not.toMatch(/built in/);
+  });
+
+  it('stops without the privacy policy, and a release with the shipped contacts', () => {
+    const server = { VITE_SERVER: 'https://app.orvessa.it/api', NATIVE_RELEASE: '' };
+    const noPolicy = build({ ...server, VITE_PRIVACY_URL: '' });
+    expect(noPolicy.status).toBe(1);
+    expect(noPolicy.stderr).toContain(
+      "needs the club's privacy policy: VITE_PRIVACY_URL is not set",
+    );
+    const release = build({
+      ...server,
+      VITE_PRIVACY_URL: 'https://www.orvessa.it/privacy/',
+      NATIVE_RELEASE: '1',
+      VITE_LOYALTY_EMAIL: '',
+    });
+    expect(release.status).toBe(1);
+    expect(release.stderr).toContain('VITE_LOYALTY_EMAIL (not set)');
+    expect(release.stdout).not.toMatch(/built in/);
   });
 });
