@@ -92,9 +92,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir,
       emptyOutDir: true,
-      // the oldest phones served: iOS 15.0 (its WebKit) and Android's minimum WebView (Chrome 89),
+      // the oldest phones served: iOS 15.5 (its WebKit) and Android's minimum WebView (Chrome 105),
       // as the browserslist entry of package.json; the bundles' syntax is checked after a build
-      target: ['chrome89', 'safari15'],
+      target: ['chrome105', 'safari15.5'],
       // the browsers the app runs in preload modules themselves; where one does not, a
       // module still loads through its import, only without the early fetch
       modulePreload: { polyfill: false },
