@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { NativeServerError, nativeServer } from './scripts/native-server.ts';
 import { NativeReleaseError, checkRelease, nativePrivacyUrl } from './scripts/native-release.ts';
@@ -31,6 +32,26 @@ function preloadSqliteWasm(): Plugin {
           { tag: 'link', attrs: { ...attrs, type: 'application/wasm' }, injectTo: 'head-prepend' },
         ];
       },
+    },
+  };
+}
+
+/**
+ * The phone bundle carries no install prompt's screenshots: a phone shell never installs the
+ * page, and the stores' listings have their own pictures. The manifest loses their entries.
+ */
+function withoutScreenshots(): Plugin {
+  let outDir = '';
+  return {
+    name: 'phone-bundle-without-screenshots',
+    apply: 'build',
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    closeBundle() {
+      rmSync(resolve(outDir, 'screenshots'), { recursive: true, force: true });
+      const manifest = resolve(outDir, 'manifest.webmanifest');
+      const kept = JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, unknown>;
+      delete kept.screenshots;
+      writeFileSync(manifest, `${JSON.stringify(kept, null, 2)}\n`);
     },
   };
 }
@@ -100,7 +121,11 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rollupOptions: { input },
     },
-    plugins: [preloadSqliteWasm(), ...(mode === 'web' ? [serviceWorker()] : [])],
+    plugins: [
+      preloadSqliteWasm(),
+      ...(mode === 'web' ? [serviceWorker()] : []),
+      ...(mode === 'native' ? [withoutScreenshots()] : []),
+    ],
     server: { port: 5173 },
   };
 });
