@@ -54,7 +54,8 @@ const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy':
     `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; ` +
     "frame-ancestors 'none'; base-uri 'none'",
-  'Referrer-Policy': 'no-referrer',
+  // a stricter policy (no-referrer) makes the browser post the form with Origin: null
+  'Referrer-Policy': 'same-origin',
   'X-Frame-Options': 'DENY',
 };
 
