@@ -176,6 +176,9 @@ describe('the account deletion page', () => {
     expect((await other.post({ csrf: otherCsrf, step: 'confirm', ticket })).status).toBe(400);
     const json = await mine.post({ csrf }, { 'Content-Type': 'application/json' });
     expect(json.status).toBe(415);
+    // a field of any name is only a field
+    const odd = await mine.post({ csrf, status: 'x', refused: 'y', step: 'confirm', ticket: 'z' });
+    expect(odd.status).toBe(400);
     expect(rowsOf(db, 'mario.rossi').members).toBe(1);
   });
 

@@ -186,14 +186,15 @@ class Tickets {
 
 type Form = Readonly<Record<string, string>>;
 
-async function readForm(c: Context): Promise<Form | Step> {
+/** The posted fields, or the refusal of a body that is no form of this page. */
+async function readForm(c: Context): Promise<{ fields: Form } | { refused: Step }> {
   const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
-  if (type !== 'application/x-www-form-urlencoded') return { status: 415 };
+  if (type !== 'application/x-www-form-urlencoded') return { refused: { status: 415 } };
   const length = Number(c.req.header('Content-Length') ?? 0);
-  if (length > MOST_BODY_BYTES) return { status: 413 };
+  if (length > MOST_BODY_BYTES) return { refused: { status: 413 } };
   const text = await c.req.text();
-  if (Buffer.byteLength(text) > MOST_BODY_BYTES) return { status: 413 };
-  return Object.fromEntries(new URLSearchParams(text));
+  if (Buffer.byteLength(text) > MOST_BODY_BYTES) return { refused: { status: 413 } };
+  return { fields: Object.fromEntries(new URLSearchParams(text)) };
 }
 
 /** The page `/account/delete`: sign in, confirm, deleted. */
@@ -208,8 +209,9 @@ export function accountPage<E extends Env>(
   app.post(ACCOUNT_PAGE, async (c) => {
     const language = languageOf(c);
     const words = pageTexts[language];
-    const form = await readForm(c);
-    if ('status' in form) return page(c, language, form as Step, formSecret(c));
+    const read = await readForm(c);
+    if ('refused' in read) return page(c, language, read.refused, formSecret(c));
+    const form = read.fields;
     const csrf = formSecret(c);
     if (!fromThisPage(c, form.csrf ?? '')) {
       return page(c, language, { status: 403, notice: words.forged, error: true }, csrf);
