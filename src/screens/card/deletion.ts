@@ -22,6 +22,21 @@ export function deletionStep(outcome: Outcome): DeletionStep {
   return 'byMail';
 }
 
+/** What each step does; `byMail` offers the e-mail request. */
+const steps: Readonly<
+  Record<DeletionStep, (outcome: Outcome, byMail: () => void) => void | Promise<unknown>>
+> = {
+  // a sign-out the database refused has shown its alert; the club has ended the token, so the
+  // next request signs the member out here too
+  deleted: async () => (await accountDeleted()) || hideOverlay(),
+  signedOut: () => sessionEnded(),
+  unanswered: (outcome) => showFailure(outcome.kind === 'failure' && outcome.timeout),
+  byMail: (_, byMail) => {
+    hideOverlay();
+    byMail();
+  },
+};
+
 async function requestDeletion(byMail: () => void): Promise<void> {
   const live = sessionCheck();
   showBusy('attendi');
@@ -29,14 +44,7 @@ async function requestDeletion(byMail: () => void): Promise<void> {
   if (!live()) return;
   const outcome = await send(requests.elimina_account, memberValues(), token);
   if (!live()) return;
-  const step = deletionStep(outcome);
-  if (step === 'deleted') await accountDeleted();
-  else if (step === 'signedOut') await sessionEnded();
-  else if (step === 'unanswered') showFailure(outcome.kind === 'failure' && outcome.timeout);
-  else {
-    hideOverlay();
-    byMail();
-  }
+  await steps[deletionStep(outcome)](outcome, byMail);
 }
 
 /** The confirmation of the deletion; `byMail` offers the e-mail request instead. */

@@ -210,6 +210,17 @@ describe('the delete account button', () => {
     },
   );
 
+  it('deleted at the club but refused by the database here: the alert, and the card stays usable', async () => {
+    await signedInOnCard();
+    fakeClub({ '/elimina_account.php': '"OK"' });
+    byId('elimina_account').click();
+    device.sqlFault = { message: 'disk I/O error', code: 10 };
+    byId('dialog_confirm').click();
+    await vi.waitFor(() => expect(device.alerts).toEqual(['disk I/O error10']));
+    await vi.waitFor(() => expect(byId('dimscreen').hidden).toBe(true));
+    expect(shell.page).toBe('profilo');
+  });
+
   it('a 401 ends the session as any member request does', async () => {
     await signedInOnCard();
     fakeClub({ '/elimina_account.php': { status: 401, body: '"errore"' } });
