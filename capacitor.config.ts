@@ -2,8 +2,12 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv } from 'vite';
 import { devHttpAllowed } from './scripts/native-server';
 
-/** The oldest Android WebView (its Chrome version) the phone bundle is built for. */
-export const MIN_WEBVIEW_VERSION = 89;
+/**
+ * The oldest Android WebView (its Chrome version) the phone bundle is built for: the first
+ * with `:has()`, as iOS 15.5 is the first WebKit with `inert`, `:has()` and `:focus-visible`,
+ * which the screens use.
+ */
+export const MIN_WEBVIEW_VERSION = 105;
 
 /**
  * The variables of the phone build as the build itself reads them: the process environment
@@ -39,6 +43,8 @@ export function shellConfig(env: Readonly<Record<string, string | undefined>>): 
         backgroundColor: '#ffffff',
         androidScaleType: 'CENTER_CROP',
       },
+      // the splash is white: dark icons until the app shows the navy bar (it sets them then)
+      StatusBar: { style: 'LIGHT' },
       CapacitorSQLite: {
         // Library/CapacitorDatabase is kept out of iCloud backups and of the Files app
         iosDatabaseLocation: 'Library/CapacitorDatabase',

@@ -117,12 +117,10 @@ export default tseslint.config(
       // the plugin cannot tell an array's methods from any object's: these are named here
       'no-restricted-properties': [
         'error',
-        ...['at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced'].map(
-          (property) => ({
-            property,
-            message: `${property}() is newer than the oldest phones served (package.json browserslist).`,
-          }),
-        ),
+        ...['toSorted', 'toReversed', 'toSpliced'].map((property) => ({
+          property,
+          message: `${property}() is newer than the oldest phones served (package.json browserslist).`,
+        })),
       ],
     },
   },

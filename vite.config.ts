@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { NativeServerError, nativeServer } from './scripts/native-server.ts';
+import { NativeReleaseError, checkRelease, nativePrivacyUrl } from './scripts/native-release.ts';
 import { serviceWorker } from './scripts/service-worker.ts';
 
 /**
@@ -34,6 +36,26 @@ function preloadSqliteWasm(): Plugin {
   };
 }
 
+/**
+ * The phone bundle carries no install prompt's screenshots: a phone shell never installs the
+ * page, and the stores' listings have their own pictures. The manifest loses their entries.
+ */
+function withoutScreenshots(): Plugin {
+  let outDir = '';
+  return {
+    name: 'phone-bundle-without-screenshots',
+    apply: 'build',
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    closeBundle() {
+      rmSync(resolve(outDir, 'screenshots'), { recursive: true, force: true });
+      const manifest = resolve(outDir, 'manifest.webmanifest');
+      const kept = JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, unknown>;
+      delete kept.screenshots;
+      writeFileSync(manifest, `${JSON.stringify(kept, null, 2)}\n`);
+    },
+  };
+}
+
 // Three builds of one source:
 //   default (emulated): the demo and test build, with the emulated device and the demo page,
 //                       into dist/ at /app/;
@@ -50,12 +72,19 @@ function webBase(raw: string | undefined): string {
   return trimmed === '' ? (raw === undefined ? '/app/' : '/') : `/${trimmed}/`;
 }
 
-/** The phone build stops at once, with what to set, when its club server address is unfit. */
+/**
+ * The phone build stops at once, with what to set, when its club server address or its
+ * privacy policy is unfit, or a release build would ship placeholder contacts.
+ */
 function checkNativeServer(env: Record<string, string>): void {
   try {
     nativeServer(env);
+    nativePrivacyUrl(env);
+    checkRelease(env);
   } catch (error) {
-    if (!(error instanceof NativeServerError)) throw error;
+    if (!(error instanceof NativeServerError) && !(error instanceof NativeReleaseError)) {
+      throw error;
+    }
     console.error(`\n${error.message}\n`);
     process.exit(1);
   }
@@ -84,15 +113,19 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir,
       emptyOutDir: true,
-      // the oldest phones served: iOS 15.0 (its WebKit) and Android's minimum WebView (Chrome 89),
+      // the oldest phones served: iOS 15.5 (its WebKit) and Android's minimum WebView (Chrome 105),
       // as the browserslist entry of package.json; the bundles' syntax is checked after a build
-      target: ['chrome89', 'safari15'],
+      target: ['chrome105', 'safari15.5'],
       // the browsers the app runs in preload modules themselves; where one does not, a
       // module still loads through its import, only without the early fetch
       modulePreload: { polyfill: false },
       rollupOptions: { input },
     },
-    plugins: [preloadSqliteWasm(), ...(mode === 'web' ? [serviceWorker()] : [])],
+    plugins: [
+      preloadSqliteWasm(),
+      ...(mode === 'web' ? [serviceWorker()] : []),
+      ...(mode === 'native' ? [withoutScreenshots()] : []),
+    ],
     server: { port: 5173 },
   };
 });

@@ -10,6 +10,7 @@ import { statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { FileAnswer } from './answers.js';
+import { ACCOUNT_PAGE, ACCOUNT_REQUEST, accountPage, deleteByToken } from './account-delete.js';
 import { clubQueries, type Db } from './db.js';
 import { decodePathPiece } from './files.js';
 import { encodeAnswer, type EncodedAnswer } from './encoded.js';
@@ -229,11 +230,13 @@ function requestLog(log: (line: string) => void): MiddlewareHandler<ClubEnv> {
   };
 }
 
-/** GET and HEAD go on, OPTIONS too under the base (CORS); anything else is refused. */
+/** GET and HEAD go on, OPTIONS too under the base (CORS), POST to the account page's form;
+ * anything else is refused. */
 function methodGuard(underBase: (path: string) => boolean): MiddlewareHandler<ClubEnv> {
   return async (c, next) => {
     const method = c.req.method;
     if (method === 'GET' || method === 'HEAD') return next();
+    if (method === 'POST' && c.req.path === ACCOUNT_PAGE) return next();
     if (method === 'OPTIONS' && underBase(c.req.path)) return next();
     if (method === 'OPTIONS') return c.body(null, 204, { Allow: ALLOWED_METHODS });
     const refused = json(c, ERRORE, 405);
@@ -285,6 +288,15 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
       json(c, await handler(queryOf(c.req.url), ctx, callerOf(c, proxies))),
     );
   }
+  // the deletion writes, so it is answered here, never by a read worker; it always needs the
+  // member's live token, even where member data is left open
+  api.get(ACCOUNT_REQUEST, delay, (c) => {
+    const username = queryOf(c.req.url).get('username') ?? '';
+    if (deleteByToken(options.db, ctx, username, callerOf(c, proxies).token)) {
+      return json(c, JSON.stringify('OK'));
+    }
+    return memberResponse(c, { status: 401, body: encodeAnswer(ERRORE, takesGzip(c)) });
+  });
   // Only the two picture names, after percent-decoding, are looked up in the folder.
   const imgPrefix = `${base}/img/`;
   const imgDir = options.imgDir ?? DEFAULT_IMG_DIR;
@@ -427,6 +439,8 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
   app.use(methodGuard((path) => base === '' || path.startsWith(`${base}/`)));
   app.use(compress());
   app.route(base === '' ? '/' : base, apiRoutes(options, base, ctx));
+  const proxies = options.trustProxy ? new Set(options.proxies ?? LOOPBACK_PROXIES) : null;
+  accountPage(app, options.db, ctx, (c) => callerOf(c, proxies));
   if (options.appDir) appRoutes(app, options.appDir, options.db);
   app.notFound((c) => json(c, ERRORE, 404));
   app.onError((error, c) => {

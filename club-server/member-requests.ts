@@ -65,8 +65,8 @@ const wait = (ms: number) =>
   ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
 
 /** The password check of a sign-in the throttle let through: true, false, or null when the
- * queue of checks was full (nothing hashed). */
-async function checked(
+ * queue of checks was full (nothing hashed). The account page signs in through it too. */
+export async function checked(
   params: Params,
   ctx: RequestContext,
   caller: Caller,

@@ -278,10 +278,14 @@ describe('the icons and splash of the installed app', () => {
   it('names itself, shows the phone both ways up and gives launchers opaque maskable icons', () => {
     const manifest = JSON.parse(file('public/manifest.webmanifest').toString('utf8')) as {
       id: string;
+      display: string;
+      lang: string;
       icons: { src: string; purpose?: string }[];
       screenshots: { src: string; sizes: string; type: string; form_factor: string }[];
     };
     expect(manifest.id).toBe('club.orvessa.member');
+    // the phone's own status bar (its clock) stays; iOS takes no other display mode anyway
+    expect([manifest.display, manifest.lang]).toEqual(['standalone', 'it']);
     const shots = manifest.screenshots.map(({ src, sizes, type, form_factor }) => {
       const { kind, width, height } = dimensions(file(`public/${src}`));
       expect([`${width}x${height}`, `image/${kind}`]).toEqual([sizes, type]);
@@ -290,6 +294,7 @@ describe('the icons and splash of the installed app', () => {
     expect(shots).toEqual([
       { form_factor: 'narrow', upright: true },
       { form_factor: 'narrow', upright: false },
+      { form_factor: 'wide', upright: false },
     ]);
     const maskable = manifest.icons.filter((i) => i.purpose === 'maskable').map((i) => i.src);
     expect(maskable.length).toBeGreaterThan(0);

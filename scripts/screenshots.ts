@@ -16,8 +16,20 @@ import { repoRoot } from './pictures';
 export const phone = { width: 360, height: 780, scale: 3 } as const;
 
 export const screenshots = [
-  { file: 'screenshots/home-portrait.webp', width: phone.width, height: phone.height },
-  { file: 'screenshots/home-landscape.webp', width: phone.height, height: phone.width },
+  {
+    file: 'screenshots/home-portrait.webp',
+    width: phone.width,
+    height: phone.height,
+    scale: phone.scale,
+  },
+  {
+    file: 'screenshots/home-landscape.webp',
+    width: phone.height,
+    height: phone.width,
+    scale: phone.scale,
+  },
+  // a tablet's or a computer's window, which the install prompts of wide screens show
+  { file: 'screenshots/home-wide.webp', width: 1280, height: 800, scale: 1 },
 ] as const;
 
 function chromiumPath(): string {
@@ -36,12 +48,18 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    for (const shot of screenshots) {
+    // `npm run screenshots -- home-wide` takes only the pictures whose names hold a word given
+    const only = process.argv.slice(2);
+    const chosen =
+      only.length === 0
+        ? screenshots
+        : screenshots.filter((shot) => only.some((word) => shot.file.includes(word)));
+    for (const shot of chosen) {
       const page = await browser.newPage({
         viewport: { width: shot.width, height: shot.height },
-        deviceScaleFactor: phone.scale,
-        isMobile: true,
-        hasTouch: true,
+        deviceScaleFactor: shot.scale,
+        isMobile: shot.scale > 1,
+        hasTouch: shot.scale > 1,
         locale: 'it-IT',
         serviceWorkers: 'block',
       });

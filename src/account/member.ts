@@ -168,6 +168,19 @@ export async function sessionEnded(): Promise<void> {
 }
 
 /**
+ * The club deleted the member's account: the member is signed out and everything of theirs
+ * erased on this device as at Logout (the club has ended the token with the account), and
+ * Login says so. False when the sign-out failed (the database alert has been shown).
+ */
+export async function accountDeleted(): Promise<boolean> {
+  if (!(await logout())) return false;
+  setBannerVariant('alert-success');
+  showOverlay();
+  showNotice(['login_account_eliminato']);
+  return true;
+}
+
+/**
  * Start-up's lookup: a signed-in member's username stays in the stored keys until sign-out,
  * which gives the first screen at once; the member database then answers, undefined after
  * the database alert.

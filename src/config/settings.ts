@@ -22,6 +22,9 @@ function mapSetting(
   return value ? (JSON.parse(value) as Record<string, string>) : shipped;
 }
 
+/** The club website without scheme; the booking and privacy pages lie under it. */
+const clubWebsite = setting('CLUB_WEBSITE', 'www.orvessaclub.example');
+
 export const settings = {
   /** Base URL of the club server: scheme, host and path prefix. */
   server: setting('SERVER', '/api'),
@@ -40,8 +43,9 @@ export const settings = {
   clubPhone: setting('CLUB_PHONE', '+39 0831 555 0101'),
   clubFax: setting('CLUB_FAX', '+39 0831 555 0102'),
   clubEmail: setting('CLUB_EMAIL', 'info@orvessaclub.example'),
-  /** The club website without scheme; the booking page lies under it. */
-  clubWebsite: setting('CLUB_WEBSITE', 'www.orvessaclub.example'),
+  clubWebsite,
+  /** The club's privacy policy, an absolute https URL (the phone build requires its own). */
+  privacyUrl: setting('PRIVACY_URL', `https://${clubWebsite}/privacy/`),
 
   developerWebsite: setting('DEVELOPER_WEBSITE', 'www.zenkstudio.example'),
   developerEmail: setting('DEVELOPER_EMAIL', 'hello@zenkstudio.example'),

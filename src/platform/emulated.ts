@@ -191,6 +191,7 @@ export function createEmulatedPlatform(
           ? Promise.resolve(locale)
           : Promise.reject(new Error('The device reports no locale')),
       hideSplash: hideSplashElement,
+      statusBarIcons: () => undefined,
       exit() {
         control.exited = true;
         announce({ type: 'exit' });

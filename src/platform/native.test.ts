@@ -12,6 +12,8 @@ const calls = vi.hoisted(() => ({
   launched: [] as string[],
   completed: true,
   files: new Map<string, string>(),
+  privacy: 0,
+  styles: [] as string[],
 }));
 
 vi.mock('@capacitor/device', () => ({
@@ -34,6 +36,15 @@ vi.mock('@capacitor/app-launcher', () => ({
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: () => Promise.resolve() } }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: () => Promise.resolve() } }));
+vi.mock('@capacitor/privacy-screen', () => ({
+  PrivacyScreen: { enable: () => Promise.resolve(void (calls.privacy += 1)) },
+}));
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+  StatusBar: {
+    setStyle: ({ style }: { style: string }) => Promise.resolve(void calls.styles.push(style)),
+  },
+}));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: () => Promise.resolve() } }));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -84,12 +95,22 @@ const { createNativePlatform } = await import('./native');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  Object.assign(calls, { platform: 'ios', completed: true });
-  for (const list of [calls.secure, calls.written, calls.opened, calls.launched]) list.length = 0;
+  Object.assign(calls, { platform: 'ios', completed: true, privacy: 0 });
+  for (const list of [calls.secure, calls.written, calls.opened, calls.launched, calls.styles])
+    list.length = 0;
   calls.files.clear();
 });
 
 describe('the phone platform', () => {
+  it('hides the member from the app switcher from the start, and sets the status bar icons', async () => {
+    const platform = await createNativePlatform();
+    expect(calls.privacy).toBe(1);
+    platform.device.statusBarIcons(true);
+    platform.device.statusBarIcons(false);
+    // the plugin's "dark" style is the one for a dark background: light icons
+    expect(calls.styles).toEqual(['DARK', 'LIGHT']);
+  });
+
   it('keeps the stored keys of iOS in a file that is never backed up', async () => {
     const platform = await createNativePlatform();
     await platform.kv.load();

@@ -7,6 +7,8 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { TextZoom } from '@capacitor/text-zoom';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
@@ -205,6 +207,11 @@ function followTextScale(platformName: string, handler: (scale: number) => void)
 }
 
 export async function createNativePlatform(): Promise<Platform> {
+  // the app switcher's snapshot shows the launch picture (iOS) or nothing (Android's secure
+  // window, which also keeps the member's card out of screenshots), never the member's data
+  PrivacyScreen.enable().catch((error: unknown) =>
+    logToConsole(`Privacy screen: ${String(error)}`),
+  );
   const deviceInfo = await Device.getInfo();
   const info: DeviceInfo = {
     platform: platformNames[deviceInfo.platform] ?? deviceInfo.platform,
@@ -221,6 +228,11 @@ export async function createNativePlatform(): Promise<Platform> {
         return value;
       },
       hideSplash: () => void SplashScreen.hide(),
+      // the "dark" style of the plugin is the one for dark backgrounds: light icons
+      statusBarIcons: (light) =>
+        void StatusBar.setStyle({ style: light ? Style.Dark : Style.Light }).catch(
+          (error: unknown) => logToConsole(`Status bar: ${String(error)}`),
+        ),
       exit: () => void App.exitApp(),
       onTextScale: (handler) => followTextScale(deviceInfo.platform, handler),
     },

@@ -26,6 +26,11 @@ export interface DeviceService {
   /** The device locale name (e.g. "it-IT"); rejects when none is available. */
   locale(): Promise<string>;
   hideSplash(): void;
+  /**
+   * The phone's status bar draws its icons light (over the navy navigation bar) or dark
+   * (over a white page: Login, the splash); browsers have no such bar.
+   */
+  statusBarIcons(light: boolean): void;
   /** Leaves the app. */
   exit(): void;
   /**

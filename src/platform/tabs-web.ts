@@ -5,7 +5,6 @@ import type { TabNotices } from './platform';
 import { runLock, type TabLock } from './sqljs';
 
 /** The origin-wide lock of Web Locks, or the run's own lock where there is none. */
-// eslint-disable-next-line compat/compat -- read with a fallback: an older browser has no locks
 export function webLock(locks: LockManager | undefined = globalThis.navigator?.locks): TabLock {
   if (!locks) return runLock();
   return (name, task) => locks.request(name, { mode: 'exclusive' }, task);
@@ -16,7 +15,6 @@ export function createWebTabNotices(channelName = 'orvessa-tabs'): TabNotices {
   if (typeof BroadcastChannel === 'undefined') {
     return { notify: () => undefined, onNotice: () => undefined };
   }
-  // eslint-disable-next-line compat/compat -- tested just above: an older browser has none
   const channel = new BroadcastChannel(channelName);
   const handlers: ((notice: string) => void)[] = [];
   channel.onmessage = (event: MessageEvent<unknown>) => {

@@ -34,6 +34,7 @@ function createWebDevice(): DeviceService {
     info: () => info,
     locale: browserLocale,
     hideSplash: hideSplashElement,
+    statusBarIcons: () => undefined,
     exit() {
       exited = true;
       window.close();

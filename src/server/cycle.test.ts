@@ -61,7 +61,11 @@ describe('classification of answers', () => {
         value: { b: 1, a: [1, 2] },
       });
       expect(classify(spec, '[]')).toMatchObject({ kind: 'record', text: '[]' });
-      expect(classify(spec, '<html>500</html>')).toEqual({ kind: 'failure', timeout: false });
+      expect(classify(spec, '<html>500</html>')).toEqual({
+        kind: 'failure',
+        timeout: false,
+        answered: true,
+      });
       // a sentinel of another request is not one of this request's
       const foreign = spec.sentinels.some(([w]) => w === 'noinfo') ? 'nocheckin' : 'noinfo';
       expect(classify(spec, JSON.stringify(foreign)).kind).toBe('unexpected');
@@ -113,7 +117,11 @@ describe('failures of every request', () => {
     fakePlatform();
     const spec = requests[name];
     fakeClub({}, { status: 500, body: JSON.stringify(spec.sentinels[0]?.[0]) });
-    expect(await send(spec, memberValues())).toEqual({ kind: 'failure', timeout: false });
+    expect(await send(spec, memberValues())).toEqual({
+      kind: 'failure',
+      timeout: false,
+      answered: true,
+    });
 
     vi.useFakeTimers();
     fakeClub({}, { fails: 'never' });
@@ -488,6 +496,7 @@ describe('the sign-in token', () => {
         '/bonus.php',
         '/bonustot.php',
         '/checkin.php',
+        '/elimina_account.php',
         '/extra_attuale.php',
         '/extratotali.php',
         '/profilo.php',

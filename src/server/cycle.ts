@@ -27,7 +27,8 @@ export type Outcome =
   | { readonly kind: 'record'; readonly text: string; readonly value: unknown }
   /** Valid JSON that is neither a sentinel of the request nor a record of its shape. */
   | { readonly kind: 'unexpected'; readonly value: unknown }
-  | { readonly kind: 'failure'; readonly timeout: boolean }
+  /** No usable answer; `answered` when the server did answer (an error status, no JSON). */
+  | { readonly kind: 'failure'; readonly timeout: boolean; readonly answered?: boolean }
   /** The club refused the sign-in's token (HTTP 401 to a request that carried one). */
   | { readonly kind: 'signedOut' };
 
@@ -37,7 +38,7 @@ export function classify(spec: RequestSpec, body: string): Outcome {
   try {
     value = JSON.parse(body);
   } catch {
-    return { kind: 'failure', timeout: false };
+    return { kind: 'failure', timeout: false, answered: true };
   }
   if (typeof value === 'string') {
     const match = spec.sentinels.find(([word]) => word === value);
@@ -133,7 +134,7 @@ async function exchange<T>(
       ...(token === undefined ? {} : { headers: { Authorization: `Bearer ${token}` } }),
     });
     if (response.status === 401 && token !== undefined) return { kind: 'signedOut' };
-    if (!response.ok) return { kind: 'failure', timeout: false };
+    if (!response.ok) return { kind: 'failure', timeout: false, answered: true };
     return await read(response);
   } catch (error) {
     // only a request with a time-out of its own can time out; the give-up limit of the

@@ -237,6 +237,15 @@ export const requests = {
     noCache: false,
     sentinels: [],
   },
+  // the member's own deletion of their account, signed with the sign-in's token; a club
+  // server without it answers something else, and the member is offered the e-mail instead
+  elimina_account: {
+    path: '/elimina_account.php',
+    params: user,
+    timeoutMs: 20000,
+    noCache: false,
+    sentinels: [['OK', { notice: 'login_account_eliminato' }]],
+  },
 } as const satisfies Record<string, RequestSpec>;
 
 export type RequestName = keyof typeof requests;

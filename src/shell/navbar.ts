@@ -1,4 +1,5 @@
 // The navigation bar: logo button, brand text, menu toggle and the seven menu items.
+import { platform } from '../platform/current';
 import { byId, bySelector, rich } from './dom';
 import { catalogLanguage, type TextKey } from '../texts';
 import { accessibleName } from '../texts/names';
@@ -19,8 +20,16 @@ export const menuItems: readonly { readonly item: MenuItem; readonly label: Text
 
 const navbar = () => byId('navbar');
 
+/**
+ * Shows or hides the bar. The phone's status bar lies over the navy bar, or over the white
+ * page without it: its icons change with the bar (hidden from the start, as the splash
+ * and its dark icons are white).
+ */
 export function showNavbar(shown: boolean): void {
-  navbar().classList.toggle('navbar_hidden', !shown);
+  const bar = navbar();
+  const changed = bar.classList.contains('navbar_hidden') === shown;
+  bar.classList.toggle('navbar_hidden', !shown);
+  if (changed) platform().device.statusBarIcons(shown);
 }
 
 /**

@@ -107,6 +107,8 @@ describe('page loader', () => {
     expect(document.getElementById('navbar')?.classList.contains('navbar_hidden')).toBe(true);
     goto_profilo();
     expect(document.getElementById('navbar')?.classList.contains('navbar_hidden')).toBe(true);
+    // the status bar's icons: light over the bar, dark over Login's white page
+    expect(fake.statusBar).toEqual(['light', 'dark']);
     expect(steps).toEqual([
       'layout home placeholder=false',
       'setup home',

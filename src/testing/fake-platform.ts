@@ -39,6 +39,8 @@ export interface FakePlatform extends Platform {
   readonly notices: string[];
   /** Delivers a notice as another tab's. */
   hearNotice(notice: string): void;
+  /** The status bar's icons as the app set them, in order. */
+  readonly statusBar: ('light' | 'dark')[];
   platformName: string;
   /** The wallet the device has; null for none. */
   walletKind: WalletKind | null;
@@ -151,6 +153,7 @@ export function fakePlatform(
     errors: [],
     notices: [],
     hearNotice: (notice) => noticeHandlers.forEach((handler) => handler(notice)),
+    statusBar: [],
     platformName: 'Android',
     angle: 0,
     exited: false,
@@ -159,6 +162,7 @@ export function fakePlatform(
       info: () => ({ platform: fake.platformName, osVersion: '14' }),
       locale: () => Promise.resolve('it-IT'),
       hideSplash: () => undefined,
+      statusBarIcons: (light) => void fake.statusBar.push(light ? 'light' : 'dark'),
       onTextScale: () => undefined,
       exit: () => void (fake.exited = true),
     },

@@ -42,6 +42,8 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   registrazione_email:
     'Send us your Name, Surname, Mobile Number and Email address to receive a € 50.00 bonus for your next vacation and to have access to our Fidelity App',
   registrazione_email_clicca: 'Click here to Register',
+  login_privacy: 'Privacy policy',
+  login_account_eliminato: 'Your account has been deleted.',
 
   // Navigation bar.
   nav_title: 'Orvessa Club Duravod',
@@ -84,6 +86,7 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   profilo_email_elimina_richiesta:
     'I ask you to delete my Orvessa Club account and the personal data linked to it.',
   profilo_wallet: 'Add to Wallet',
+  profilo_privacy: 'Privacy policy',
 
   // Notices of the member-area requests.
   profilo_avviso_nocheckin_extra: 'You are still not <br> Checked in',
@@ -207,6 +210,9 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   dialog_handoff_dial: 'No app on this phone can make the call. <br> Number: ',
   dialog_handoff_mail: 'No mail app is set up on this phone. <br> Write to: ',
   dialog_handoff_other: 'No app on this phone can open the link. <br> ',
+  dialog_elimina: 'Delete',
+  dialog_profilo_elimina_conferma:
+    'The club deletes your account with your personal data (name, date of birth, tax code), your stays, extras, bonuses and credit; the app then signs out and erases your data on this phone. <br> The deletion cannot be undone.',
 
   // When the answer a screen shows was received (under the screen's title).
   dati_aggiornati_alle: 'Updated at ',

@@ -41,6 +41,8 @@ export const it = {
   registrazione_email:
     'Inviaci Nome, Cognome, Numero di Cellulare e Indirizzo e-mail per ricevere subito € 50,00 di bonus per le sue prossime duravod ed avere così accesso alla nostra Fidality App',
   registrazione_email_clicca: 'Clicca qui per Registrarti',
+  login_privacy: 'Informativa sulla privacy',
+  login_account_eliminato: 'Il tuo account è stato eliminato.',
 
   // Navigation bar.
   nav_title: 'Orvessa Club Duravod',
@@ -83,6 +85,7 @@ export const it = {
   profilo_email_elimina_richiesta:
     'Chiedo la cancellazione del mio account Orvessa Club e dei dati personali collegati.',
   profilo_wallet: 'Aggiungi al Wallet',
+  profilo_privacy: 'Informativa sulla privacy',
 
   // Notices of the member-area requests.
   profilo_avviso_nocheckin_extra: 'Checkin non ancora <br> eseguito',
@@ -206,6 +209,9 @@ export const it = {
   dialog_handoff_dial: 'Nessuna app del telefono può fare la chiamata. <br> Numero: ',
   dialog_handoff_mail: 'Nessuna app di posta è configurata sul telefono. <br> Scrivi a: ',
   dialog_handoff_other: 'Nessuna app del telefono può aprire il collegamento. <br> ',
+  dialog_elimina: 'Elimina',
+  dialog_profilo_elimina_conferma:
+    "Il club elimina il tuo account con i tuoi dati personali (nome, data di nascita, codice fiscale), i soggiorni, gli extra, i bonus e il credito; poi l'app esce e cancella i tuoi dati da questo telefono. <br> L'eliminazione non si può annullare.",
 
   // When the answer a screen shows was received (under the screen's title).
   dati_aggiornati_alle: 'Aggiornato alle ',

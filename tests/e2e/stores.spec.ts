@@ -1,6 +1,7 @@
 // What the stores' reviews and the oldest phones served ask of the app: it starts and runs
-// without the built-ins newer than iOS 15.0 and Android's minimum WebView, a hand-off that no
-// app takes is told, and a member can ask for their account to be deleted.
+// without the built-ins newer than iOS 15.5 and Android's minimum WebView, a hand-off that no
+// app takes is told, and a member of a club server without the deletion request can still ask
+// for their account to be deleted (the deletion itself: account-delete.spec.ts).
 import { expect, test, type Page } from '@playwright/test';
 import { handoffs, members, openApp, pageId, signIn } from './fixtures';
 
@@ -15,24 +16,22 @@ test('starts and runs on a runtime without the built-ins newer than the oldest p
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => {
-    // Safari 15.0 and Chrome 89 lack these (and everything newer)
+    // Safari 15.5 and Chrome 105 lack these (and everything newer)
     const gone: [object, string][] = [
-      [Object, 'hasOwn'],
-      [Array.prototype, 'at'],
-      [String.prototype, 'at'],
-      [Object.getPrototypeOf(Int8Array.prototype) as object, 'at'],
-      [Array.prototype, 'findLast'],
-      [Array.prototype, 'findLastIndex'],
       [Array.prototype, 'toSorted'],
       [Array.prototype, 'toReversed'],
+      [Array.prototype, 'toSpliced'],
+      [Array.prototype, 'with'],
       [Object, 'groupBy'],
+      [Map, 'groupBy'],
       [Promise, 'withResolvers'],
-      [globalThis, 'structuredClone'],
     ];
     for (const [owner, name] of gone) delete (owner as Record<string, unknown>)[name];
   });
   await openApp(page);
-  expect(await page.evaluate(() => 'hasOwn' in Object || 'at' in Array.prototype)).toBe(false);
+  expect(await page.evaluate(() => 'toSorted' in Array.prototype || 'groupBy' in Object)).toBe(
+    false,
+  );
   await signIn(page, members.mario);
   await openCard(page);
   await expect(page.locator('#nomecognome')).toHaveText('Mario Rossi');
@@ -93,16 +92,26 @@ test.describe('a hand-off that no app takes', () => {
   });
 });
 
-test('a member asks the loyalty programme to delete the account', async ({ page }) => {
+test('a member of a club server without the deletion request asks the loyalty programme', async ({
+  page,
+}) => {
+  // an older club server: the request is no page of it (the journeys' own server would delete
+  // the member that the other journeys sign in)
+  const asked: string[] = [];
+  await page.route(/\/api\/elimina_account\.php\?/, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 404, contentType: 'application/json', body: '"errore"' });
+  });
   await openApp(page);
   await signIn(page, members.mario);
   await openCard(page);
   const button = page.locator('#elimina_account');
   await expect(button).toHaveText('Elimina il mio account');
-  await page.screenshot({ path: 'test-results/card-delete-button.png', fullPage: true });
   await button.click();
   await expect(page.locator('#dialog_title')).toHaveText('Elimina Account');
-  await page.screenshot({ path: 'test-results/card-delete-dialog.png' });
+  await page.locator('#dialog_confirm').click();
+  await expect(page.locator('#dialog_confirm')).toHaveText('Scrivi Email');
+  expect(asked).toEqual([expect.stringMatching(/\/elimina_account\.php\?username=mario\.rossi$/)]);
   await page.locator('#dialog_confirm').click();
   const [mail] = await handoffs(page);
   expect(mail?.kind).toBe('mail');

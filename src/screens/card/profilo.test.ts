@@ -9,6 +9,7 @@ import { chooseLanguage } from '../../texts';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { storedProfile, storeValues, textOf } from '../../testing/card-testing';
 import { fakeClub } from '../../testing/fake-club';
+import { accountDeletionMail } from './profilo';
 
 let device: FakePlatform;
 
@@ -158,31 +159,127 @@ describe('the modify button', () => {
 });
 
 describe('the delete account button', () => {
+  /** A member signed in with a token, on the Virtual card. */
+  async function signedInOnCard(): Promise<void> {
+    const { findSignedIn, saveMember } = await import('../../account/store');
+    await findSignedIn();
+    await saveMember({ Nome: 'MARIO', Cognome: 'ROSSI', Token: 'tok-42' }, 'mario.rossi', 'pw');
+    open({ username: 'mario.rossi' });
+  }
+  const banner = () => byId('alert_link').textContent;
+
+  it('says what goes, and asks the club with the token; "OK" erases the member and opens Login', async () => {
+    await signedInOnCard();
+    const club = fakeClub({ '/elimina_account.php': '"OK"' });
+    byId('elimina_account').click();
+    expect(textOf('dialog_title')).toBe('Elimina Account');
+    expect(byId('dialog_message').textContent).toContain('codice fiscale');
+    expect(textOf('dialog_confirm')).toBe('Elimina');
+    byId('dialog_confirm').click();
+    await vi.waitFor(() => expect(shell.page).toBe('login'));
+    expect(club.asked).toEqual([`${shell.server}/elimina_account.php?username=mario.rossi`]);
+    expect(club.authorizations).toEqual(['Bearer tok-42']);
+    expect(banner()).toBe('Il tuo account è stato eliminato.');
+    expect(byId('dialog').classList).toContain('alert-success');
+    expect([...device.secrets.keys()]).toEqual([]);
+    expect(device.values.get('username')).toBeUndefined();
+    expect(device.handoffs).toEqual([]);
+  });
+
   it.each([
-    ['it', 'Elimina Account', 'Codice Cliente: ', 'Chiedo la cancellazione'],
-    ['en', 'Delete Account', 'Client number: ', 'I ask you to delete'],
-  ])(
-    'in %s, asks first, then mails the loyalty programme the request',
-    (lang, title, label, ask) => {
-      chooseLanguage(lang);
-      open({ username: "d'angelo & co", nome: 'NICOLÒ', cognome: "D'ANGELO" });
+    ['a club server without the request', { status: 404, body: '"errore"' }],
+    ['a refusal', '"errore"'],
+    ['a record', '{"a":1}'],
+    ['a page that is not JSON', { status: 500, body: '<html>' }],
+  ] as const)(
+    'with %s, the member keeps the account and is offered the e-mail',
+    async (_, reply) => {
+      await signedInOnCard();
+      fakeClub({ '/elimina_account.php': reply });
       byId('elimina_account').click();
-      expect(textOf('dialog_title')).toBe(title);
+      byId('dialog_confirm').click();
+      await vi.waitFor(() => expect(textOf('dialog_confirm')).toBe('Scrivi Email'));
+      expect(byId('dialog_message').textContent).toContain('Verrà preparata una email');
+      expect(byId('dimscreen').hidden).toBe(true);
       byId('dialog_confirm').click();
       const mail = new URL(device.handoffs[0]!.target);
       expect(mail.pathname).toBe(settings.loyaltyEmail);
       expect(mail.searchParams.get('subject')).toBe('Cancellazione Account');
-      const [number, name, blank, request] = (mail.searchParams.get('body') ?? '').split('\r\n');
-      expect([number, name, blank]).toEqual([`${label}d'angelo & co`, "Nicolò D'angelo", '']);
-      expect(request).toMatch(new RegExp(`^${ask}`));
+      expect(shell.page).toBe('profilo');
+      expect(device.secrets.get('token')).toBe('tok-42');
     },
   );
 
-  it('dismissed, hands nothing over', () => {
+  it('deleted at the club but refused by the database here: the alert, and the card stays usable', async () => {
+    await signedInOnCard();
+    fakeClub({ '/elimina_account.php': '"OK"' });
+    byId('elimina_account').click();
+    device.sqlFault = { message: 'disk I/O error', code: 10 };
+    byId('dialog_confirm').click();
+    await vi.waitFor(() => expect(device.alerts).toEqual(['disk I/O error10']));
+    await vi.waitFor(() => expect(byId('dimscreen').hidden).toBe(true));
+    expect(shell.page).toBe('profilo');
+  });
+
+  it('a 401 ends the session as any member request does', async () => {
+    await signedInOnCard();
+    fakeClub({ '/elimina_account.php': { status: 401, body: '"errore"' } });
+    byId('elimina_account').click();
+    byId('dialog_confirm').click();
+    await vi.waitFor(() => expect(shell.page).toBe('login'));
+    expect(banner()).toContain('La sessione è terminata.');
+    expect(device.handoffs).toEqual([]);
+  });
+
+  it('without a connection, says so and neither deletes nor mails', async () => {
+    await signedInOnCard();
+    fakeClub({ '/elimina_account.php': { fails: 'refused' } });
+    byId('elimina_account').click();
+    byId('dialog_confirm').click();
+    await vi.waitFor(() =>
+      expect(byId('progress_text').textContent).toBe('Verificare la connessione ...'),
+    );
+    expect(shell.page).toBe('profilo');
+    expect(device.secrets.get('token')).toBe('tok-42');
+    expect(device.handoffs).toEqual([]);
+  });
+
+  it.each([
+    ['it', 'Codice Cliente: ', 'Chiedo la cancellazione'],
+    ['en', 'Client number: ', 'I ask you to delete'],
+  ])('in %s, the e-mail names the member and asks for the deletion', (lang, label, ask) => {
+    chooseLanguage(lang);
+    open({ username: "d'angelo & co", nome: 'NICOLÒ', cognome: "D'ANGELO" });
+    const mail = new URL(accountDeletionMail());
+    const [number, name, blank, request] = (mail.searchParams.get('body') ?? '').split('\r\n');
+    expect([number, name, blank]).toEqual([`${label}d'angelo & co`, "Nicolò D'angelo", '']);
+    expect(request).toMatch(new RegExp(`^${ask}`));
+  });
+
+  it('dismissed, asks nothing and hands nothing over', () => {
+    const club = fakeClub({});
     open();
     byId('elimina_account').click();
     byId('dialog_dismiss').click();
+    expect(club.asked).toEqual([]);
     expect(device.handoffs).toEqual([]);
+  });
+});
+
+describe('the privacy policy link', () => {
+  it.each([
+    ['it', 'Informativa sulla privacy'],
+    ['en', 'Privacy policy'],
+  ])('in %s names the policy and opens it in the system browser', (lang, label) => {
+    chooseLanguage(lang);
+    open();
+    const link = byId<HTMLAnchorElement>('profilo_privacy');
+    expect(link.textContent).toBe(label);
+    expect(link.getAttribute('href')).toBe(settings.privacyUrl);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(device.handoffs).toEqual([{ kind: 'browser', target: settings.privacyUrl }]);
   });
 });
 

@@ -12,7 +12,9 @@ import { shell } from '../../shell/state';
 import { t, type TextKey } from '../../texts';
 import { shownKey } from '../stored-answer';
 import { isPlatinum, numeric, pressable, shownDate } from './common';
+import { privacyLink, bindPrivacyLink } from '../contacts/actions';
 import { bindCardCode } from './card-code';
+import { askAccountDeletion } from './deletion';
 import { gotoappcard, gotobonus, gotoextraattuali, gotoextratot, gotosoggiorni } from './fetches';
 import { showReceived } from './received';
 import { bindWallet } from './wallet';
@@ -83,6 +85,7 @@ function layout(content: HTMLElement): void {
           ...['data_n', 'cf', 'data_c', 'data_u'].map(row),
           el('button', { id: 'mod_ana', type: 'button', class: 'mod_ana' }),
           el('button', { id: 'elimina_account', type: 'button', class: 'elimina_account' }),
+          privacyLink('profilo_privacy'),
         ),
       ),
       el('div', { id: 'credito', class: 'box' }),
@@ -116,6 +119,7 @@ function display_data(): void {
   for (const { id, label, value } of rows) rich(byId(id), [label, text(' : ' + value())]);
   rich(byId('mod_ana'), ['profilo_modifica']);
   rich(byId('elimina_account'), ['profilo_elimina_account']);
+  rich(byId('profilo_privacy'), ['profilo_privacy']);
   fillCredit();
   for (const { id, label } of buttons) rich(byId(id), [label]);
   byId('panel_card').hidden = false;
@@ -134,10 +138,11 @@ function askProfileChange(): void {
 }
 
 /**
- * Deleting the account is the loyalty programme's to do: after a confirmation the member's
- * mail app gets the request, naming the client number as the profile change does.
+ * Where the club server cannot delete the account, the loyalty programme does: after a
+ * confirmation the member's mail app gets the request, naming the client number as the
+ * profile change does.
  */
-function askAccountDeletion(): void {
+function askDeletionMail(): void {
   const dialog = show_dialog(
     ['dialog_profilo_elimina_titolo'],
     ['dialog_profilo_elimina_messaggio'],
@@ -170,7 +175,8 @@ export function accountDeletionMail(): string {
 
 export function bindevents(): void {
   byId('mod_ana').addEventListener('click', askProfileChange);
-  byId('elimina_account').addEventListener('click', askAccountDeletion);
+  byId('elimina_account').addEventListener('click', () => askAccountDeletion(askDeletionMail));
+  bindPrivacyLink(byId('profilo_privacy'));
   for (const { id, action } of buttons) pressable(byId(id), action);
   bindCardCode();
   bindWallet();

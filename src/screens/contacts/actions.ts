@@ -282,6 +282,19 @@ export function email_assist(email_hotel: string, cod_hotel: string, nome_dest: 
   });
 }
 
+/** The link to the club's privacy policy, labelled by the screen. */
+export function privacyLink(id: string): HTMLAnchorElement {
+  return el('a', { id, class: 'privacy_link', href: settings.privacyUrl });
+}
+
+/** The privacy policy opens in the system browser, never in the app's own page. */
+export function bindPrivacyLink(link: HTMLElement): void {
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    platform().opener.browser(settings.privacyUrl);
+  });
+}
+
 /** The club's booking page in the system browser, at once. */
 export function prenota(): void {
   platform().opener.browser('http://' + settings.clubWebsite + '/risultati-della-ricerca/');

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerEveryScreen } from '../../app/screens';
+import { settings } from '../../config/settings';
 import { fakeClub } from '../../testing/fake-club';
 import { freshShell, stubScreen, type FakePlatform } from '../../testing/fake-platform';
 import { goto_login } from '../../shell/loader';
@@ -59,6 +60,16 @@ describe('Login layout', () => {
     turn();
     vi.advanceTimersByTime(100);
     expect(sizes()).toEqual(portrait);
+  });
+
+  it('links the privacy policy, opened in the system browser without leaving the app page', () => {
+    const link = byId('login_privacy');
+    expect(link.textContent).toBe('Informativa sulla privacy');
+    expect(link.getAttribute('href')).toBe(settings.privacyUrl);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(fake.handoffs).toEqual([{ kind: 'browser', target: settings.privacyUrl }]);
   });
 });
 

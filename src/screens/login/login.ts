@@ -16,6 +16,7 @@ import {
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
 import { t } from '../../texts';
+import { bindPrivacyLink, privacyLink } from '../contacts/actions';
 import style from './login.css?inline';
 import { login, recuperapassword } from './signin';
 
@@ -80,6 +81,7 @@ function layout(content: HTMLElement): void {
         role: 'button',
         tabindex: '0',
       }),
+      privacyLink('login_privacy'),
     ),
   );
 }
@@ -157,6 +159,7 @@ function setup(): void {
   rich(byId('login'), ['login_txt']);
   rich(byId('registrati'), ['registrati']);
   rich(byId('recupera_password'), ['recupera_password']);
+  rich(byId('login_privacy'), ['login_privacy']);
   followOrientation({ portraitscreen, landscapescreen: () => undefined }, delays.orientationFollow);
   setBannerCloseExtra(() => bannerText().replaceChildren());
   const username = byId<HTMLInputElement>('username');
@@ -168,6 +171,7 @@ function setup(): void {
   });
   byId('registrati').addEventListener('click', registrazione);
   byId('recupera_password').addEventListener('click', openRecovery);
+  bindPrivacyLink(byId('login_privacy'));
 }
 
 export const loginScreen: Screen = { style, layout, setup };
