@@ -16,7 +16,10 @@ import { answerMember, type MemberAnswer, type MemberAsk } from './member-answer
 import type { Caller, RequestContext } from './member-requests.js';
 import { CLUB_DIR } from './paths.js';
 import type { HashQueueLimits } from './passwords.js';
+import type { Mailer } from './mail.js';
+import { storedPicture } from './pictures.js';
 import { byteRanges } from './ranges.js';
+import { recoveries } from './recovery.js';
 import { demoMembersInUse } from './seed.js';
 import { MEMBER_PATHS, REQUESTS } from './requests.js';
 import { SignInThrottle, type ThrottleSettings } from './throttle.js';
@@ -54,6 +57,8 @@ export interface ClubAppOptions {
   log?: (line: string) => void;
   /** Answers the member requests off the event loop (the read workers); on the loop without. */
   readers?: { answer(ask: MemberAsk): Promise<MemberAnswer> };
+  /** The mail server of the password recovery; without it recovery is refused. */
+  mailer?: Mailer;
 }
 
 type ClubEnv = { Variables: { file?: string } };
@@ -281,25 +286,27 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
       json(c, await handler(queryOf(c.req.url), ctx, callerOf(c, proxies))),
     );
   }
-  // Only the two picture names, after percent-decoding, are looked up in the folder.
+  // Only the two picture names, after percent-decoding, are looked up in the folder, where
+  // the picture may be kept as a PNG, a JPEG or a WebP.
   const imgPrefix = `${base}/img/`;
   const imgDir = options.imgDir ?? DEFAULT_IMG_DIR;
+  const stored = (c: Context) => {
+    const name = decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length));
+    return name === null || !PICTURE_NAME.test(name) ? null : storedPicture(imgDir, name);
+  };
   api.get(
     '/img/*',
     delay,
     async (c, next) => {
-      const name = decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length));
-      if (name === null || !PICTURE_NAME.test(name)) return json(c, ERRORE, 404);
+      if (stored(c) === null) return json(c, ERRORE, 404);
       await next();
     },
     etag({ weak: true }),
     fileValidators(() => REVALIDATE),
-    byteRanges((c) =>
-      join(imgDir, decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length)) ?? ''),
-    ),
+    byteRanges((c) => join(imgDir, stored(c) ?? '')),
     serveStatic({
       root: imgDir,
-      rewriteRequestPath: (path) => path.slice(imgPrefix.length),
+      rewriteRequestPath: (_path, c) => stored(c) ?? '',
       onFound: remember,
     }),
   );
@@ -393,11 +400,14 @@ export function unreadableRequest(log: (line: string) => void) {
 export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
   const log = options.log ?? ((line: string) => console.log(line));
   const base = normaliseBase(options.base);
+  const tokens = memberTokens(options.db, options.tokenIdleDays);
   const ctx: RequestContext = {
     q: clubQueries(options.db),
     testCode: options.testCode,
     log,
-    tokens: memberTokens(options.db, options.tokenIdleDays),
+    tokens,
+    recovery: recoveries(options.db, tokens),
+    mailer: options.mailer,
     hashQueue: options.hashQueue,
     recoveryAnswerMs: options.recoveryAnswerMs ?? DEFAULT_RECOVERY_ANSWER_MS,
     throttle:

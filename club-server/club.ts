@@ -1,8 +1,12 @@
 // `npm run club -- …`: manages the members, hotels, stays, extras and bonuses of the club
 // database (CLUB_DB) and takes backups; see `npm run club -- help`.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { openDb } from './db.js';
-import { runClub, USAGE, UsageError } from './admin.js';
+import { runClub, USAGE } from './admin.js';
+import { exitStatusOf, Refused } from './faults.js';
 import { DEFAULT_DB_FILE } from './server.js';
+import { CREATE_HINT, databaseMustExist, picturesDirFor } from './start-checks.js';
 
 /** The first line of standard input, when it is not a terminal. */
 async function firstLine(): Promise<string> {
@@ -44,25 +48,40 @@ async function readPassword(): Promise<string> {
   if (!process.stdin.isTTY) return firstLine();
   const first = await hidden('New password: ');
   const again = await hidden('Again: ');
-  if (first !== again) throw new UsageError('the two passwords differ');
+  if (first !== again) throw new Refused('the two passwords differ');
   return first;
 }
 
 const file = process.env['CLUB_DB'] || DEFAULT_DB_FILE;
 const argv = process.argv.slice(2);
+
+/** Only the commands that add a club's first records create its file, and only the file
+ * CLUB_DB names: a mistyped name is never taken for a new, empty club. */
+function mayCreate(): boolean {
+  const [what, command] = argv;
+  const adds = (what === 'members' || what === 'hotels') && command === 'add';
+  return Boolean(process.env['CLUB_DB']) && (adds || command === 'import');
+}
 if (argv.length === 0 || argv[0] === 'help' || argv.includes('--help')) {
   // the usage needs no database: none is opened, or created
   console.log(USAGE);
 } else {
   try {
+    const create = mayCreate() && !existsSync(file);
+    if (!create) databaseMustExist(file, CREATE_HINT);
     const db = openDb(file);
+    if (create) console.log(`created a new club database: ${resolve(file)}`);
     try {
-      await runClub(db, argv, { out: (line) => console.log(line), readPassword });
+      await runClub(db, argv, {
+        out: (line) => console.log(line),
+        readPassword,
+        picturesDir: picturesDirFor(file, false, process.env),
+      });
     } finally {
       db.close();
     }
   } catch (error) {
-    process.exitCode = error instanceof UsageError ? 2 : 1;
+    process.exitCode = exitStatusOf(error);
     console.error(error instanceof Error ? error.message : String(error));
   }
 }

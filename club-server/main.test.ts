@@ -17,6 +17,7 @@ const signIn = async (url: string, username: string, password: string) =>
 describe('the server started from the command line', () => {
   it('keeps a new database empty without CLUB_DEMO, says how to add members, shows no password', async () => {
     const file = freshDb();
+    openDb(file).close();
     const server = await start({ CLUB_DB: file });
     try {
       expect(server.output).toContain('holds no member');
@@ -52,7 +53,8 @@ describe('the server started from the command line', () => {
     const server = await start({ CLUB_DB: ':memory:', CLUB_APP_DIR: empty }, ['--serve-app']);
     try {
       expect(server.output).toContain('app:      not built');
-      expect(server.output).toContain('run `npm run build`');
+      expect(server.output).toContain('run `npm run build:web` on the');
+      expect(server.output).toContain('build machine and copy its dist-web/ here');
       expect(server.output).not.toContain('/app/');
       expect(server.output).toContain('database: in memory');
     } finally {
