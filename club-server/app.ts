@@ -24,6 +24,7 @@ import { demoMembersInUse } from './seed.js';
 import { MEMBER_PATHS, REQUESTS } from './requests.js';
 import { SignInThrottle, type ThrottleSettings } from './throttle.js';
 import { bearerToken, memberTokens } from './tokens.js';
+import { wrongCodeNotice } from './wrong-code.js';
 
 export interface ClubAppOptions {
   db: Db;
@@ -266,11 +267,13 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
   const guarded = !options.openMemberData;
   const memberAnswer = (ask: MemberAsk) =>
     options.readers ? options.readers.answer(ask) : answerMember(ctx, guarded, ask);
+  const noticeWrongCode = wrongCodeNotice(options.testCode, ctx.log);
   for (const [path, handler] of Object.entries(REQUESTS)) {
     if (MEMBER_PATHS.has(path)) {
       api.get(path, delay, async (c) => {
         const { address, token } = callerOf(c, proxies);
         const query = rawQuery(c.req.url);
+        if (path === '/checkin.php') noticeWrongCode(queryOf(c.req.url).get('admin') ?? '');
         const answered = await memberAnswer({
           path,
           query,

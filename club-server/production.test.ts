@@ -86,12 +86,8 @@ describe('the production start', () => {
     const hotel = ['--name', 'Hotel Sole', '--locality', 'Alghero', '--season', 'summer'];
     expect(club('hotels', 'add', 'SOL', ...hotel).stderr).toBe('');
     expect(club('hotels', 'picture', 'SOL', 'club-server/img/CAL.png').stderr).toBe('');
-    const server = await runServer(
-      process.execPath,
-      ['club-server/build/main.js'],
-      { CLUB_DB: db },
-      root,
-    );
+    // started as the docs say, so that stopping npm must stop the server
+    const server = await runServer('npm', ['run', 'club-server:prod'], { CLUB_DB: db }, root);
     try {
       expect(server.output).toContain('1 member.');
       const login = await fetch(
@@ -111,5 +107,7 @@ describe('the production start', () => {
     } finally {
       await server.stop();
     }
+    // the SIGTERM sent to npm reached the server itself
+    await expect(fetch(`${server.url}/api/chiama_hotel.php?hotel=SOL`)).rejects.toThrow();
   }, 120000);
 });
