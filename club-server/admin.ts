@@ -48,13 +48,17 @@ function refusal(db: Db, error: unknown, table: Table, row: Row): string {
     return 'the member already has a stay in progress';
   if (/UNIQUE constraint failed: bonuses\.stay_id/.test(message))
     return `stay ${String(row['stay_id'])} has a bonus already`;
-  const unique = /UNIQUE constraint failed: \w+\.(\w+)/.exec(message);
-  const field = unique && table.fields.find((f) => f.column === unique[1]);
-  if (field) {
-    const value = JSON.stringify(String(row[field.column]));
-    return field.name === 'email'
-      ? `email ${value} is taken by another member`
-      : `${field.name} ${value} already exists`;
+  // "UNIQUE constraint failed: services.hotel, services.lang, services.section_key"
+  const unique = /UNIQUE constraint failed: ([\w., ]+)/.exec(message);
+  const fields = (unique?.[1] ?? '')
+    .split(', ')
+    .map((column) => table.fields.find((f) => f.column === column.split('.')[1]))
+    .filter((f) => f !== undefined);
+  if (fields.length > 0) {
+    const named = fields.map((f) => `${f.name} ${JSON.stringify(String(row[f.column]))}`);
+    return fields[0]!.name === 'email'
+      ? `${named[0]} is taken by another member`
+      : `${named.join(', ')} already exists`;
   }
   if (/FOREIGN KEY/.test(message)) {
     return missingReference(db, table, row) ?? 'refers to a record that does not exist';

@@ -1,6 +1,6 @@
 // `npm run club -- …`: manages the members, hotels, stays, extras and bonuses of the club
 // database (CLUB_DB) and takes backups; see `npm run club -- help`.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDb } from './db.js';
 import { runClub, USAGE } from './admin.js';
@@ -66,11 +66,10 @@ if (argv.length === 0 || argv[0] === 'help' || argv.includes('--help')) {
   // the usage needs no database: none is opened, or created
   console.log(USAGE);
 } else {
+  const create = mayCreate() && !existsSync(file);
   try {
-    const create = mayCreate() && !existsSync(file);
     if (!create) databaseMustExist(file, CREATE_HINT);
     const db = openDb(file);
-    if (create) console.log(`created a new club database: ${resolve(file)}`);
     try {
       await runClub(db, argv, {
         out: (line) => console.log(line),
@@ -80,7 +79,10 @@ if (argv.length === 0 || argv[0] === 'help' || argv.includes('--help')) {
     } finally {
       db.close();
     }
+    if (create) console.log(`created a new club database: ${resolve(file)}`);
   } catch (error) {
+    // a new file whose first record was refused is not left behind, empty
+    if (create) for (const end of ['', '-wal', '-shm']) rmSync(`${file}${end}`, { force: true });
     process.exitCode = exitStatusOf(error);
     console.error(error instanceof Error ? error.message : String(error));
   }
