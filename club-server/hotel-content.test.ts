@@ -233,7 +233,7 @@ describe("a hotel's content entered with the club command", () => {
       const csv = file(`${records}.csv`, `${head}\n${row}\n`);
       const failure = await c.run(records, 'import', csv).catch((e: unknown) => e);
       expect(failure, row).toBeInstanceOf(Refused);
-      expect((failure as Error).message, row).toMatch(/^nothing imported:\n  line 3: /);
+      expect((failure as Error).message, row).toMatch(/^nothing imported:\n {2}line 3: /);
       expect((failure as Error).message, row).toMatch(reason);
       // the good row before it is not kept either
       expect(c.count(records), row).toBe(before);
