@@ -659,6 +659,79 @@ describe('the club command and its database file', () => {
     expect(run.stderr).not.toMatch(/\n\s+at /);
   });
 
+  const SOL = ['SOL', '--name', 'Hotel Sole', '--locality', 'Alghero', '--season', 'summer'];
+  it.each<[string, boolean, string[], number, RegExp, boolean]>([
+    [
+      'a list on a file that is not there',
+      false,
+      ['members', 'list'],
+      3,
+      /^no club database at .*: check CLUB_DB\. A new club starts/,
+      false,
+    ],
+    ['a first hotel on a new file', false, ['hotels', 'add', ...SOL], 0, /^$/, true],
+    [
+      'a refused first hotel on a new file',
+      false,
+      ['hotels', 'add', 'sol', '--name', 'x', '--locality', 'y', '--season', 'summer'],
+      1,
+      /^hotels add takes|code must be/,
+      false,
+    ],
+    [
+      'a mistyped kind of record',
+      true,
+      ['member', 'add', 'x'],
+      2,
+      /^unknown records "member"; did you mean "members"\?/,
+      true,
+    ],
+    [
+      'a CSV file that is not there',
+      true,
+      ['members', 'import', 'no-such.csv'],
+      3,
+      /^no file no-such\.csv\n$/,
+      true,
+    ],
+    [
+      'a stay of nobody',
+      true,
+      [
+        'stays',
+        'add',
+        'nobody',
+        '--hotel',
+        'SOL',
+        '--room',
+        '1',
+        '--arrival',
+        '2026-01-01',
+        '--departure',
+        '2026-01-02',
+      ],
+      1,
+      /^stays: no member "nobody"\n$/,
+      true,
+    ],
+    [
+      'a backup into a folder that is not there',
+      true,
+      ['backup', join(folder, 'no-such-folder', 'b.sqlite')],
+      3,
+      /^the folder of .* does not exist\n$/,
+      true,
+    ],
+  ])('says plainly: %s', (_what, exists, argv, status, message, fileAfter) => {
+    const file = newFile('fault');
+    if (exists) openDb(file).close();
+    const run = cli(file, ...argv);
+    expect(run.stderr).toMatch(message);
+    expect(run.status).toBe(status);
+    expect(existsSync(file)).toBe(fileAfter);
+    if (!exists && fileAfter) expect(run.stdout).toContain(`created a new club database: ${file}`);
+  });
+
   it('refuses a database from a newer version before it touches it', () => {
     const file = newFile('newer');
     const raw = new Database(file);
