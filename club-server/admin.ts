@@ -308,7 +308,7 @@ export const USAGE = `Usage: npm run club -- <records> <command> [arguments]
 
   members add <username> --email <address> --first-name <name> --last-name <name>
           [--title <text>] [--tax-code <text>] [--birth-date YYYY-MM-DD]
-          [--card-date YYYY-MM-DD] [--platinum] [--credit <euro>]
+          [--card-date YYYY-MM-DD] [--platinum] [--credit <euro>] [--language it|en]
                                  then asks for the password
   members password <username>    sets or resets the password (asked, or the first line of
                                  standard input) and signs the member out everywhere
