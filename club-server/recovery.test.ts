@@ -98,7 +98,7 @@ async function club() {
     (await get('/recupera_pass.php', { username: email })).body;
   const profileStatus = async (username: string, token: unknown) =>
     (await get('/profilo.php', { username }, String(token))).status;
-  return { db, log, signIn, recover, profileStatus };
+  return { db, log, run, signIn, recover, profileStatus };
 }
 
 /** The one-time password of the last mail to an address. */
@@ -172,6 +172,15 @@ describe('password recovery by mail', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('is ended by a password the club sets', async () => {
+    const c = await club();
+    expect(await c.recover('anna@example.org')).toBe('OK');
+    const { password } = mailedPassword('anna@example.org');
+    await c.run('members', 'password', 'anna.blu');
+    expect(await c.signIn('anna.blu', password)).toBe('errore');
+    expect(await c.signIn('anna.blu', PASSWORD)).not.toBe('errore');
   });
 
   it('gives no token when the member changed between the check and the sign-in', () => {
