@@ -669,6 +669,14 @@ describe('the club command and its database file', () => {
       /^no club database at .*: check CLUB_DB\. A new club starts/,
       false,
     ],
+    [
+      'a mistyped command on a file that is not there',
+      false,
+      ['hotel', 'add', 'SOL'],
+      2,
+      /^unknown records "hotel"; did you mean "hotels"\?/,
+      false,
+    ],
     ['a first hotel on a new file', false, ['hotels', 'add', ...SOL], 0, /^$/, true],
     [
       'a refused first hotel on a new file',

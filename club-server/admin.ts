@@ -444,6 +444,14 @@ function notUnderstood(what: string, command: string | undefined): UsageError {
   return new UsageError(`unknown command "${what} ${command}"${mean}${hint}`);
 }
 
+/** Refuses a command line naming no command there is, before any database is opened. */
+export function mustBeUnderstood(argv: readonly string[]): void {
+  const [what, command] = argv;
+  if (what === undefined || what === 'help' || what === 'backup') return;
+  if (!Object.hasOwn(TABLES, what) || command === undefined) throw notUnderstood(what, command);
+  if (!commandsOf(what).includes(command)) throw notUnderstood(what, command);
+}
+
 /** Runs one command; the error thrown says what to tell the user (faults.ts). */
 export async function runClub(db: Db, argv: readonly string[], io: ClubIo): Promise<void> {
   const [what, command, ...rest] = argv;

@@ -3,7 +3,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDb } from './db.js';
-import { runClub, USAGE } from './admin.js';
+import { mustBeUnderstood, runClub, USAGE } from './admin.js';
 import { exitStatusOf, Refused } from './faults.js';
 import { DEFAULT_DB_FILE } from './server.js';
 import { CREATE_HINT, databaseMustExist, picturesDirFor } from './start-checks.js';
@@ -68,6 +68,7 @@ if (argv.length === 0 || argv[0] === 'help' || argv.includes('--help')) {
 } else {
   const create = mayCreate() && !existsSync(file);
   try {
+    mustBeUnderstood(argv);
     if (!create) databaseMustExist(file, CREATE_HINT);
     const db = openDb(file);
     try {
