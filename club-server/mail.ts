@@ -32,7 +32,7 @@ export function mailSettings(env: NodeJS.ProcessEnv): MailSettings {
       `CLUB_SMTP_URL must start with smtp:// or smtps://, not ${parsed.protocol}//`,
     );
   }
-  if (!/^[^<>\s]*<?[^\s@<>]+@[^\s@<>]+>?$/.test(from.replace(/^"[^"]*"\s*/, ''))) {
+  if (!/^(?:[^<>]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(from.trim())) {
     throw new FileFault(
       `CLUB_MAIL_FROM must be an address such as "Orvessa Club <club@example.org>"`,
     );

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runClub } from './admin.js';
 import { createClubApp } from './app.js';
 import { openDb, type MemberRow } from './db.js';
-import { smtpMailer } from './mail.js';
+import { mailSettings, smtpMailer } from './mail.js';
 import { hashPassword } from './passwords.js';
 import { recoveries } from './recovery.js';
 import { memberTokens } from './tokens.js';
@@ -202,5 +202,52 @@ describe('password recovery by mail', () => {
     sent.keep('m', hashPassword('pqrs-tuvw-xyz2'));
     expect(sent.redeem(checked, hash)).toBeNull();
     expect(tokens.list('m')).toEqual([]);
+  });
+});
+
+describe('the mail settings', () => {
+  it.each<[Record<string, string>, string]>([
+    [{}, 'off: CLUB_SMTP_URL and CLUB_MAIL_FROM are not set'],
+    [
+      {
+        CLUB_SMTP_URL: 'smtps://u:p@mail.example.org',
+        CLUB_MAIL_FROM: 'Orvessa Club <club@example.org>',
+      },
+      'on',
+    ],
+    [{ CLUB_SMTP_URL: 'smtp://127.0.0.1:25', CLUB_MAIL_FROM: 'club@example.org' }, 'on'],
+    [
+      { CLUB_SMTP_URL: 'smtp://127.0.0.1:25' },
+      'CLUB_SMTP_URL is set but CLUB_MAIL_FROM is not: set both',
+    ],
+    [
+      { CLUB_MAIL_FROM: 'club@example.org' },
+      'CLUB_MAIL_FROM is set but CLUB_SMTP_URL is not: set both',
+    ],
+    [
+      { CLUB_SMTP_URL: 'https://mail.example.org', CLUB_MAIL_FROM: 'club@example.org' },
+      'CLUB_SMTP_URL must start with smtp:// or smtps://, not https://',
+    ],
+    [
+      { CLUB_SMTP_URL: 'smtp://127.0.0.1', CLUB_MAIL_FROM: 'the club' },
+      'CLUB_MAIL_FROM must be an address such as "Orvessa Club <club@example.org>"',
+    ],
+  ])('%j: %s', (env, outcome) => {
+    let seen: string;
+    try {
+      const settings = mailSettings(env);
+      seen = 'off' in settings ? `off: ${settings.off}` : 'on';
+    } catch (error) {
+      seen = (error as Error).message;
+    }
+    expect(seen).toBe(outcome);
+  });
+
+  it('shows the mail server without its user and password', () => {
+    const mailer = smtpMailer({
+      url: 'smtps://club:s3cret@mail.example.org:465',
+      from: 'club@example.org',
+    });
+    expect(mailer.shown).toBe('smtps://mail.example.org:465, from club@example.org');
   });
 });
