@@ -58,6 +58,7 @@ export function smtpMailer(settings: { url: string; from: string }): Mailer {
 
 type Language = 'it' | 'en';
 
+// One paragraph a line: the member's mail program wraps them to its width.
 const RECOVERY_TEXTS: Record<
   Language,
   (name: string, password: string, hours: number) => { subject: string; text: string }
@@ -66,39 +67,23 @@ const RECOVERY_TEXTS: Record<
     subject: 'Orvessa Club: la sua nuova password',
     text: [
       `Gentile ${name},`,
-      '',
-      "abbiamo ricevuto una richiesta di recupero della password dell'app Orvessa Club.",
-      'La sua nuova password è:',
-      '',
+      "abbiamo ricevuto una richiesta di recupero della password dell'app Orvessa Club. La sua nuova password è:",
       `    ${password}`,
-      '',
-      `Vale per ${hours} ore. Al primo accesso con questa password diventa la sua password e`,
-      "l'app si scollega dagli altri dispositivi; fino ad allora la password attuale continua",
-      'a funzionare.',
-      '',
+      `Vale per ${hours} ore. Al primo accesso con questa password diventa la sua password e l'app si scollega dagli altri dispositivi; fino ad allora la password attuale continua a funzionare.`,
       'Se non ha chiesto lei il recupero, ignori questo messaggio: non cambia nulla.',
-      '',
       'Orvessa Club',
-    ].join('\n'),
+    ].join('\n\n'),
   }),
   en: (name, password, hours) => ({
     subject: 'Orvessa Club: your new password',
     text: [
       `Dear ${name},`,
-      '',
-      'we have received a request to recover the password of the Orvessa Club app.',
-      'Your new password is:',
-      '',
+      'we have received a request to recover the password of the Orvessa Club app. Your new password is:',
       `    ${password}`,
-      '',
-      `It is valid for ${hours} hours. The first time you sign in with it, it becomes your`,
-      'password and the app is signed out on your other devices; until then your current',
-      'password keeps working.',
-      '',
+      `It is valid for ${hours} hours. The first time you sign in with it, it becomes your password and the app is signed out on your other devices; until then your current password keeps working.`,
       'If you did not ask for this, ignore this message: nothing changes.',
-      '',
       'Orvessa Club',
-    ].join('\n'),
+    ].join('\n\n'),
   }),
 };
 
