@@ -37,6 +37,9 @@ export interface ClubServerOptions {
   readWorkers?: number;
   /** The mail server of the password recovery; without it recovery is refused. */
   mailer?: Mailer;
+  /** Start beside another server on the same file instead of refusing (tests that compare
+   * two servers over one database). */
+  sharedFile?: boolean;
   log?: (line: string) => void;
 }
 
@@ -108,7 +111,7 @@ function listenFault(error: unknown, host: string, port: number): unknown {
 export async function startClubServer(options: ClubServerOptions = {}): Promise<RunningClubServer> {
   const host = options.host ?? '127.0.0.1';
   const file = options.db ?? DEFAULT_DB_FILE;
-  const unlock = file === ':memory:' ? () => undefined : holdServerLock(file);
+  const unlock = file === ':memory:' || options.sharedFile ? () => undefined : holdServerLock(file);
   try {
     return await startOnLockedFile(options, host, file, unlock);
   } catch (error) {
