@@ -16,6 +16,16 @@ export type Sentinel =
 /** The JSON text of an answer. */
 export type AnswerText = string & { readonly __answer: unique symbol };
 
+/** An answer that is a file of its own type (a wallet pass), not JSON text. */
+export interface FileAnswer {
+  readonly type: string;
+  /** The name the file is saved under. */
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export type Answer = AnswerText | FileAnswer;
+
 export function answer(value: unknown): AnswerText {
   return JSON.stringify(value) as AnswerText;
 }

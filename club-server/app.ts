@@ -1,4 +1,4 @@
-// The club server's HTTP handler: the fifteen requests under the base path, the
+// The club server's HTTP handler: the club's requests under the base path, the
 // hotels' pictures and, when asked, the built app and its demo page.
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
@@ -9,6 +9,7 @@ import { secureHeaders } from 'hono/secure-headers';
 import { statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { IncomingMessage } from 'node:http';
+import type { FileAnswer } from './answers.js';
 import { clubQueries, type Db } from './db.js';
 import { decodePathPiece } from './files.js';
 import { encodeAnswer, type EncodedAnswer } from './encoded.js';
@@ -25,6 +26,7 @@ import { MEMBER_PATHS, REQUESTS } from './requests.js';
 import { SignInThrottle, type ThrottleSettings } from './throttle.js';
 import { bearerToken, memberTokens } from './tokens.js';
 import { wrongCodeNotice } from './wrong-code.js';
+import type { WalletSettings } from './wallet-settings.js';
 
 export interface ClubAppOptions {
   db: Db;
@@ -60,6 +62,8 @@ export interface ClubAppOptions {
   readers?: { answer(ask: MemberAsk): Promise<MemberAnswer> };
   /** The mail server of the password recovery; without it recovery is refused. */
   mailer?: Mailer;
+  /** The wallets whose passes of the membership card the club hands out. */
+  wallets?: WalletSettings;
 }
 
 type ClubEnv = { Variables: { file?: string } };
@@ -268,23 +272,23 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
   const memberAnswer = (ask: MemberAsk) =>
     options.readers ? options.readers.answer(ask) : answerMember(ctx, guarded, ask);
   const noticeWrongCode = wrongCodeNotice(options.testCode, ctx.log);
-  for (const [path, handler] of Object.entries(REQUESTS)) {
-    if (MEMBER_PATHS.has(path)) {
-      api.get(path, delay, async (c) => {
-        const { address, token } = callerOf(c, proxies);
-        const query = rawQuery(c.req.url);
-        if (path === '/checkin.php') noticeWrongCode(queryOf(c.req.url).get('admin') ?? '');
-        const answered = await memberAnswer({
-          path,
-          query,
-          address,
-          token,
-          takesGzip: takesGzip(c),
-        });
-        return memberResponse(c, answered);
+  for (const path of MEMBER_PATHS) {
+    api.get(path, delay, async (c) => {
+      const { address, token } = callerOf(c, proxies);
+      const query = rawQuery(c.req.url);
+      if (path === '/checkin.php') noticeWrongCode(queryOf(c.req.url).get('admin') ?? '');
+      const answered = await memberAnswer({
+        path,
+        query,
+        address,
+        token,
+        takesGzip: takesGzip(c),
       });
-      continue;
-    }
+      return memberResponse(c, answered);
+    });
+  }
+  for (const [path, handler] of Object.entries(REQUESTS)) {
+    if (MEMBER_PATHS.has(path)) continue;
     api.get(path, delay, async (c) =>
       json(c, await handler(queryOf(c.req.url), ctx, callerOf(c, proxies))),
     );
@@ -319,9 +323,20 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
 /** A member request's answer; one refusal for a missing, dead or foreign token and for an
  * unknown or disabled member. */
 function memberResponse(c: Context, answered: MemberAnswer): Response {
+  if ('file' in answered) return fileResponse(c, answered.file);
   const response = respond(c, answered.body, answered.status);
   if (answered.status === 401) response.headers.set('WWW-Authenticate', 'Bearer');
   return response;
+}
+
+/** A file answer (a wallet pass): its own type, saved under its name, never kept. */
+function fileResponse(c: Context, file: FileAnswer): Response {
+  return c.body(new Uint8Array(file.bytes), 200, {
+    'Content-Type': file.type,
+    'Content-Disposition': `attachment; filename="${file.name}"`,
+    'Content-Length': String(file.bytes.byteLength),
+    'Cache-Control': 'no-store',
+  });
 }
 
 /** The demo page at /, the app at /app/ (its hashed files kept for a year). */
@@ -413,6 +428,7 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
     mailer: options.mailer,
     hashQueue: options.hashQueue,
     recoveryAnswerMs: options.recoveryAnswerMs ?? DEFAULT_RECOVERY_ANSWER_MS,
+    wallets: options.wallets,
     throttle:
       options.signInThrottle === false
         ? undefined

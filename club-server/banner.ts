@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { DemoMember } from './seed-members.js';
+import type { WalletKind } from './wallet-settings.js';
 
 export interface BannerFacts {
   url: string;
@@ -19,6 +20,8 @@ export interface BannerFacts {
   recovery?: { by: string } | { off: string };
   members: number;
   demo: readonly DemoMember[];
+  /** The wallets whose passes of the membership card are handed out. */
+  wallets?: readonly WalletKind[];
 }
 
 /** A word for a POSIX shell: as it is when it holds nothing the shell reads, quoted otherwise. */
@@ -80,6 +83,16 @@ function memberLines(f: BannerFacts): string[] {
   ];
 }
 
+const WALLET_NAMES: Readonly<Record<WalletKind, string>> = {
+  apple: 'Apple Wallet',
+  google: 'Google Wallet',
+};
+
+function walletLine(on: readonly WalletKind[]): string {
+  const names = on.map((kind) => WALLET_NAMES[kind]).join(', ');
+  return `  wallets:  ${names || 'none (no CLUB_WALLET_* settings)'}`;
+}
+
 export function banner(f: BannerFacts): string {
   const database = f.db === MEMORY ? 'in memory (gone when the server stops)' : resolve(f.db);
   return [
@@ -88,6 +101,7 @@ export function banner(f: BannerFacts): string {
     ...appLines(f),
     `  database: ${database}`,
     ...recoveryLines(f),
+    walletLine(f.wallets ?? []),
     ...memberLines(f),
   ].join('\n');
 }

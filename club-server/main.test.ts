@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { openDb } from './db.js';
 import { DEMO_MEMBERS } from './seed-members.js';
 import { runServer } from './testing/run-server.js';
+import { hasOpenssl, makeWalletKeys } from './testing/wallet-keys.js';
 
 const start = (env: Record<string, string>, args: string[] = []) =>
   runServer(process.execPath, ['--import', 'tsx', 'club-server/main.ts', ...args], env);
@@ -124,6 +125,30 @@ describe('the server started from the command line', () => {
       await server.stop();
     }
   });
+
+  it.skipIf(!hasOpenssl)(
+    'turns on the wallets its settings name, says so, and answers them from its read workers',
+    async () => {
+      const keys = makeWalletKeys();
+      const server = await start({ CLUB_DB: freshDb(), CLUB_DEMO: '1', ...keys.env });
+      try {
+        expect(server.output).toContain('  wallets:  Apple Wallet, Google Wallet\n');
+        const { Token } = (await signIn(server.url, 'luca.verdi', 'Nuovo2026!')) as {
+          Token: string;
+        };
+        const headers = { Authorization: `Bearer ${Token}` };
+        const query = new URLSearchParams({ username: 'luca.verdi', kind: 'google' });
+        const answer = await fetch(`${server.url}/api/wallet_pass.php?${query}`, { headers });
+        expect(await answer.json()).toMatch(/^https:\/\/pay\.google\.com\/gp\/v\/save\//);
+      } finally {
+        await server.stop();
+      }
+      const half = { ...keys.env, CLUB_WALLET_APPLE_WWDR: '' };
+      await expect(start({ CLUB_DB: ':memory:', ...half })).rejects.toThrow(
+        /Apple Wallet needs CLUB_WALLET_APPLE_WWDR as well/,
+      );
+    },
+  );
 
   it('refuses a CLUB_DEMO that is neither 0 nor 1', async () => {
     await expect(start({ CLUB_DB: ':memory:', CLUB_DEMO: 'yes' })).rejects.toThrow(

@@ -1,7 +1,8 @@
 // The club server started from the command line, with its settings from the environment:
 // PORT, HOST, CLUB_BASE, CLUB_DB, CLUB_TEST_CODE, CLUB_DELAY_MS, CLUB_DEMO, CLUB_TRUST_PROXY,
 // CLUB_PROXIES, CLUB_TOKEN_IDLE_DAYS, CLUB_OPEN_MEMBER_DATA, CLUB_CORS_ORIGINS,
-// CLUB_SIGNIN_CHECKS_PER_HOUR, CLUB_READ_WORKERS, CLUB_SMTP_URL, CLUB_MAIL_FROM, CLUB_PICTURES;
+// CLUB_SIGNIN_CHECKS_PER_HOUR, CLUB_READ_WORKERS, CLUB_SMTP_URL, CLUB_MAIL_FROM, CLUB_PICTURES,
+// and the wallets' CLUB_WALLET_* (see wallet-settings.ts);
 // --serve-app also serves the built app (CLUB_APP_DIR; dist-web/, or dist/ with its demo page
 // for the demo).
 import { DEFAULT_CORS_ORIGINS, LOOPBACK_PROXIES } from './app.js';
@@ -23,6 +24,7 @@ import {
   DEFAULT_TEST_CODE,
   startClubServer,
 } from './server.js';
+import { walletSettings, walletsOn } from './wallet-settings.js';
 
 function whole(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -62,6 +64,7 @@ async function main(): Promise<void> {
   const appDir = serveApp ? servedAppDir(demo, process.env) : undefined;
   const mail = mailSettings(process.env);
   const mailer = 'off' in mail ? undefined : smtpMailer(mail);
+  const wallets = walletSettings();
   // request lines wait until the banner is out
   const held: string[] = [];
   let log = (line: string): void => {
@@ -88,6 +91,7 @@ async function main(): Promise<void> {
     appDir,
     imgDir: picturesDirFor(db, demo, process.env),
     mailer,
+    wallets,
     log: (line) => log(line),
   });
   const facts = {
@@ -100,6 +104,7 @@ async function main(): Promise<void> {
     recovery: mailer ? { by: mailer.shown } : { off: 'off' in mail ? mail.off : '' },
     members: server.members,
     demo: await server.demoMembersInUse(),
+    wallets: walletsOn(wallets),
   };
   console.log(banner(facts));
   log = (line) => console.log(line);

@@ -1,8 +1,9 @@
 // A member request answered from what its HTTP request carried: the token checked, the
 // answer read and encoded. The same code runs on the event loop and in the read workers.
+import type { FileAnswer } from './answers.js';
 import { encodeAnswer, type EncodedAnswer } from './encoded.js';
 import type { RequestContext } from './member-requests.js';
-import { REQUESTS } from './requests.js';
+import { FILE_REQUESTS, REQUESTS } from './requests.js';
 
 /** What a member request needs of its HTTP request. */
 export interface MemberAsk {
@@ -16,10 +17,9 @@ export interface MemberAsk {
   takesGzip: boolean;
 }
 
-export interface MemberAnswer {
-  status: 200 | 401;
-  body: EncodedAnswer;
-}
+/** JSON text (encoded for the wire), or a file of its own type. */
+export type MemberAnswer =
+  { status: 200 | 401; body: EncodedAnswer } | { status: 200; file: FileAnswer };
 
 const REFUSED = JSON.stringify('errore');
 
@@ -32,12 +32,13 @@ export async function answerMember(
   guarded: boolean,
   ask: MemberAsk,
 ): Promise<MemberAnswer> {
-  const handler = REQUESTS[ask.path];
+  const handler = REQUESTS[ask.path] ?? FILE_REQUESTS[ask.path];
   if (!handler) throw new Error(`${ask.path} is no request of the club`);
   const params = new URLSearchParams(ask.query);
   if (guarded && !ctx.tokens.check(params.get('username') ?? '', ask.token)) {
     return { status: 401, body: encodeAnswer(REFUSED, ask.takesGzip) };
   }
-  const text = await handler(params, ctx, { address: ask.address, token: ask.token });
-  return { status: 200, body: encodeAnswer(text, ask.takesGzip) };
+  const answered = await handler(params, ctx, { address: ask.address, token: ask.token });
+  if (typeof answered !== 'string') return { status: 200, file: answered };
+  return { status: 200, body: encodeAnswer(answered, ask.takesGzip) };
 }

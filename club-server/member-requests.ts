@@ -1,12 +1,21 @@
 // The member's requests: sign-in, password recovery, the profile, the stay in
 // progress and the three histories.
-import { answer, euro, euroText, sentinel, type AnswerText, type Sentinel } from './answers.js';
+import {
+  answer,
+  euro,
+  euroText,
+  sentinel,
+  type Answer,
+  type AnswerText,
+  type Sentinel,
+} from './answers.js';
 import type { ClubQueries, ExtraRow, MemberRow, StayRow } from './db.js';
 import type { Mailer } from './mail.js';
 import { checkSignIn, sameSecret, type HashQueueLimits } from './passwords.js';
 import { sendRecovery, type Checked, type Recoveries } from './recovery.js';
 import type { SignInThrottle } from './throttle.js';
 import type { MemberTokens } from './tokens.js';
+import type { WalletSettings } from './wallet-settings.js';
 
 export interface RequestContext {
   q: ClubQueries;
@@ -24,6 +33,8 @@ export interface RequestContext {
   recovery?: Recoveries;
   /** The mail server of the recovery; none: recovery is off and refused. */
   mailer?: Mailer;
+  /** The wallets whose passes the club hands out; none: no wallet is on. */
+  wallets?: WalletSettings;
 }
 
 /** Who asks: the client address (the proxy's view of it when one is trusted). */
@@ -39,10 +50,16 @@ export type RequestHandler = (
   ctx: RequestContext,
   caller: Caller,
 ) => AnswerText | Promise<AnswerText>;
+/** A request whose answer may be a file (a wallet pass) instead of JSON text. */
+export type FileRequestHandler = (
+  params: Params,
+  ctx: RequestContext,
+  caller: Caller,
+) => Answer | Promise<Answer>;
 
 const text = (params: Params, name: string): string => params.get(name) ?? '';
 
-function memberOf(params: Params, ctx: RequestContext): MemberRow | undefined {
+export function memberOf(params: Params, ctx: RequestContext): MemberRow | undefined {
   return ctx.q.member(text(params, 'username'));
 }
 

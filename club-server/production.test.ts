@@ -15,7 +15,12 @@ const repo = join(import.meta.dirname, '..');
  */
 function productionCopy(): string {
   const root = mkdtempSync(join(tmpdir(), 'club-prod-'));
-  for (const file of ['package.json', 'package-lock.json', 'club-server/img']) {
+  for (const file of [
+    'package.json',
+    'package-lock.json',
+    'club-server/img',
+    'club-server/wallet',
+  ]) {
     cpSync(join(repo, file), join(root, file), { recursive: true });
   }
   execFileSync(

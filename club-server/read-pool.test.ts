@@ -262,3 +262,46 @@ describe('the pool of read workers', () => {
     ).rejects.toThrow(/unable to open|directory does not exist|no such file/i);
   });
 });
+
+describe('a token and a username in another case', () => {
+  let file: string;
+  let db: Db;
+  let pool: ReadPool;
+  beforeAll(async () => {
+    file = join(mkdtempSync(join(tmpdir(), 'club-case-')), 'club.sqlite');
+    db = openDb(file);
+    loadDemoData(db);
+    // usernames are told apart by case: "Mario.Rossi" is another member than "mario.rossi"
+    db.prepare(
+      `INSERT INTO members (username, email, password_hash, title, first_name, last_name,
+         tax_code, birth_date, card_date)
+       SELECT 'Mario.Rossi', 'other.mario@x.example', password_hash, title, 'MARIO B.', last_name,
+         'RSSMRB80A01H501U', birth_date, card_date FROM members WHERE username = 'mario.rossi'`,
+    ).run();
+    pool = await ReadPool.start({ size: 1, file, testCode: TEST_CODE, guarded: true, log: quiet });
+  });
+  afterAll(async () => {
+    await pool?.close();
+    db?.close();
+  });
+
+  it.each(['Mario.Rossi', 'MARIO.ROSSI'])(
+    'a member’s token asking as %s is refused in the read worker and on the event loop',
+    async (username) => {
+      const token = memberTokens(db).issue('mario.rossi');
+      const query = (name: string) => new URLSearchParams({ username: name, admin: TEST_CODE });
+      const onLoop = createClubApp({ db, testCode: TEST_CODE, log: quiet });
+      const headers = { authorization: `Bearer ${token}` };
+      for (const name of [username, 'mario.rossi']) {
+        const inWorker = await pool.answer({
+          ...ask('/profilo.php'),
+          query: `${query(name)}`,
+          token,
+        });
+        const loop = await onLoop.request(`/api/profilo.php?${query(name)}`, { headers });
+        const status = name === 'mario.rossi' ? 200 : 401;
+        expect([inWorker.status, loop.status], name).toEqual([status, status]);
+      }
+    },
+  );
+});

@@ -75,8 +75,8 @@ export class ReadPool {
   private spawn(): Reader {
     const program = (this.options.program ?? READ_WORKER).href;
     const tsx = program.endsWith('.ts') ? import.meta.resolve('tsx/esm/api') : null;
-    const { file, testCode, tokenIdleDays, guarded } = this.options;
-    const settings: ReaderSettings = { file, testCode, tokenIdleDays, guarded };
+    const { file, testCode, tokenIdleDays, guarded, wallets } = this.options;
+    const settings: ReaderSettings = { file, testCode, tokenIdleDays, guarded, wallets };
     const worker = new Worker(BOOT, {
       eval: true,
       workerData: { ...settings, boot: { program, tsx } },

@@ -6,6 +6,7 @@ import { clubQueries, openSharedDb } from './db.js';
 import { answerMember, type MemberAsk, type MemberAnswer } from './member-answers.js';
 import type { RequestContext } from './member-requests.js';
 import { memberTokens } from './tokens.js';
+import type { WalletSettings } from './wallet-settings.js';
 
 export interface ReaderSettings {
   file: string;
@@ -13,6 +14,7 @@ export interface ReaderSettings {
   tokenIdleDays?: number;
   /** Member data only to a live token of the member. */
   guarded: boolean;
+  wallets?: WalletSettings;
 }
 
 export type ToReader = { id: number; ask: MemberAsk };
@@ -30,16 +32,29 @@ const ctx: RequestContext = {
   testCode: settings.testCode,
   log: (line) => port.postMessage({ log: line } satisfies FromReader),
   tokens: memberTokens(db, settings.tokenIdleDays),
+  wallets: settings.wallets,
 };
 
-/** The gzipped bytes travel by transfer when they own their whole buffer, copied otherwise. */
+/** Bytes that own their whole buffer, to travel by transfer (a copy when they do not). */
+function owned(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return whole && bytes.buffer instanceof ArrayBuffer
+    ? (bytes as Uint8Array<ArrayBuffer>)
+    : new Uint8Array(bytes);
+}
+
+/** The gzipped bytes or the file travel by transfer, not by copy. */
 function transferable(answer: MemberAnswer): ArrayBuffer[] {
+  if ('file' in answer) {
+    const bytes = owned(answer.file.bytes);
+    answer.file = { ...answer.file, bytes };
+    return [bytes.buffer];
+  }
   const packed = answer.body.packed;
   if (!packed) return [];
-  const whole = packed.byteOffset === 0 && packed.byteLength === packed.buffer.byteLength;
-  const own = whole ? packed : new Uint8Array(packed);
+  const own = owned(packed);
   answer.body.packed = own;
-  return [own.buffer as ArrayBuffer];
+  return [own.buffer];
 }
 
 port.on('message', ({ id, ask }: ToReader) => {

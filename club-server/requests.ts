@@ -1,4 +1,5 @@
-// The club's requests, by path under the base: the app's fifteen and the sign-out.
+// The club's requests, by path under the base: the app's fifteen, the sign-out and the
+// membership card's wallet pass.
 import {
   chiamaHotel,
   eserciziConvenzionati,
@@ -18,8 +19,10 @@ import {
   recuperaPass,
   soggiorni,
   soggiornotot,
+  type FileRequestHandler,
   type RequestHandler,
 } from './member-requests.js';
+import { walletPass } from './wallet-request.js';
 
 export const REQUESTS: Readonly<Record<string, RequestHandler>> = {
   '/login.php': login,
@@ -40,6 +43,11 @@ export const REQUESTS: Readonly<Record<string, RequestHandler>> = {
   '/chiama_hotel.php': chiamaHotel,
 };
 
+/** The requests whose answer may be a file of its own type. */
+export const FILE_REQUESTS: Readonly<Record<string, FileRequestHandler>> = {
+  '/wallet_pass.php': walletPass,
+};
+
 /** The requests that answer a member's own data: only to a live token of that member. */
 export const MEMBER_PATHS: ReadonlySet<string> = new Set([
   '/profilo.php',
@@ -51,4 +59,5 @@ export const MEMBER_PATHS: ReadonlySet<string> = new Set([
   '/extratotali.php',
   '/bonus.php',
   '/bonustot.php',
+  '/wallet_pass.php',
 ]);

@@ -13,6 +13,7 @@ import { ReadPool } from './read-pool.js';
 import { CLUB_DIR } from './paths.js';
 import { countMembers, demoMembersInUse, loadDemoDataIfEmpty } from './seed.js';
 import type { DemoMember } from './seed-members.js';
+import type { WalletSettings } from './wallet-settings.js';
 
 export interface ClubServerOptions {
   port?: number;
@@ -40,6 +41,8 @@ export interface ClubServerOptions {
   /** Start beside another server on the same file instead of refusing (tests that compare
    * two servers over one database). */
   sharedFile?: boolean;
+  /** The wallets whose passes the club hands out (from the settings). */
+  wallets?: WalletSettings;
   log?: (line: string) => void;
 }
 
@@ -79,6 +82,7 @@ function startReaders(
     testCode: options.testCode ?? DEFAULT_TEST_CODE,
     tokenIdleDays: options.tokenIdleDays,
     guarded: !options.openMemberData,
+    wallets: options.wallets,
     log,
   });
 }
@@ -156,6 +160,7 @@ async function startOnLockedFile(
     corsOrigins: options.corsOrigins,
     readers,
     mailer: options.mailer,
+    wallets: options.wallets,
     log,
   });
   const server = await new Promise<ServerType>((started, failed) => {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClubApp, type ClubAppOptions } from './app.js';
 import { openDb } from './db.js';
 import { loadDemoData } from './seed.js';
@@ -224,5 +224,55 @@ describe('a burst of wrong-password sign-ins', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the sign-in throttle as the server starts it', () => {
+  // the command line gives the throttle only its hourly checks (CLUB_SIGNIN_CHECKS_PER_HOUR);
+  // every other limit and duration is the throttle's own
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+  const minutes = (n: number) => n * 60 * 1000;
+
+  /** A sign-in's answer, the fake clock run through the wait of a refused or slowed one. */
+  async function answer(...args: Parameters<typeof signIn>): Promise<unknown> {
+    let done = false;
+    const pending = signIn(...args).finally(() => (done = true));
+    for (let step = 0; step < 40 && !done; step += 1) await vi.advanceTimersByTimeAsync(100);
+    return pending;
+  }
+
+  it('locks a member out of an address for 15 minutes, even once the failures that set it are forgotten', async () => {
+    const app = appWith();
+    for (let i = 0; i < 4; i += 1)
+      expect(await answer(app, 'mario.rossi', `wrong${i}`)).toBe('errore');
+    await vi.advanceTimersByTimeAsync(minutes(14));
+    expect(await answer(app, 'mario.rossi', 'wrong4')).toBe('errore');
+    // the lock starts here, a minute before the first failure is forgotten
+    expect(await answer(app, 'mario.rossi', 'Estate2026!')).toBe('errore');
+    await vi.advanceTimersByTimeAsync(minutes(14));
+    expect(await answer(app, 'mario.rossi', 'Estate2026!')).toBe('errore');
+    await vi.advanceTimersByTimeAsync(minutes(2));
+    expect(await answer(app, 'mario.rossi', 'Estate2026!')).toMatchObject({ Nome: 'MARIO' });
+  });
+
+  it('beyond the hourly checks of a name, keeps refusing an address that failed it until the hour is over', async () => {
+    const app = appWith({ signInThrottle: { userChecksPerHour: 3 } });
+    for (const address of ['192.0.2.1', '192.0.2.2', '192.0.2.3'])
+      expect(await answer(app, 'mario.rossi', 'wrong', address)).toBe('errore');
+    for (const at of [5, 10]) {
+      await vi.advanceTimersByTimeAsync(minutes(5));
+      expect(await answer(app, 'mario.rossi', 'Estate2026!', '192.0.2.1'), `${at} min`).toBe(
+        'errore',
+      );
+    }
+    // an address that never failed gets in at once
+    expect(await answer(app, 'mario.rossi', 'Estate2026!', '198.51.100.1')).toMatchObject({
+      Nome: 'MARIO',
+    });
+    await vi.advanceTimersByTimeAsync(minutes(51));
+    expect(await answer(app, 'mario.rossi', 'Estate2026!', '192.0.2.1')).toMatchObject({
+      Nome: 'MARIO',
+    });
   });
 });

@@ -118,3 +118,32 @@ describe('what the throttle remembers', () => {
     expect(pairs.size).toBe(before + 1);
   });
 });
+
+describe('what a sign-in that was not checked leaves in the counts', () => {
+  const cases: [string, (i: number) => [name: string, address: string]][] = [
+    ['the address, across names', (i) => [`n${i}`, '192.0.2.1']],
+    ['the name, across addresses', (i) => ['mario', `10.0.${i}.1`]],
+  ];
+  it.each(cases)(
+    'given back, twelve of them count against %s no more than none',
+    async (_, who) => {
+      const throttle = new SignInThrottle(settings);
+      for (let i = 0; i < 12; i += 1) {
+        const admission = await throttle.admit(...who(i));
+        expect(admission.checked).toBe(true);
+        if (admission.checked) admission.giveBack();
+      }
+      // one failure then a second try, from an address of the run: checked as on a fresh start
+      const [name, address] = who(0);
+      expect(await attempt(throttle, name, address)).toBe(true);
+      expect(await attempt(throttle, name, address, true)).toBe(true);
+    },
+  );
+
+  it('a guess refused beyond the hourly checks of a name is no failure of its address', async () => {
+    const throttle = new SignInThrottle({ ...settings, addressFreeFailures: 3 });
+    for (let i = 0; i < 10; i += 1) await attempt(throttle, 'mario', `10.0.${i}.1`);
+    for (let i = 0; i < 5; i += 1) expect(await attempt(throttle, 'mario', '10.0.0.1')).toBe(false);
+    expect(await attempt(throttle, 'luca', '10.0.0.1', true)).toBe(true);
+  });
+});

@@ -65,11 +65,13 @@ export type Admission =
 
 const seconds = (ms: number): number => Math.max(1, Math.ceil(ms / 1000));
 
+/** A counter of `points` per `durationMs`; once over, refused for `blockMs`, or (0) until the
+ * duration is over: a block of its own would restart the count when it ends. */
 function limiter(points: number, durationMs: number, blockMs: number): RateLimiterMemory {
   return new RateLimiterMemory({
     points,
     duration: seconds(durationMs),
-    blockDuration: seconds(blockMs),
+    blockDuration: blockMs > 0 ? seconds(blockMs) : 0,
   });
 }
 

@@ -71,6 +71,18 @@ const server: Output[] = demoHotels.flatMap((h) => [
   png(`club-server/img/loghi/LOGO_${h.code}.png`, () => hotelLogo(h), 512),
 ]);
 
+// the pictures of the membership card in the phone's wallet (Apple's names and sizes: the
+// icon at 29 points, the logo at most 160 x 50 points), served by the club server
+const walletScales: [string, number][] = [
+  ['', 1],
+  ['@2x', 2],
+  ['@3x', 3],
+];
+const wallet: Output[] = walletScales.flatMap(([suffix, scale]) => [
+  png(`club-server/wallet/icon${suffix}.png`, () => appIcon(29 * scale, 'none'), 29 * scale),
+  png(`club-server/wallet/logo${suffix}.png`, () => appIcon(50 * scale, 'none'), 50 * scale),
+]);
+
 const shells: Output[] = [
   png('public/icons/icon-192.png', () => appIcon(192, 'none'), 192),
   png('public/icons/icon-512.png', () => appIcon(512, 'none'), 512),
@@ -147,7 +159,14 @@ const ios: Output[] = [
   })),
 ];
 
-export const outputs: readonly Output[] = [...app, ...server, ...shells, ...android, ...ios];
+export const outputs: readonly Output[] = [
+  ...app,
+  ...server,
+  ...wallet,
+  ...shells,
+  ...android,
+  ...ios,
+];
 
 /** Renders every output under `root`; returns the paths written. */
 export async function renderAll(

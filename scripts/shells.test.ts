@@ -446,3 +446,50 @@ describe('the store requirements of the shells', () => {
     expect(existsSync(join(repoRoot, 'android/app/src/androidTest/java/com'))).toBe(false);
   });
 });
+
+describe('the iOS wallet bridge', () => {
+  const appDir = 'ios/App/App';
+  const plugin = text(`${appDir}/WalletPassPlugin.swift`);
+  const swiftMethods = [...plugin.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]);
+
+  it('answers under the name and with the methods the app calls', () => {
+    const app = text('src/platform/native-wallet.ts');
+    const name = /registerPlugin<WalletPassPlugin>\('(\w+)'\)/.exec(app)?.[1];
+    const called = /interface WalletPassPlugin \{([\s\S]*?)\n\}/.exec(app)?.[1] ?? '';
+    const appMethods = [...called.matchAll(/^\s+(\w+)\(/gm)].map((m) => m[1]);
+    expect(plugin).toContain(`public let jsName = "${name}"`);
+    expect(swiftMethods.sort()).toEqual(appMethods.sort());
+    expect(swiftMethods).toHaveLength(2);
+    for (const method of swiftMethods) expect(plugin).toContain(`@objc func ${method}(_ call:`);
+  });
+
+  it('hands the pass file to the add-pass sheet, never to a web page', () => {
+    expect(plugin).toMatch(/PKPass\(data: data\)/);
+    expect(plugin).toMatch(/PKAddPassesViewController\(pass: pass\)/);
+    expect(plugin).not.toMatch(
+      /SFSafariViewController|WKWebView|openURL|UIApplication\.shared\.open/,
+    );
+  });
+
+  it('is registered by the view controller that both start paths use, and compiled', () => {
+    const controller = text(`${appDir}/ClubBridgeViewController.swift`);
+    expect(controller).toMatch(/class ClubBridgeViewController: CAPBridgeViewController/);
+    expect(controller).toContain('bridge?.registerPluginInstance(WalletPassPlugin())');
+    expect(text(`${appDir}/SceneDelegate.swift`)).toContain(
+      'rootViewController = ClubBridgeViewController()',
+    );
+    const storyboard = xml(`${appDir}/Base.lproj/Main.storyboard`);
+    const root = storyboard.getElementsByTagName('viewController')[0];
+    expect(root?.getAttribute('customClass')).toBe('ClubBridgeViewController');
+    expect(root?.getAttribute('customModule')).toBe('App');
+    const project = text('ios/App/App.xcodeproj/project.pbxproj');
+    const sources =
+      /\/\* Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[^}]*files = \(([^)]*)\)/.exec(
+        project,
+      )?.[1];
+    for (const file of ['WalletPassPlugin.swift', 'ClubBridgeViewController.swift']) {
+      expect(sources).toContain(`/* ${file} in Sources */`);
+      expect(project).toMatch(new RegExp(`path = ${file.replace('.', '\\.')}; sourceTree`));
+    }
+  });
+});

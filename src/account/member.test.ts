@@ -74,3 +74,15 @@ describe('one member on every tab', () => {
     ]);
   });
 });
+
+describe('a sign-in and a sign-out end the session in force', () => {
+  it.each([
+    ['a sign-in', () => saveindatabase(record, 'giulia.bianchi', 'pw2')],
+    ['a sign-out', () => logout()],
+  ])('%s: a check of the session before no longer holds after it', async (_, step) => {
+    await saveindatabase(record, 'mario.rossi', 'pw');
+    const live = sessionCheck();
+    expect(await step()).toBe(true);
+    expect(live()).toBe(false);
+  });
+});

@@ -233,3 +233,58 @@ describe('the member store', () => {
     expect(await rows(fake)).toHaveLength(1);
   });
 });
+
+/** A database file store whose writes fail once `full` is set: a commit that cannot be kept. */
+class FilesOnAFullDisk extends Map<string, Uint8Array> {
+  full = false;
+  override set(name: string, bytes: Uint8Array): this {
+    if (this.full) throw new Error('disk full');
+    return super.set(name, bytes);
+  }
+}
+
+describe('what a sign-in and a sign-out leave of the member before', () => {
+  let fake: FakePlatform;
+  let files: FilesOnAFullDisk;
+  beforeEach(async () => {
+    files = new FilesOnAFullDisk();
+    fake = fakePlatform(files);
+    await findSignedIn();
+  });
+
+  it('a sign-in on a device another member used starts with none of their stored answers', async () => {
+    await saveMember(record, 'mario.rossi', 'pw1');
+    await loadMember();
+    for (const key of ['credito', 'hotel_data', 'soggiorni', 'from', 'bonus_ricevuto'] as const)
+      fake.values.set(key, `${key} of mario`);
+    await saveMember({ ...record, Nome: 'GIULIA' }, 'giulia.bianchi', 'pw2');
+    expect(Object.fromEntries(fake.values)).toEqual({ username: 'giulia.bianchi', nome: 'GIULIA' });
+  });
+
+  it('a sign-in whose commit is not kept leaves no row, no entry and no keys', async () => {
+    files.full = true;
+    await expect(saveMember({ ...record, Token: 'tok' }, 'mario.rossi', 'pw')).rejects.toThrow(
+      'disk full',
+    );
+    files.full = false;
+    expect([await rows(fake), fake.secrets.size, fake.values.size]).toEqual([[], 0, 0]);
+  });
+
+  it('a sign-out whose commit is not kept puts the password and the token back', async () => {
+    await saveMember({ ...record, Token: 'tok' }, 'mario.rossi', 'pw');
+    files.full = true;
+    await expect(signOut()).rejects.toThrow('disk full');
+    files.full = false;
+    expect(await rows(fake)).toHaveLength(1);
+    expect(Object.fromEntries(fake.secrets)).toEqual({ password: 'pw', token: 'tok' });
+    // the member is still signed in at the next launch
+    expect(await findSignedIn()).toMatchObject({ id: 'mario.rossi' });
+  });
+
+  it('a load asked for a session that has ended meanwhile writes no key', async () => {
+    await saveMember(record, 'mario.rossi', 'pw');
+    fake.values.clear();
+    expect(await loadMember(() => false)).toBe(false);
+    expect(fake.values.size).toBe(0);
+  });
+});

@@ -10,6 +10,8 @@ import {
   type Platform,
   type PlatformFactory,
   type SqlService,
+  type WalletKind,
+  type WalletPass,
 } from './platform';
 import {
   announce,
@@ -21,6 +23,7 @@ import {
 import { closeImageViewer, showImageViewer } from './image-viewer';
 import { hideSplashElement, onDocumentReady } from './page';
 import { createWebStores } from './web';
+import { browserWallet, passFileUrl } from './wallet-web';
 
 export type { EmulatorControl } from './emulator-control';
 
@@ -104,7 +107,7 @@ function withCredentialFaults(store: CredentialStore, control: EmulatorControl):
   };
 }
 
-function recordingOpener(control: EmulatorControl): Opener {
+function recorder(control: EmulatorControl) {
   let notHandedOver: ((kind: HandoffKind, target: string) => void) | undefined;
   const record = (kind: HandoffKind) => (target: string) => {
     control.handoffs.push({ kind, target });
@@ -112,6 +115,14 @@ function recordingOpener(control: EmulatorControl): Opener {
     // as the phone's launcher answers: later, when no app took the link
     if (control.unhandled.includes(kind)) queueMicrotask(() => notHandedOver?.(kind, target));
   };
+  return { record, onNotHandedOver: (handler: typeof notHandedOver) => (notHandedOver = handler) };
+}
+
+function recordingOpener(
+  record: (kind: HandoffKind) => (target: string) => void,
+  control: EmulatorControl,
+  onNotHandedOver: Opener['onNotHandedOver'],
+): Opener {
   return {
     dial: record('dial'),
     mail: record('mail'),
@@ -133,7 +144,25 @@ function recordingOpener(control: EmulatorControl): Opener {
       record('image')(path);
       showImageViewer(path, names);
     },
-    onNotHandedOver: (handler) => void (notHandedOver = handler),
+    onNotHandedOver,
+  };
+}
+
+/**
+ * The emulated phone's wallet: Apple's on iOS, Google's on Android, a browser's elsewhere. The
+ * pass file is recorded as a "wallet" hand-off of its blob address (a journey can read the
+ * file through it), the save link as the browser hand-off that a phone makes of it.
+ */
+function recordingWallet(platformName: string, opener: Opener, record: (url: string) => void) {
+  const phones: Readonly<Record<string, WalletKind>> = { iOS: 'apple', Android: 'google' };
+  const kind = phones[platformName] ?? browserWallet(globalThis.navigator?.userAgent ?? '');
+  return {
+    kind: () => Promise.resolve(kind),
+    add(pass: WalletPass) {
+      if (pass.kind === 'apple') record(passFileUrl(pass.bytes));
+      else opener.browser(pass.link);
+      return Promise.resolve();
+    },
   };
 }
 
@@ -151,6 +180,8 @@ export function createEmulatedPlatform(
   };
   const stores = { ...createWebStores(logError), ...parts };
   const { locale } = settings;
+  const { record, onNotHandedOver } = recorder(control);
+  const opener = recordingOpener(record, control, (handler) => void onNotHandedOver(handler));
   return Promise.resolve({
     device: {
       onReady: onDocumentReady,
@@ -174,7 +205,8 @@ export function createEmulatedPlatform(
       announce({ type: 'alert', text });
       return Promise.resolve();
     },
-    opener: recordingOpener(control),
+    opener,
+    wallet: recordingWallet(settings.platform, opener, record('wallet')),
     back: { onPress: onBack },
     orientation,
     logError,

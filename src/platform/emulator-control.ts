@@ -42,6 +42,7 @@ export interface EmulatorControl {
   dbFault: DbFault | null;
   /** When set, the next matching credential-store operation fails with it; then it clears itself. */
   credentialFault: CredentialFault | null;
+  /** Every hand-off in order; a wallet pass file is a "wallet" one of its blob: address. */
   readonly handoffs: Handoff[];
   readonly alerts: string[];
   readonly log: string[];

@@ -25,6 +25,7 @@ import { createNoCloudStore } from './native-kv';
 import { closeImageViewer, showImageViewer } from './image-viewer';
 import { createInViewService } from './in-view';
 import { createNativeSqlService } from './native-sql';
+import { createNativeWallet } from './native-wallet';
 import { createWebOrientation } from './orientation-web';
 import { logToConsole, onDocumentReady } from './page';
 
@@ -209,6 +210,7 @@ export async function createNativePlatform(): Promise<Platform> {
     platform: platformNames[deviceInfo.platform] ?? deviceInfo.platform,
     osVersion: deviceInfo.osVersion,
   };
+  const opener = createNativeOpener(logToConsole);
   return {
     device: {
       onReady: onDocumentReady,
@@ -229,7 +231,8 @@ export async function createNativePlatform(): Promise<Platform> {
     // one app, one web view: no other tab to tell
     tabs: { notify: () => undefined, onNotice: () => undefined },
     alert: (text) => Dialog.alert({ message: text }),
-    opener: createNativeOpener(logToConsole),
+    opener,
+    wallet: createNativeWallet(info.platform, opener),
     back: createBackButton(),
     orientation: createWebOrientation(),
     inView: createInViewService(),

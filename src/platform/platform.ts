@@ -111,7 +111,17 @@ export interface TabNotices {
 
 /** How a hand-off reaches another app; the emulated device records each one. */
 export type HandoffKind =
-  'dial' | 'mail' | 'browser' | 'inapp' | 'navigate' | 'maps' | 'app' | 'store' | 'file' | 'image';
+  | 'dial'
+  | 'mail'
+  | 'browser'
+  | 'inapp'
+  | 'navigate'
+  | 'maps'
+  | 'app'
+  | 'store'
+  | 'file'
+  | 'image'
+  | 'wallet';
 
 export interface Opener {
   /** "tel:..." to the dialler. */
@@ -152,6 +162,26 @@ export interface PictureNames {
   readonly picture: string;
 }
 
+/** The phone's wallet: Apple Wallet takes a signed pass file, Google Wallet a save link. */
+export type WalletKind = 'apple' | 'google';
+
+export type WalletPass =
+  | { readonly kind: 'apple'; readonly bytes: Uint8Array }
+  | { readonly kind: 'google'; readonly link: string };
+
+export interface WalletService {
+  /**
+   * The wallet where the app runs: Apple Wallet on an iPhone that can add passes and in
+   * Safari, Google Wallet on Android and in other browsers; null where there is none.
+   */
+  kind(): Promise<WalletKind | null>;
+  /**
+   * Hands the pass over: the file to the system's add-pass sheet (a download in Safari), the
+   * save link to the browser. Rejects when the wallet refused it.
+   */
+  add(pass: WalletPass): Promise<void>;
+}
+
 export interface BackButton {
   /**
    * The platform's own handling of the back button is always suppressed. A later
@@ -190,6 +220,7 @@ export interface Platform {
   /** A modal alert with only its OK button. */
   alert(text: string): Promise<void>;
   readonly opener: Opener;
+  readonly wallet: WalletService;
   readonly back: BackButton;
   readonly orientation: OrientationService;
   readonly inView: InViewService;

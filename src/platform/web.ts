@@ -10,6 +10,7 @@ import { createWebOrientation } from './orientation-web';
 import { hideSplashElement, logToConsole, onDocumentReady } from './page';
 import { createBrowserSqlService } from './sqljs-browser';
 import { createWebTabNotices } from './tabs-web';
+import { createWebWallet } from './wallet-web';
 
 /** The browser's locale name; rejects when the browser gives none. */
 export function browserLocale(): Promise<string> {
@@ -73,6 +74,7 @@ function registerServiceWorker(): void {
 
 export function createWebPlatform(): Promise<Platform> {
   registerServiceWorker();
+  const opener = createWebOpener();
   return Promise.resolve({
     device: createWebDevice(),
     ...createWebStores(logToConsole),
@@ -80,7 +82,8 @@ export function createWebPlatform(): Promise<Platform> {
       window.alert(text);
       return Promise.resolve();
     },
-    opener: createWebOpener(),
+    opener,
+    wallet: createWebWallet(opener),
     // Plain browsers have no hardware back button: the handler is kept and never called.
     back: { onPress: () => undefined },
     orientation: createWebOrientation(),

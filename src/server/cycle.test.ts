@@ -493,6 +493,7 @@ describe('the sign-in token', () => {
         '/profilo.php',
         '/soggiorni.php',
         '/soggiornotot.php',
+        '/wallet_pass.php',
       ].sort(),
     );
     for (const name of ['gotoprofile', 'gotobonus', 'gotoservizihotel'] as const) {
@@ -540,5 +541,40 @@ describe('the sign-in token', () => {
     expect(shell.page).toBe('login');
     expect(club.asked).toEqual(['/api/logout.php?username=mario.rossi']);
     expect(club.authorizations).toEqual(['Bearer tok-9']);
+  });
+});
+
+describe('a number where a record answer has a text', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fake = freshShell();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['checkin', { 'Codice Hotel': 101, 'Nome Hotel': 'HOTEL CALA' }],
+    ['checkin', { 'Codice Hotel': 'CAL', 'Nome Hotel': 0 }],
+    ['login', { Nome: 7 }],
+  ] as const)('%s answered %j is a record', (name, value) => {
+    expect(fitsShape(requests[name].shape, value)).toBe(true);
+  });
+
+  it('the check-in lookup keeps a hotel code sent as a number as its decimal text and opens the hub', async () => {
+    const { findSignedIn, saveMember } = await import('../account/store');
+    await findSignedIn();
+    await saveMember({ Nome: 'MARIO' }, 'mario.rossi', 'pw');
+    serve({ '/checkin.php': { body: '{"Codice Hotel":101,"Nome Hotel":"HOTEL CALA"}' } });
+    stubScreen('checkin');
+    await runFetch('gotocheckin');
+    expect([fake.values.get('hotel_name'), fake.values.get('hotel_name_full')]).toEqual([
+      '101',
+      'HOTEL CALA',
+    ]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shell.page).toBe('checkin');
   });
 });

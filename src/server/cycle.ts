@@ -73,7 +73,10 @@ function shaped(spec: RequestSpec, outcome: Outcome): Outcome {
   return { kind: 'unexpected', value: outcome.value };
 }
 
-export type ParamValues = Readonly<Record<ParamName, string>>;
+/** `kind` belongs to the wallet request alone, which gives it itself. */
+export type ParamValues = Readonly<Record<Exclude<ParamName, 'kind'>, string>> & {
+  readonly kind?: string;
+};
 
 /** The parameters the signed-in member's requests send. */
 export function memberValues(): ParamValues {
@@ -87,7 +90,7 @@ export function memberValues(): ParamValues {
 }
 
 export function requestUrl(spec: RequestSpec, values: ParamValues): string {
-  const query = queryString(spec.params.map((name) => [name, values[name]] as const));
+  const query = queryString(spec.params.map((name) => [name, values[name] ?? ''] as const));
   return `${shell.server}${spec.path}?${query}`;
 }
 
@@ -101,15 +104,18 @@ export function carriesToken(spec: RequestSpec): boolean {
   );
 }
 
+type NoAnswer = Extract<Outcome, { kind: 'failure' } | { kind: 'signedOut' }>;
+
 /**
- * Sends one request and classifies what comes back. The token travels in the Authorization
- * header only, never in the URL; without a token no such header is sent.
+ * Sends one request and reads a 2xx answer with `read`. The token travels in the
+ * Authorization header only, never in the URL; without a token no such header is sent.
  */
-export async function send(
+async function exchange<T>(
   spec: RequestSpec,
   values: ParamValues,
-  token?: string,
-): Promise<Outcome> {
+  token: string | undefined,
+  read: (response: Response) => Promise<T>,
+): Promise<T | NoAnswer> {
   // the time-out runs on the app's own clock, so it is told apart from other failures
   const limit = spec.timeoutMs ?? settings.longRequestLimitMs;
   const controller = new AbortController();
@@ -128,7 +134,7 @@ export async function send(
     });
     if (response.status === 401 && token !== undefined) return { kind: 'signedOut' };
     if (!response.ok) return { kind: 'failure', timeout: false };
-    return shaped(spec, classify(spec, await response.text()));
+    return await read(response);
   } catch (error) {
     // only a request with a time-out of its own can time out; the give-up limit of the
     // others stands for the HTTP client's, whose giving up is a failure like any other
@@ -137,6 +143,33 @@ export async function send(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Sends one request and classifies what comes back. */
+export function send(spec: RequestSpec, values: ParamValues, token?: string): Promise<Outcome> {
+  return exchange(spec, values, token, async (response) =>
+    shaped(spec, classify(spec, await response.text())),
+  );
+}
+
+/** A 2xx answer taken as it came: its declared type and its bytes (a file, or JSON text). */
+export interface RawAnswer {
+  readonly kind: 'raw';
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Sends one request whose answer may be a file; the time-out covers reading it. */
+export function sendRaw(
+  spec: RequestSpec,
+  values: ParamValues,
+  token?: string,
+): Promise<RawAnswer | NoAnswer> {
+  return exchange(spec, values, token, async (response) => ({
+    kind: 'raw' as const,
+    type: response.headers.get('Content-Type') ?? '',
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  }));
 }
 
 /** A failure text in the progress bar; the overlay goes 3000 ms later. */

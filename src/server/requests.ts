@@ -1,5 +1,6 @@
-// The fifteen requests of the club server: path, parameters in order, time-out, cache
-// rule, sentinels with what each shows, what a record keeps and which screen opens.
+// The requests of the club server (the fifteen of the member area and the hotels, and the
+// membership card for the phone's wallet): path, parameters in order, time-out, cache rule,
+// sentinels with what each shows, what a record keeps and which screen opens.
 import type { AnswerKey } from '../account/keys';
 import type { TextKey } from '../texts';
 import {
@@ -16,7 +17,7 @@ import {
   goto_soggiorni,
 } from '../shell/loader';
 
-export type ParamName = 'username' | 'password' | 'admin' | 'hotel' | 'lang';
+export type ParamName = 'username' | 'password' | 'admin' | 'hotel' | 'lang' | 'kind';
 
 /** A sentinel shows a catalog text in the notice banner, or (profile) a platform alert. */
 export type SentinelOutcome = { readonly notice: TextKey } | { readonly alert: string };
@@ -226,6 +227,15 @@ export const requests = {
     shape: anObject,
     sentinels: [['noinfo', { notice: 'checkin_luoghi_noinfo' }]],
     storeRaw: 'hotel_data',
+  },
+  // the card for the phone's wallet (`kind` apple or google): a pass file or a save link,
+  // read by the Virtual card itself, never stored; "nonabilitato" where the club has none
+  wallet_pass: {
+    path: '/wallet_pass.php',
+    params: ['username', 'kind'],
+    timeoutMs: 20000,
+    noCache: false,
+    sentinels: [],
   },
 } as const satisfies Record<string, RequestSpec>;
 

@@ -9,6 +9,7 @@ import {
   type Opener,
   type Platform,
   type SqlService,
+  type WalletKind,
 } from '../platform/platform';
 import { createSqlJsService, memoryBlobStore } from '../platform/sqljs';
 import { setPlatform } from '../platform/current';
@@ -39,6 +40,8 @@ export interface FakePlatform extends Platform {
   /** Delivers a notice as another tab's. */
   hearNotice(notice: string): void;
   platformName: string;
+  /** The wallet the device has; null for none. */
+  walletKind: WalletKind | null;
   angle: number;
   exited: boolean;
   /** The next SQL operation fails with this error. */
@@ -173,6 +176,18 @@ export function fakePlatform(
     },
     alert: (text) => Promise.resolve(void fake.alerts.push(text)),
     opener: recordingOpener(handoffs, installed, asked),
+    walletKind: 'google',
+    wallet: {
+      kind: () => Promise.resolve(fake.walletKind),
+      add: (pass) => {
+        handoffs.push(
+          pass.kind === 'apple'
+            ? { kind: 'wallet', target: `${pass.bytes.byteLength} bytes` }
+            : { kind: 'browser', target: pass.link },
+        );
+        return Promise.resolve();
+      },
+    },
     back: { onPress: () => undefined },
     orientation: {
       angle: () => fake.angle,

@@ -83,6 +83,7 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   profilo_elimina_account: 'Delete my account',
   profilo_email_elimina_richiesta:
     'I ask you to delete my Orvessa Club account and the personal data linked to it.',
+  profilo_wallet: 'Add to Wallet',
 
   // Notices of the member-area requests.
   profilo_avviso_nocheckin_extra: 'You are still not <br> Checked in',

@@ -82,6 +82,7 @@ export const it = {
   profilo_elimina_account: 'Elimina il mio account',
   profilo_email_elimina_richiesta:
     'Chiedo la cancellazione del mio account Orvessa Club e dei dati personali collegati.',
+  profilo_wallet: 'Aggiungi al Wallet',
 
   // Notices of the member-area requests.
   profilo_avviso_nocheckin_extra: 'Checkin non ancora <br> eseguito',

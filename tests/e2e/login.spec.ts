@@ -193,3 +193,28 @@ test('a database failure at sign-in shows its message then its code, and opens n
   await page.locator('#login').click();
   await expect(page.locator('#slideshow')).toBeVisible();
 });
+
+test.describe('the sign-in request after its answer', () => {
+  /** The page's timing entries of sign-in requests: their URLs hold the typed password. */
+  const signInTimings = (page: Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('/login.php')),
+    );
+
+  test('a refused and an accepted sign-in leave no timing entry with the password', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('#username').fill('nessuno.mai');
+    await page.locator('#password').fill('Typed secret 1');
+    await page.locator('#login').click();
+    await expect(bannerText(page)).toHaveText('Username o Password Errati');
+    expect(await signInTimings(page)).toEqual([]);
+    await page.locator('#dialog_close').click();
+    await signIn(page, members.giulia);
+    expect(await signInTimings(page)).toEqual([]);
+  });
+});

@@ -15,6 +15,7 @@ import { isPlatinum, numeric, pressable, shownDate } from './common';
 import { bindCardCode } from './card-code';
 import { gotoappcard, gotobonus, gotoextraattuali, gotoextratot, gotosoggiorni } from './fetches';
 import { showReceived } from './received';
+import { bindWallet } from './wallet';
 import cardStyle from './card.css?inline';
 import ownStyle from './profilo.css?inline';
 import codeStyle from './card-code.css?inline';
@@ -65,7 +66,13 @@ function layout(content: HTMLElement): void {
         'div',
         { id: 'panel_card', class: 'panel panel-info', hidden: '' },
         el('div', { id: 'nomecognome', class: 'panel-heading' }),
-        el('div', { class: 'panel-body' }, row('cod_cli'), row('pass')),
+        el(
+          'div',
+          { class: 'panel-body' },
+          row('cod_cli'),
+          row('pass'),
+          el('button', { id: 'wallet_add', type: 'button', class: 'wallet_add', hidden: '' }),
+        ),
       ),
       el(
         'div',
@@ -166,6 +173,7 @@ export function bindevents(): void {
   byId('elimina_account').addEventListener('click', askAccountDeletion);
   for (const { id, action } of buttons) pressable(byId(id), action);
   bindCardCode();
+  bindWallet();
 }
 
 function setup(): void {

@@ -365,3 +365,14 @@ describe('prenota', () => {
     ]);
   });
 });
+
+describe('a site whose user-info holds only a password', () => {
+  it.each(['http://:secret@bank.example/', 'https://:p@bank.example', ':secret@bank.example'])(
+    '%j is not offered: no dialog, nothing handed over',
+    (site) => {
+      webTo(site, name, 'esterno');
+      expect(dialogs()).toBe(0);
+      expect(device.handoffs).toEqual([]);
+    },
+  );
+});
