@@ -54,8 +54,8 @@ function recoveryLines(f: BannerFacts): string[] {
   if (!f.recovery) return [];
   if ('by' in f.recovery) return [`  password recovery: by mail through ${f.recovery.by}`];
   return [
-    `  password recovery: off (${f.recovery.off}): the app offers the club's help line and`,
-    '            mail instead; set both to send members a one-time password',
+    `  password recovery: off (${f.recovery.off})`,
+    "            the app offers the club's help line and mail instead",
   ];
 }
 

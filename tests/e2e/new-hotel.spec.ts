@@ -24,6 +24,13 @@ test.beforeAll(async () => {
       .jpeg()
       .toBuffer(),
   );
+  const logo = join(folder, 'vela-logo.png');
+  writeFileSync(
+    logo,
+    await sharp({ create: { width: 300, height: 300, channels: 4, background: '#f8c104' } })
+      .png()
+      .toBuffer(),
+  );
   const db = openDb(join(folder, 'club.sqlite'));
   const club = (...argv: string[]) =>
     runClub(db, argv, {
@@ -45,6 +52,7 @@ test.beforeAll(async () => {
     '+39 079 555 1',
   );
   await club('hotels', 'picture', 'VEL', picture);
+  await club('hotels', 'logo', 'VEL', logo);
   await club(
     'members',
     'add',
@@ -147,7 +155,7 @@ async function openTile(page: Page, tile: string, screen: string): Promise<void>
   await expect.poll(() => pageId(page), { timeout: 10000 }).toBe(screen);
 }
 
-test('a hotel entered with the club command shows its picture, tiles and lists', async ({
+test('a hotel entered with the club command shows its picture, tiles, lists and logo', async ({
   page,
 }) => {
   await page.goto(`${server.url}${appPath()}`);
@@ -179,4 +187,13 @@ test('a hotel entered with the club command shows its picture, tiles and lists',
   await openTile(page, 'esercizi', 'esercizi');
   await expect(page.locator('#data .section_title')).toHaveText(['Noleggio Maestrale']);
   await expect(page.locator('#table0 tr')).toHaveText(['Cellulare: +39 333 555 0001']);
+
+  await page.evaluate(() => (window as unknown as { emulator: { back(): void } }).emulator.back());
+  await openTile(page, 'chiama', 'chiama_hotel');
+  await expect(page.locator('#chiama_hotel_title')).toHaveText('Hotel Vela');
+  const hotelLogo = page.locator('#logo_chiama');
+  await expect(hotelLogo).toHaveAttribute('src', '/api/img/loghi/LOGO_VEL.png');
+  await expect
+    .poll(() => hotelLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(300);
 });
