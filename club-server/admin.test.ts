@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NothingToDo, runClub, UsageError } from './admin.js';
+import { NothingToDo, Refused, runClub, UsageError } from './admin.js';
 import { createClubApp } from './app.js';
 import { NewerDatabaseError, openDb, SCHEMA_VERSION, type Db } from './db.js';
 import Database from 'better-sqlite3';
@@ -122,7 +122,7 @@ describe('the members command', () => {
       ].join('\n'),
     );
     const failure = await c.run('members', 'import', file).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(UsageError);
+    expect(failure).toBeInstanceOf(Refused);
     const message = (failure as Error).message;
     expect(message).toMatch(/line 3: birth_date must be a date/);
     expect(message).toMatch(/line 4: first_name is missing/);
@@ -151,7 +151,7 @@ describe('the members command', () => {
     expect(await c.signIn('anna.blu', 'Nuova-2026')).toBe('errore');
     await c.run('members', 'list');
     expect(c.out.at(-1)).toMatch(
-      /^anna\.blu\tanna@example\.org\tANNA BLU\t0\t0\.00\tyes\tdisabled$/,
+      /^anna\.blu\tanna@example\.org\tANNA BLU\tit\t0\t0\.00\tyes\tdisabled$/,
     );
     await c.run('members', 'enable', 'anna.blu');
     expect(await c.signIn('anna.blu', 'Nuova-2026')).toMatchObject({ Nome: 'ANNA' });
@@ -302,7 +302,7 @@ describe('hotels, stays, extras and bonuses', () => {
         '--departure',
         '2025-01-02',
       ],
-      /does not exist/,
+      /^stays: no hotel "XYZ"$/,
     ],
     [
       'a departure before the arrival',
@@ -338,7 +338,7 @@ describe('hotels, stays, extras and bonuses', () => {
         '--total',
         '1',
       ],
-      /does not exist/,
+      /^extras: no stay 999$/,
     ],
     [
       'a hotel code in lower case',
@@ -354,15 +354,23 @@ describe('hotels, stays, extras and bonuses', () => {
 });
 
 describe('commands that do not exist', () => {
-  it.each([
-    ['nothing'],
-    ['members'],
-    ['members', 'end'],
-    ['constructor', 'add'],
-    ['members', 'constructor'],
-    ['hotels', 'password', 'SOL'],
-  ])('answer %j with the usage', async (...argv) => {
-    await expect(club().run(...argv)).rejects.toThrow(/^Usage: npm run club/);
+  it.each<[string[], RegExp]>([
+    [['nothing'], /^unknown records "nothing" \(/],
+    [['member', 'add'], /^unknown records "member"; did you mean "members"\?/],
+    [['busineses', 'list'], /did you mean "businesses"\?/],
+    [['members'], /^members needs a command: add, list, import, password/],
+    [['members', 'lsit'], /^unknown command "members lsit"; did you mean "members list"\?/],
+    [['members', 'end'], /^unknown command "members end"/],
+    [['constructor', 'add'], /^unknown records "constructor"/],
+    [['members', 'constructor'], /^unknown command "members constructor"/],
+    [['hotels', 'password', 'SOL'], /^unknown command "hotels password"/],
+  ])('answer %j naming what was not understood', async (argv, message) => {
+    const failure = await club()
+      .run(...argv)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UsageError);
+    expect((failure as Error).message).toMatch(message);
+    expect((failure as Error).message).toMatch(/`npm run club -- help` lists the commands/);
   });
 });
 
@@ -401,7 +409,7 @@ describe('the command line', () => {
     expect(added.stderr).toBe('');
     expect(added.status).toBe(0);
     const refused = cli('', 'members', 'add', 'bad');
-    expect(refused.status).toBe(2);
+    expect(refused.status).toBe(1);
     const db = openDb(file);
     const app = createClubApp({ db, testCode: 'x', log: () => undefined });
     const answer = await app.request('/api/login.php?username=anna.blu&password=Da-Tastiera-1');
@@ -433,7 +441,7 @@ describe('deleting a member', () => {
     c.out.length = 0;
     await c.run('members', 'delete', "o'hara; --");
     expect(c.out[0]).toBe(
-      `deleted o'hara; --: bonuses 1, extras 1, stays 1, member_tokens 0, members 1`,
+      `deleted o'hara; --: bonuses 1, extras 1, stays 1, member_tokens 0, member_recoveries 0, members 1`,
     );
     expect(c.out[1]).toMatch(/^Backups made before now still hold this member/);
     expect(['members', 'stays', 'extras', 'bonuses'].map(c.count)).toEqual([1, 1, 1, 1]);
@@ -456,7 +464,7 @@ describe('deleting a member', () => {
     c.db.exec('DROP TRIGGER no_delete');
     await c.run('members', 'delete', 'anna.blu');
     expect(c.out[c.out.length - 2]).toBe(
-      'deleted anna.blu: bonuses 1, extras 1, stays 1, member_tokens 1, members 1',
+      'deleted anna.blu: bonuses 1, extras 1, stays 1, member_tokens 1, member_recoveries 0, members 1',
     );
     expect(c.db.prepare('SELECT username FROM member_tokens').all()).toEqual([
       { username: "o'hara; --" },
@@ -566,7 +574,7 @@ describe("an operator's slips", () => {
     const tables = ['members', 'hotels', 'stays', 'extras', 'bonuses'];
     const before = tables.map(c.count);
     const failure = await c.run(...argv).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(UsageError);
+    expect(failure).toBeInstanceOf(Refused);
     expect((failure as Error).message).toMatch(reason);
     expect(tables.map(c.count)).toEqual(before);
   });
@@ -636,7 +644,7 @@ describe('the club command and its database file', () => {
 
   it.each<[string, string[], number, RegExp]>([
     ['a stay to end that is not there', ['stays', 'end', 'anna.blu'], 1, /^anna.blu has no stay/],
-    ['a command it does not know', ['members', 'fly'], 2, /^Usage: npm run club/],
+    ['a command it does not know', ['members', 'fly'], 2, /^unknown command "members fly"/],
   ])('exits non-zero on %s, without a stack trace', async (_what, argv, status, message) => {
     const file = newFile('exit');
     const db = openDb(file);
@@ -649,6 +657,87 @@ describe('the club command and its database file', () => {
     expect(run.status).toBe(status);
     expect(run.stderr).toMatch(message);
     expect(run.stderr).not.toMatch(/\n\s+at /);
+  });
+
+  const SOL = ['SOL', '--name', 'Hotel Sole', '--locality', 'Alghero', '--season', 'summer'];
+  it.each<[string, boolean, string[], number, RegExp, boolean]>([
+    [
+      'a list on a file that is not there',
+      false,
+      ['members', 'list'],
+      3,
+      /^no club database at .*: check CLUB_DB\. A new club starts/,
+      false,
+    ],
+    [
+      'a mistyped command on a file that is not there',
+      false,
+      ['hotel', 'add', 'SOL'],
+      2,
+      /^unknown records "hotel"; did you mean "hotels"\?/,
+      false,
+    ],
+    ['a first hotel on a new file', false, ['hotels', 'add', ...SOL], 0, /^$/, true],
+    [
+      'a refused first hotel on a new file',
+      false,
+      ['hotels', 'add', 'sol', '--name', 'x', '--locality', 'y', '--season', 'summer'],
+      1,
+      /^hotels add takes|code must be/,
+      false,
+    ],
+    [
+      'a mistyped kind of record',
+      true,
+      ['member', 'add', 'x'],
+      2,
+      /^unknown records "member"; did you mean "members"\?/,
+      true,
+    ],
+    [
+      'a CSV file that is not there',
+      true,
+      ['members', 'import', 'no-such.csv'],
+      3,
+      /^no file no-such\.csv\n$/,
+      true,
+    ],
+    [
+      'a stay of nobody',
+      true,
+      [
+        'stays',
+        'add',
+        'nobody',
+        '--hotel',
+        'SOL',
+        '--room',
+        '1',
+        '--arrival',
+        '2026-01-01',
+        '--departure',
+        '2026-01-02',
+      ],
+      1,
+      /^stays: no member "nobody"\n$/,
+      true,
+    ],
+    [
+      'a backup into a folder that is not there',
+      true,
+      ['backup', join(folder, 'no-such-folder', 'b.sqlite')],
+      3,
+      /^the folder of .* does not exist\n$/,
+      true,
+    ],
+  ])('says plainly: %s', (_what, exists, argv, status, message, fileAfter) => {
+    const file = newFile('fault');
+    if (exists) openDb(file).close();
+    const run = cli(file, ...argv);
+    expect(run.stderr).toMatch(message);
+    expect(run.status).toBe(status);
+    expect(existsSync(file)).toBe(fileAfter);
+    if (!exists && fileAfter) expect(run.stdout).toContain(`created a new club database: ${file}`);
   });
 
   it('refuses a database from a newer version before it touches it', () => {
@@ -668,7 +757,7 @@ describe('the club command and its database file', () => {
     };
     expect(() => openDb(file)).toThrow(NewerDatabaseError);
     const run = cli(file, 'members', 'list');
-    expect(run.status).toBe(1);
+    expect(run.status).toBe(3);
     expect(run.stderr).toContain(
       `schema version ${SCHEMA_VERSION + 1}, newer than this server's ${SCHEMA_VERSION}: it was left untouched`,
     );

@@ -145,7 +145,7 @@ describe('logging', () => {
     await app.request('/api/recupera_pass.php?username=mario.rossi%40example.com');
     expect(log).toEqual([
       expect.stringMatching(/^GET \/api\/login\.php 200 \d+ms$/),
-      'password recovery requested (registered address)',
+      'password recovery refused (registered address): recovery is off, no mail settings',
       expect.stringMatching(/^GET \/api\/recupera_pass\.php 200 \d+ms$/),
     ]);
   });

@@ -18,11 +18,15 @@ import { answerMember, type MemberAnswer, type MemberAsk } from './member-answer
 import type { Caller, RequestContext } from './member-requests.js';
 import { CLUB_DIR } from './paths.js';
 import type { HashQueueLimits } from './passwords.js';
+import type { Mailer } from './mail.js';
+import { storedPicture } from './pictures.js';
 import { byteRanges } from './ranges.js';
+import { recoveries } from './recovery.js';
 import { demoMembersInUse } from './seed.js';
 import { MEMBER_PATHS, REQUESTS } from './requests.js';
 import { SignInThrottle, type ThrottleSettings } from './throttle.js';
 import { bearerToken, memberTokens } from './tokens.js';
+import { wrongCodeNotice } from './wrong-code.js';
 import type { WalletSettings } from './wallet-settings.js';
 
 export interface ClubAppOptions {
@@ -57,6 +61,8 @@ export interface ClubAppOptions {
   log?: (line: string) => void;
   /** Answers the member requests off the event loop (the read workers); on the loop without. */
   readers?: { answer(ask: MemberAsk): Promise<MemberAnswer> };
+  /** The mail server of the password recovery; without it recovery is refused. */
+  mailer?: Mailer;
   /** The wallets whose passes of the membership card the club hands out. */
   wallets?: WalletSettings;
 }
@@ -268,10 +274,12 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
   const guarded = !options.openMemberData;
   const memberAnswer = (ask: MemberAsk) =>
     options.readers ? options.readers.answer(ask) : answerMember(ctx, guarded, ask);
+  const noticeWrongCode = wrongCodeNotice(options.testCode, ctx.log);
   for (const path of MEMBER_PATHS) {
     api.get(path, delay, async (c) => {
       const { address, token } = callerOf(c, proxies);
       const query = rawQuery(c.req.url);
+      if (path === '/checkin.php') noticeWrongCode(queryOf(c.req.url).get('admin') ?? '');
       const answered = await memberAnswer({
         path,
         query,
@@ -297,25 +305,27 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
     }
     return memberResponse(c, { status: 401, body: encodeAnswer(ERRORE, takesGzip(c)) });
   });
-  // Only the two picture names, after percent-decoding, are looked up in the folder.
+  // Only the two picture names, after percent-decoding, are looked up in the folder, where
+  // the picture may be kept as a PNG, a JPEG or a WebP.
   const imgPrefix = `${base}/img/`;
   const imgDir = options.imgDir ?? DEFAULT_IMG_DIR;
+  const stored = (c: Context) => {
+    const name = decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length));
+    return name === null || !PICTURE_NAME.test(name) ? null : storedPicture(imgDir, name);
+  };
   api.get(
     '/img/*',
     delay,
     async (c, next) => {
-      const name = decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length));
-      if (name === null || !PICTURE_NAME.test(name)) return json(c, ERRORE, 404);
+      if (stored(c) === null) return json(c, ERRORE, 404);
       await next();
     },
     etag({ weak: true }),
     fileValidators(() => REVALIDATE),
-    byteRanges((c) =>
-      join(imgDir, decodePathPiece(rawPath(c.req.url).slice(imgPrefix.length)) ?? ''),
-    ),
+    byteRanges((c) => join(imgDir, stored(c) ?? '')),
     serveStatic({
       root: imgDir,
-      rewriteRequestPath: (path) => path.slice(imgPrefix.length),
+      rewriteRequestPath: (_path, c) => stored(c) ?? '',
       onFound: remember,
     }),
   );
@@ -420,11 +430,14 @@ export function unreadableRequest(log: (line: string) => void) {
 export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
   const log = options.log ?? ((line: string) => console.log(line));
   const base = normaliseBase(options.base);
+  const tokens = memberTokens(options.db, options.tokenIdleDays);
   const ctx: RequestContext = {
     q: clubQueries(options.db),
     testCode: options.testCode,
     log,
-    tokens: memberTokens(options.db, options.tokenIdleDays),
+    tokens,
+    recovery: recoveries(options.db, tokens),
+    mailer: options.mailer,
     hashQueue: options.hashQueue,
     recoveryAnswerMs: options.recoveryAnswerMs ?? DEFAULT_RECOVERY_ANSWER_MS,
     wallets: options.wallets,

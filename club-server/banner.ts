@@ -14,6 +14,10 @@ export interface BannerFacts {
   dbGiven: boolean;
   /** The folder of the built app, when the app is served. */
   appDir?: string;
+  /** Whether the demo build is the one meant (CLUB_DEMO=1). */
+  demoBuild?: boolean;
+  /** How the password recovery sends its mail, or why it is off. */
+  recovery?: { by: string } | { off: string };
   members: number;
   demo: readonly DemoMember[];
   /** The wallets whose passes of the membership card are handed out. */
@@ -30,14 +34,29 @@ const MEMORY = ':memory:';
 function appLines(f: BannerFacts): string[] {
   if (!f.appDir) return [];
   if (!existsSync(join(f.appDir, 'index.html'))) {
-    return [
-      `  app:      not built (no index.html in ${f.appDir}): run \`npm run build\` and start`,
-      '            the server again, or `npm start`, which builds it first',
-    ];
+    return f.demoBuild
+      ? [
+          `  app:      not built (no index.html in ${f.appDir}): run \`npm run build\` and start`,
+          '            the server again, or `npm start`, which builds it first',
+        ]
+      : [
+          `  app:      not built (no index.html in ${f.appDir}): run \`npm run build:web\` on the`,
+          '            build machine and copy its dist-web/ here (or name the folder with',
+          '            CLUB_APP_DIR), then start the server again',
+        ];
   }
   const lines = [`  app:      ${f.url}/app/`];
   if (existsSync(join(f.appDir, 'demo', 'index.html'))) lines.push(`  demo:     ${f.url}/`);
   return lines;
+}
+
+function recoveryLines(f: BannerFacts): string[] {
+  if (!f.recovery) return [];
+  if ('by' in f.recovery) return [`  password recovery: by mail through ${f.recovery.by}`];
+  return [
+    `  password recovery: off (${f.recovery.off})`,
+    "            the app offers the club's help line and mail instead",
+  ];
 }
 
 function memberLines(f: BannerFacts): string[] {
@@ -81,6 +100,7 @@ export function banner(f: BannerFacts): string {
     `  requests: ${f.apiUrl}/`,
     ...appLines(f),
     `  database: ${database}`,
+    ...recoveryLines(f),
     walletLine(f.wallets ?? []),
     ...memberLines(f),
   ].join('\n');

@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { FileFault } from './faults.js';
 import { MEMBER_INDEXES, SCHEMA } from './schema.js';
 
 export type Db = Database.Database;
@@ -20,6 +21,7 @@ export interface MemberRow {
   platinum: number;
   credit_cents: number;
   disabled: number;
+  language: string;
 }
 
 export interface HotelRow {
@@ -125,12 +127,19 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
   () => undefined,
   // 2 → 3: the indexes of the member requests
   addMemberIndexes,
+  // 3 → 4: the members' language, for the mails of the password recovery (SCHEMA creates the
+  // table of the one-time passwords when missing)
+  (db) => {
+    if (hasColumn(db, 'members', 'language')) return;
+    db.exec(`ALTER TABLE members ADD COLUMN language TEXT NOT NULL DEFAULT 'it'
+      CHECK (language IN ('it', 'en'))`);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** A database file written by a newer version of the server: it is left untouched. */
-export class NewerDatabaseError extends Error {}
+export class NewerDatabaseError extends FileFault {}
 
 function refuseNewer(db: Db, file: string): void {
   const version = db.pragma('user_version', { simple: true }) as number;

@@ -1,4 +1,5 @@
-import { mkdtempSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,7 @@ const signIn = async (url: string, username: string, password: string) =>
 describe('the server started from the command line', () => {
   it('keeps a new database empty without CLUB_DEMO, says how to add members, shows no password', async () => {
     const file = freshDb();
+    openDb(file).close();
     const server = await start({ CLUB_DB: file });
     try {
       expect(server.output).toContain('holds no member');
@@ -26,6 +28,9 @@ describe('the server started from the command line', () => {
       const quoted = `'${file.replaceAll("'", `'\\''`)}'`;
       expect(server.output).toContain(`CLUB_DB=${quoted} npm run club -- members add <username>`);
       for (const m of DEMO_MEMBERS) expect(server.output).not.toContain(m.password);
+      expect(server.output).toContain(
+        'password recovery: off (CLUB_SMTP_URL and CLUB_MAIL_FROM are not set)',
+      );
       expect(await signIn(server.url, 'mario.rossi', 'Estate2026!')).toBe('errore');
     } finally {
       await server.stop();
@@ -53,7 +58,8 @@ describe('the server started from the command line', () => {
     const server = await start({ CLUB_DB: ':memory:', CLUB_APP_DIR: empty }, ['--serve-app']);
     try {
       expect(server.output).toContain('app:      not built');
-      expect(server.output).toContain('run `npm run build`');
+      expect(server.output).toContain('run `npm run build:web` on the');
+      expect(server.output).toContain('build machine and copy its dist-web/ here');
       expect(server.output).not.toContain('/app/');
       expect(server.output).toContain('database: in memory');
     } finally {
@@ -148,5 +154,82 @@ describe('the server started from the command line', () => {
     await expect(start({ CLUB_DB: ':memory:', CLUB_DEMO: 'yes' })).rejects.toThrow(
       /CLUB_DEMO must be 0 or 1/,
     );
+  });
+});
+
+describe('a server that cannot start says why, with status 3', () => {
+  const refused = (env: Record<string, string>, args: string[] = []) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'club-server/main.ts', ...args], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
+      encoding: 'utf8',
+      timeout: 30000,
+    });
+  const demoBuild = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'club-main-demo-'));
+    mkdirSync(join(dir, 'demo'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dir, 'demo', 'index.html'), '<!doctype html>');
+    return dir;
+  };
+
+  it.each<[string, () => Record<string, string>, string[], RegExp]>([
+    [
+      'a database file that is not there',
+      () => ({ CLUB_DB: freshDb() }),
+      [],
+      /^no club database at .*club\.sqlite: check CLUB_DB/,
+    ],
+    [
+      'a port out of range',
+      () => ({ CLUB_DB: ':memory:', PORT: '99999' }),
+      [],
+      /^PORT must be a port number from 0 to 65535, not "99999"/,
+    ],
+    [
+      'the demo build outside the demo',
+      () => ({ CLUB_DB: ':memory:', CLUB_APP_DIR: demoBuild() }),
+      ['--serve-app'],
+      /holds the demo build .* serve the installable web app \(`npm run build:web` writes dist-web\/\) or set CLUB_DEMO=1/,
+    ],
+    [
+      'half the mail settings',
+      () => ({ CLUB_DB: ':memory:', CLUB_SMTP_URL: 'smtp://127.0.0.1:25' }),
+      [],
+      /^CLUB_SMTP_URL is set but CLUB_MAIL_FROM is not/,
+    ],
+  ])('%s', (_what, env, args, message) => {
+    const settings = env();
+    const run = refused(settings, args);
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+    expect(run.status).toBe(3);
+    if (settings['CLUB_DB'] !== ':memory:') expect(existsSync(settings['CLUB_DB']!)).toBe(false);
+  });
+
+  it('refuses a second server on the same database file while the first runs', async () => {
+    const file = freshDb();
+    openDb(file).close();
+    const first = await start({ CLUB_DB: file });
+    try {
+      const second = refused({ CLUB_DB: file });
+      expect(second.stderr).toMatch(`another club server is running on ${file}`);
+      expect(second.status).toBe(3);
+    } finally {
+      await first.stop();
+    }
+    // the lock goes with the first server
+    const again = await start({ CLUB_DB: file });
+    await again.stop();
+  });
+
+  it('serves the demo build for the demo', async () => {
+    const server = await start({ CLUB_DB: ':memory:', CLUB_DEMO: '1', CLUB_APP_DIR: demoBuild() }, [
+      '--serve-app',
+    ]);
+    try {
+      expect(server.output).toContain(`  demo:     ${server.url}/`);
+    } finally {
+      await server.stop();
+    }
   });
 });

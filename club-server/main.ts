@@ -1,16 +1,24 @@
 // The club server started from the command line, with its settings from the environment:
 // PORT, HOST, CLUB_BASE, CLUB_DB, CLUB_TEST_CODE, CLUB_DELAY_MS, CLUB_DEMO, CLUB_TRUST_PROXY,
 // CLUB_PROXIES, CLUB_TOKEN_IDLE_DAYS, CLUB_OPEN_MEMBER_DATA, CLUB_CORS_ORIGINS,
-// CLUB_SIGNIN_CHECKS_PER_HOUR, CLUB_READ_WORKERS, and the wallets' CLUB_WALLET_* (see
-// wallet-settings.ts);
-// --serve-app also serves the built app and its demo page (from CLUB_APP_DIR, dist/ by default).
-import { resolve } from 'node:path';
+// CLUB_SIGNIN_CHECKS_PER_HOUR, CLUB_READ_WORKERS, CLUB_SMTP_URL, CLUB_MAIL_FROM, CLUB_PICTURES,
+// and the wallets' CLUB_WALLET_* (see wallet-settings.ts);
+// --serve-app also serves the built app (CLUB_APP_DIR; dist-web/, or dist/ with its demo page
+// for the demo).
 import { DEFAULT_CORS_ORIGINS, LOOPBACK_PROXIES } from './app.js';
 import { banner } from './banner.js';
+import { exitStatusOf, FileFault } from './faults.js';
+import { mailSettings, smtpMailer } from './mail.js';
+import {
+  CREATE_HINT,
+  databaseMustExist,
+  picturesDirFor,
+  portOf,
+  servedAppDir,
+} from './start-checks.js';
 import { DEFAULT_THROTTLE } from './throttle.js';
 import { DEFAULT_TOKEN_IDLE_DAYS } from './tokens.js';
 import {
-  DEFAULT_APP_DIR,
   DEFAULT_DB_FILE,
   DEFAULT_READ_WORKERS,
   DEFAULT_TEST_CODE,
@@ -23,7 +31,7 @@ function whole(name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0)
-    throw new Error(`${name} must be a whole number, not "${raw}"`);
+    throw new FileFault(`${name} must be a whole number, not "${raw}"`);
   return value;
 }
 
@@ -34,7 +42,7 @@ const env = (name: string, fallback: string): string => {
 
 function flag(name: string): boolean {
   const value = env(name, '0');
-  if (value !== '0' && value !== '1') throw new Error(`${name} must be 0 or 1, not "${value}"`);
+  if (value !== '0' && value !== '1') throw new FileFault(`${name} must be 0 or 1, not "${value}"`);
   return value === '1';
 }
 
@@ -50,7 +58,12 @@ function list(name: string, fallback: readonly string[]): readonly string[] {
 async function main(): Promise<void> {
   const serveApp = process.argv.includes('--serve-app');
   const db = env('CLUB_DB', DEFAULT_DB_FILE);
-  const appDir = process.env.CLUB_APP_DIR ? resolve(process.env.CLUB_APP_DIR) : undefined;
+  const demo = flag('CLUB_DEMO');
+  // a mistyped CLUB_DB must not start an empty club; the demo fills a new file
+  if (!demo) databaseMustExist(db, CREATE_HINT);
+  const appDir = serveApp ? servedAppDir(demo, process.env) : undefined;
+  const mail = mailSettings(process.env);
+  const mailer = 'off' in mail ? undefined : smtpMailer(mail);
   const wallets = walletSettings();
   // request lines wait until the banner is out
   const held: string[] = [];
@@ -58,13 +71,13 @@ async function main(): Promise<void> {
     held.push(line);
   };
   const server = await startClubServer({
-    port: whole('PORT', 8080),
+    port: portOf(process.env, 8080),
     host: env('HOST', '127.0.0.1'),
     base: env('CLUB_BASE', '/api'),
     db,
     testCode: env('CLUB_TEST_CODE', DEFAULT_TEST_CODE),
     delayMs: whole('CLUB_DELAY_MS', 0),
-    demo: flag('CLUB_DEMO'),
+    demo,
     trustProxy: flag('CLUB_TRUST_PROXY'),
     proxies: list('CLUB_PROXIES', LOOPBACK_PROXIES),
     tokenIdleDays: whole('CLUB_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS),
@@ -76,6 +89,8 @@ async function main(): Promise<void> {
     readWorkers: whole('CLUB_READ_WORKERS', DEFAULT_READ_WORKERS),
     serveApp,
     appDir,
+    imgDir: picturesDirFor(db, demo, process.env),
+    mailer,
     wallets,
     log: (line) => log(line),
   });
@@ -84,7 +99,9 @@ async function main(): Promise<void> {
     apiUrl: server.apiUrl,
     db,
     dbGiven: Boolean(process.env['CLUB_DB']),
-    appDir: serveApp ? (appDir ?? resolve(DEFAULT_APP_DIR)) : undefined,
+    appDir,
+    demoBuild: demo,
+    recovery: mailer ? { by: mailer.shown } : { off: 'off' in mail ? mail.off : '' },
     members: server.members,
     demo: await server.demoMembersInUse(),
     wallets: walletsOn(wallets),
@@ -99,5 +116,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  process.exit(exitStatusOf(error));
 });

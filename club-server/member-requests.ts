@@ -10,7 +10,9 @@ import {
   type Sentinel,
 } from './answers.js';
 import type { ClubQueries, ExtraRow, MemberRow, StayRow } from './db.js';
+import type { Mailer } from './mail.js';
 import { checkSignIn, sameSecret, type HashQueueLimits } from './passwords.js';
+import { sendRecovery, type Checked, type Recoveries } from './recovery.js';
 import type { SignInThrottle } from './throttle.js';
 import type { MemberTokens } from './tokens.js';
 import type { WalletSettings } from './wallet-settings.js';
@@ -27,6 +29,10 @@ export interface RequestContext {
   hashQueue?: HashQueueLimits;
   /** Every answer of the password recovery waits at least this long, whatever it finds. */
   recoveryAnswerMs?: number;
+  /** The one-time passwords of the recovery; none: only the current password signs in. */
+  recovery?: Recoveries;
+  /** The mail server of the recovery; none: recovery is off and refused. */
+  mailer?: Mailer;
   /** The wallets whose passes the club hands out; none: no wallet is on. */
   wallets?: WalletSettings;
 }
@@ -71,10 +77,10 @@ export async function checked(
   ctx: RequestContext,
   caller: Caller,
   member: MemberRow | undefined,
-): Promise<boolean | null> {
+): Promise<Checked> {
   const username = text(params, 'username');
   const password = text(params, 'password');
-  if (!ctx.throttle) return checkSignIn(password, member?.password_hash, 'quiet', ctx.hashQueue);
+  if (!ctx.throttle) return checkWithRecovery(password, member, 'quiet', ctx);
   const admission = await ctx.throttle.admit(username, caller.address);
   if (!admission.checked) {
     await wait(ctx.throttle.lockedAnswerDelayMs);
@@ -82,16 +88,38 @@ export async function checked(
   }
   await wait(admission.delayMs);
   const lane = admission.quiet ? 'quiet' : 'other';
-  const right = await checkSignIn(password, member?.password_hash, lane, ctx.hashQueue);
+  const right = await checkWithRecovery(password, member, lane, ctx);
   if (right === null) {
     admission.giveBack();
     return null;
   }
-  const locks = admission.settle(right && member !== undefined);
+  const locks = admission.settle(right !== false && member !== undefined);
   // the log never holds the password, nor the username of a failure
   if (locks.pairLocked) ctx.log(`sign-in failures: username locked for address ${caller.address}`);
   if (locks.addressLocked) ctx.log(`sign-in failures: address ${caller.address} locked`);
   return right;
+}
+
+/** The password against the member's own and, when that fails, a pending one-time one. */
+async function checkWithRecovery(
+  password: string,
+  member: MemberRow | undefined,
+  lane: 'quiet' | 'other',
+  ctx: RequestContext,
+): Promise<Checked> {
+  const right = await checkSignIn(password, member?.password_hash, lane, ctx.hashQueue);
+  if (right !== false || !member || !ctx.recovery) return right;
+  const pending = ctx.recovery.pending(member.username);
+  if (pending === undefined) return false;
+  const sent = await checkSignIn(password, pending, lane, ctx.hashQueue);
+  return sent === true ? { recovery: pending } : sent;
+}
+
+/** The token of a sign-in: a new one, or the one a first use of a one-time password gives. */
+function tokenFor(ctx: RequestContext, member: MemberRow, right: Checked): string | null {
+  if (right === true) return ctx.tokens.issue(member.username);
+  if (right && ctx.recovery) return ctx.recovery.redeem(member, right.recovery);
+  return null;
 }
 
 // A refused or unchecked sign-in is answered like a wrong password.
@@ -99,6 +127,8 @@ export const login: RequestHandler = async (params, ctx, caller) => {
   const member = ctx.q.member(text(params, 'username'));
   const right = await checked(params, ctx, caller, member);
   if (!right || !member) return sentinel('errore');
+  const token = tokenFor(ctx, member, right);
+  if (token === null) return sentinel('errore');
   return answer({
     Titolo: member.title,
     Nome: member.first_name,
@@ -108,7 +138,7 @@ export const login: RequestHandler = async (params, ctx, caller) => {
     'Consegna Card': member.card_date,
     UltimoSoggiorno: lastStay(ctx, member.username),
     Platinum: member.platinum,
-    Token: ctx.tokens.issue(member.username),
+    Token: token,
   });
 };
 
@@ -116,18 +146,16 @@ export const login: RequestHandler = async (params, ctx, caller) => {
 export const logout: RequestHandler = (params, ctx, caller) =>
   sentinel(ctx.tokens.revoke(text(params, 'username'), caller.token) ? 'OK' : 'errore');
 
-// Every answer takes the same time, known address or not; a busy address is refused.
+// "OK" only once the mail server has accepted the mail; no answer comes sooner than the
+// shortest answer time, known address or not; a busy address is refused.
 export const recuperaPass: RequestHandler = async (params, ctx, caller) => {
   const started = Date.now();
   const allowed = (await ctx.throttle?.allowsRecovery(caller.address)) ?? true;
   const member = allowed ? ctx.q.memberByEmail(text(params, 'username')) : undefined;
-  ctx.log(
-    allowed
-      ? `password recovery requested (${member ? 'registered' : 'unknown'} address)`
-      : `password recovery refused: address ${caller.address} asked too often`,
-  );
+  if (!allowed) ctx.log(`password recovery refused: address ${caller.address} asked too often`);
+  const sent = allowed ? await sendRecovery(ctx, member) : false;
   await wait(started + (ctx.recoveryAnswerMs ?? 0) - Date.now());
-  return sentinel(member ? 'OK' : 'errore');
+  return sentinel(sent ? 'OK' : 'errore');
 };
 
 export const profilo: RequestHandler = (params, ctx) => {

@@ -81,12 +81,18 @@ describe('the production start', () => {
       },
     );
     expect(added.stderr).toBe('');
-    const server = await runServer(
-      process.execPath,
-      ['club-server/build/main.js'],
-      { CLUB_DB: db },
-      root,
-    );
+    // a hotel and its picture, decoded by the production dependencies
+    const club = (...argv: string[]) =>
+      spawnSync(process.execPath, ['club-server/build/club.js', ...argv], {
+        cwd: root,
+        env: { ...process.env, CLUB_DB: db },
+        encoding: 'utf8',
+      });
+    const hotel = ['--name', 'Hotel Sole', '--locality', 'Alghero', '--season', 'summer'];
+    expect(club('hotels', 'add', 'SOL', ...hotel).stderr).toBe('');
+    expect(club('hotels', 'picture', 'SOL', 'club-server/img/CAL.png').stderr).toBe('');
+    // started as the docs say, so that stopping npm must stop the server
+    const server = await runServer('npm', ['run', 'club-server:prod'], { CLUB_DB: db }, root);
     try {
       expect(server.output).toContain('1 member.');
       const login = await fetch(
@@ -99,10 +105,14 @@ describe('the production start', () => {
         headers: { Authorization: `Bearer ${signedIn.Token}` },
       });
       expect(await profile.json()).toMatchObject({ Bonus: 0 });
-      const picture = await fetch(`${server.url}/api/img/CAL.png`);
+      const picture = await fetch(`${server.url}/api/img/SOL.png`);
       expect(picture.headers.get('Content-Type')).toBe('image/png');
+      // the demo's pictures are not the club's
+      expect((await fetch(`${server.url}/api/img/CAL.png`)).status).toBe(404);
     } finally {
       await server.stop();
     }
+    // the SIGTERM sent to npm reached the server itself
+    await expect(fetch(`${server.url}/api/chiama_hotel.php?hotel=SOL`)).rejects.toThrow();
   }, 120000);
 });

@@ -69,7 +69,14 @@ async function statementsRun(db: Db, username: string): Promise<[Ran[], unknown[
   }) as Db['prepare'];
   const answers: unknown[] = [];
   try {
-    const app = createClubApp({ db, testCode: TEST_CODE, signInThrottle: false, log: () => {} });
+    const app = createClubApp({
+      db,
+      testCode: TEST_CODE,
+      signInThrottle: false,
+      // a mail server that takes the recovery's mail, so that its queries run too
+      mailer: { shown: '', send: () => Promise.resolve() },
+      log: () => {},
+    });
     const urls = everyRequest(username);
     const of = (path: string) => urls.filter((url) => url.startsWith(`/api${path}?`));
     const rest = urls.filter((url) => !/\/(login|logout)\.php\?/.test(url));

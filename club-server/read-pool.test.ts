@@ -67,7 +67,13 @@ describe('the read workers', () => {
     generateMembers(db, 2 * CHECKED_IN_EVERY);
     const options = { port: 0, db: file, testCode: TEST_CODE, signInThrottle: false } as const;
     onLoop = await startClubServer({ ...options, log: quiet });
-    inWorkers = await startClubServer({ ...options, readWorkers: 2, log: (l) => logged.push(l) });
+    inWorkers = await startClubServer({
+      ...options,
+      readWorkers: 2,
+      // beside the first server, on purpose: the two answer the same requests
+      sharedFile: true,
+      log: (l) => logged.push(l),
+    });
   });
 
   afterAll(async () => {

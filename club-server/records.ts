@@ -6,7 +6,23 @@ import type { Db } from './db.js';
 export const NO_PASSWORD = '!';
 
 export type Kind =
-  'text' | 'date' | 'euro' | 'flag' | 'whole' | 'season' | 'code' | 'time' | 'email';
+  | 'text'
+  | 'date'
+  | 'euro'
+  | 'flag'
+  | 'whole'
+  | 'season'
+  | 'code'
+  | 'time'
+  | 'email'
+  | 'lang'
+  | 'period'
+  | 'key'
+  | 'heading'
+  | 'items'
+  | 'type'
+  | 'degrees'
+  | 'site';
 
 export interface Field {
   /** The CSV header and, with hyphens, the command-line option. */
@@ -14,8 +30,15 @@ export interface Field {
   column: string;
   kind: Kind;
   required?: boolean;
-  fallback?: () => string | number;
+  fallback?: () => string | number | null;
+  /** A record this field names: an unknown value is refused as "no <what> <value>". */
+  refers?: { table: string; column: string; what: string };
 }
+
+/** A reference to a hotel, a member or a stay, by the field that names it. */
+const HOTEL_REF = { table: 'hotels', column: 'code', what: 'hotel' };
+const MEMBER_REF = { table: 'members', column: 'username', what: 'member' };
+const STAY_REF = { table: 'stays', column: 'id', what: 'stay' };
 
 export interface Table {
   table: string;
@@ -24,7 +47,57 @@ export interface Table {
   fields: Field[];
   /** The columns a list shows, with the SQL that orders it. */
   list: { select: string; filter?: string; order: string };
+  /** What `remove` takes on the command line, and the rows those name. */
+  remove?: { keys: string[]; where: string };
+  /** Columns worked out from the database before the row goes in (a place's position). */
+  complete?: (db: Db, row: Row) => void;
 }
+
+/** The place of a new entry of a hotel's list: after the ones there are. */
+function nextPosition(db: Db, table: string, row: Row, where = 'hotel = @hotel'): number {
+  const found = db
+    .prepare(`SELECT coalesce(max(position) + 1, 0) AS next FROM ${table} WHERE ${where}`)
+    .get(row) as { next: number };
+  return found.next;
+}
+
+/** The hotel's own value of a column, for a field left empty. */
+function hotelValue(db: Db, code: unknown, column: 'name' | 'locality'): string | undefined {
+  const found = db.prepare(`SELECT ${column} AS v FROM hotels WHERE code = ?`).get(code) as
+    { v: string } | undefined;
+  return found?.v;
+}
+
+/**
+ * A services row is one section of a hotel's list in one language; the list's title is kept
+ * apart (one per hotel and language): `list_title` sets it, and a list that has none yet is
+ * titled with the hotel's name.
+ */
+function completeService(db: Db, row: Row): void {
+  const title = row['list_title'];
+  delete row['list_title'];
+  const given = typeof title === 'string' && title !== '';
+  const name = hotelValue(db, row['hotel'], 'name');
+  if (name !== undefined) {
+    db.prepare(
+      `INSERT INTO service_titles (hotel, lang, title) VALUES (?, ?, ?)
+       ON CONFLICT (hotel, lang) DO ${given ? 'UPDATE SET title = excluded.title' : 'NOTHING'}`,
+    ).run(row['hotel'], row['lang'], given ? title : name);
+  }
+  row['position'] = nextPosition(db, 'services', row, 'hotel = @hotel AND lang = @lang');
+}
+
+function completePlace(db: Db, row: Row): void {
+  if (row['locality'] === '') row['locality'] = hotelValue(db, row['hotel'], 'locality') ?? '';
+  row['position'] = nextPosition(db, 'places', row);
+}
+
+const optional = (name: string, column: string, kind: Kind): Field => ({
+  name,
+  column,
+  kind,
+  fallback: () => null,
+});
 
 const today = () => new Date().toISOString().slice(0, 10);
 
@@ -44,9 +117,10 @@ export const TABLES: Record<string, Table> = {
       { name: 'card_date', column: 'card_date', kind: 'date', fallback: today },
       { name: 'platinum', column: 'platinum', kind: 'flag', fallback: () => 0 },
       { name: 'credit', column: 'credit_cents', kind: 'euro', fallback: () => 0 },
+      { name: 'language', column: 'language', kind: 'lang', fallback: () => 'it' },
     ],
     list: {
-      select: `username, email, first_name || ' ' || last_name AS name, platinum,
+      select: `username, email, first_name || ' ' || last_name AS name, language, platinum,
         printf('%.2f', credit_cents / 100.0) AS credit,
         CASE WHEN password_hash = '${NO_PASSWORD}' THEN 'no' ELSE 'yes' END AS password,
         CASE disabled WHEN 1 THEN 'disabled' ELSE 'active' END AS state`,
@@ -72,8 +146,8 @@ export const TABLES: Record<string, Table> = {
     table: 'stays',
     positional: ['username'],
     fields: [
-      { name: 'username', column: 'username', kind: 'text', required: true },
-      { name: 'hotel', column: 'hotel', kind: 'code', required: true },
+      { name: 'username', column: 'username', kind: 'text', required: true, refers: MEMBER_REF },
+      { name: 'hotel', column: 'hotel', kind: 'code', required: true, refers: HOTEL_REF },
       { name: 'arrival', column: 'arrival', kind: 'date', required: true },
       { name: 'departure', column: 'departure', kind: 'date', required: true },
       { name: 'room', column: 'room', kind: 'text', required: true },
@@ -91,7 +165,7 @@ export const TABLES: Record<string, Table> = {
     table: 'extras',
     positional: ['stay'],
     fields: [
-      { name: 'stay', column: 'stay_id', kind: 'whole', required: true },
+      { name: 'stay', column: 'stay_id', kind: 'whole', required: true, refers: STAY_REF },
       { name: 'day', column: 'day', kind: 'date', required: true },
       { name: 'time', column: 'time', kind: 'time', required: true },
       { name: 'quantity', column: 'quantity', kind: 'whole', required: true },
@@ -109,7 +183,7 @@ export const TABLES: Record<string, Table> = {
     table: 'bonuses',
     positional: ['stay'],
     fields: [
-      { name: 'stay', column: 'stay_id', kind: 'whole', required: true },
+      { name: 'stay', column: 'stay_id', kind: 'whole', required: true, refers: STAY_REF },
       { name: 'granted', column: 'granted_cents', kind: 'euro', required: true },
       { name: 'used', column: 'used_cents', kind: 'euro', required: true },
     ],
@@ -118,6 +192,74 @@ export const TABLES: Record<string, Table> = {
         printf('%.2f', used_cents / 100.0) AS used`,
       filter: 'stay_id = ?',
       order: 'stay_id',
+    },
+  },
+  services: {
+    table: 'services',
+    positional: ['hotel'],
+    fields: [
+      { name: 'hotel', column: 'hotel', kind: 'code', required: true, refers: HOTEL_REF },
+      { name: 'lang', column: 'lang', kind: 'lang', required: true },
+      { name: 'section', column: 'section_key', kind: 'key', required: true },
+      { name: 'title', column: 'section_title', kind: 'heading', required: true },
+      { name: 'items', column: 'items', kind: 'items', required: true },
+      { name: 'list_title', column: 'list_title', kind: 'text', fallback: () => '' },
+    ],
+    list: {
+      select: `hotel, lang, section_key AS section, section_title AS title,
+        replace(items, char(10), ' | ') AS items`,
+      filter: 'hotel = ?',
+      order: 'lang, position, section_key',
+    },
+    remove: {
+      keys: ['hotel', 'lang', 'section'],
+      where: 'hotel = ? AND lang = ? AND section_key = ?',
+    },
+    complete: completeService,
+  },
+  places: {
+    table: 'places',
+    positional: ['hotel'],
+    fields: [
+      { name: 'hotel', column: 'hotel', kind: 'code', required: true, refers: HOTEL_REF },
+      { name: 'season', column: 'period', kind: 'period', required: true },
+      { name: 'name', column: 'name', kind: 'text', required: true },
+      { name: 'description', column: 'description', kind: 'text', required: true },
+      // the locality the title names: the hotel's when left out
+      { name: 'locality', column: 'locality', kind: 'text', fallback: () => '' },
+    ],
+    list: {
+      select: `id, hotel, CASE period WHEN 'I' THEN 'winter' ELSE 'summer' END AS season, name,
+        locality`,
+      filter: 'hotel = ?',
+      order: 'position, id',
+    },
+    remove: { keys: ['id'], where: 'id = ?' },
+    complete: completePlace,
+  },
+  businesses: {
+    table: 'businesses',
+    positional: ['hotel'],
+    fields: [
+      { name: 'hotel', column: 'hotel', kind: 'code', required: true, refers: HOTEL_REF },
+      { name: 'type', column: 'type_code', kind: 'type', required: true },
+      { name: 'name', column: 'name', kind: 'text', required: true },
+      optional('address', 'address', 'text'),
+      optional('mobile', 'mobile', 'text'),
+      optional('email', 'email', 'email'),
+      optional('website', 'website', 'site'),
+      optional('description', 'description', 'text'),
+      optional('lat', 'lat', 'degrees'),
+      optional('lng', 'lng', 'degrees'),
+    ],
+    list: {
+      select: 'id, hotel, type_code AS type, name, address, mobile, lat, lng',
+      filter: 'hotel = ?',
+      order: 'position, id',
+    },
+    remove: { keys: ['id'], where: 'id = ?' },
+    complete: (db, row) => {
+      row['position'] = nextPosition(db, 'businesses', row);
     },
   },
 };
@@ -132,7 +274,25 @@ const FORMS: Record<Kind, [RegExp, string]> = {
   season: [/^(summer|winter)$/, 'summer or winter'],
   code: [/^[A-Z]{3}$/, 'a code of three capital letters'],
   time: [/^([01]\d|2[0-3]):[0-5]\d$/, 'a time HH:MM'],
+  lang: [/^(it|en)$/, 'it or en'],
+  period: [/^(summer|winter)$/, 'summer or winter'],
+  // the app splits a section at "+" and its items at "_"
+  key: [/^[^\0\r\n]+$/, 'a name on one line'],
+  heading: [/^[^\0\r\n+]*$/, 'a text on one line without "+"'],
+  items: [/^[^\0\r+_]*$/, 'items one per line, without "+" or "_"'],
+  type: [/^[A-Z]{2,5}$/, 'a type code of 2 to 5 capital letters such as RIS'],
+  degrees: [/^-?\d{1,3}(\.\d{1,8})?$/, 'degrees such as 41.1062'],
+  site: [/^(?!https?:)[^\s/]+\.[^\s]+$/i, 'a website without its scheme, such as www.example.org'],
 };
+
+/** Items one per line (CRLF or LF), each trimmed, empty lines dropped. */
+function trimLines(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n');
+}
 
 /** Whether a YYYY-MM-DD text names a day of the calendar (no 31 April, no 29 February 2026). */
 function isCalendarDate(text: string): boolean {
@@ -147,17 +307,22 @@ function isCalendarDate(text: string): boolean {
 export function convert(
   field: Field,
   raw: string | undefined,
-): string | number | { error: string } {
-  const given = raw?.trim() ?? '';
+): string | number | null | { error: string } {
+  const given = field.kind === 'items' ? trimLines(raw ?? '') : (raw?.trim() ?? '');
   if (given === '') {
     if (field.required) return { error: `${field.name} is missing` };
-    return field.fallback?.() ?? '';
+    return field.fallback ? field.fallback() : '';
   }
   const [form, what] = FORMS[field.kind];
   if (!form.test(given) || (field.kind === 'date' && !isCalendarDate(given))) {
     return { error: `${field.name} must be ${what}, not ${JSON.stringify(given)}` };
   }
+  if (field.kind === 'degrees' && Math.abs(Number(given)) > (field.name === 'lat' ? 90 : 180)) {
+    return { error: `${field.name} must be within ±${field.name === 'lat' ? 90 : 180} degrees` };
+  }
   switch (field.kind) {
+    case 'period':
+      return given === 'winter' ? 'I' : 'E';
     case 'euro':
       return Math.round(Number(given) * 100);
     case 'flag':
@@ -169,14 +334,14 @@ export function convert(
   }
 }
 
-export type Row = Record<string, string | number>;
+export type Row = Record<string, string | number | null>;
 
 export function toRow(table: Table, values: Record<string, string | undefined>): Row | string[] {
   const row: Row = {};
   const errors: string[] = [];
   for (const field of table.fields) {
     const value = convert(field, values[field.name]);
-    if (typeof value === 'object') errors.push(value.error);
+    if (value !== null && typeof value === 'object') errors.push(value.error);
     else row[field.column] = value;
   }
   return errors.length > 0 ? errors : row;
@@ -185,6 +350,7 @@ export function toRow(table: Table, values: Record<string, string | undefined>):
 /** Inserts one record; gives its rowid (a stay's id). */
 export function insert(db: Db, table: Table, row: Row, extra: Row = {}): number {
   const all = { ...row, ...extra };
+  table.complete?.(db, all);
   const columns = Object.keys(all);
   const { lastInsertRowid } = db
     .prepare(

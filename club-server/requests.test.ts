@@ -59,8 +59,8 @@ describe('every path answers a record or its sentinel', () => {
     ['/login.php', { ...mario, password: '' }, 'errore'],
     ['/login.php', mario, 'errore'],
     ['/login.php', { ...nobody, password: 'Estate2026!' }, 'errore'],
-    ['/recupera_pass.php', { username: 'mario.rossi@example.com' }, 'OK'],
-    ['/recupera_pass.php', { username: 'DANGELOMARIA@example.com' }, 'OK'],
+    // without mail settings recovery is off: nothing can be sent
+    ['/recupera_pass.php', { username: 'mario.rossi@example.com' }, 'errore'],
     ['/recupera_pass.php', { username: 'mario.rossi' }, 'errore'],
     ['/recupera_pass.php', {}, 'errore'],
     ['/profilo.php', mario, { Platinum: 0, UltimoSoggiorno: '2025-08-02', Bonus: 100 }],

@@ -46,7 +46,18 @@ CREATE TABLE IF NOT EXISTS members (
   platinum INTEGER NOT NULL DEFAULT 0 CHECK (platinum IN (0, 1)),
   credit_cents INTEGER NOT NULL DEFAULT 0,
   -- 1: the member can no longer sign in and is answered like an unknown one
-  disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1))
+  disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1)),
+  -- the language of the mails the club sends the member
+  language TEXT NOT NULL DEFAULT 'it' CHECK (language IN ('it', 'en'))
+);
+
+-- a one-time password sent by the password recovery: it signs the member in beside the
+-- current one until it is first used (it then replaces it) or it expires
+CREATE TABLE IF NOT EXISTS member_recoveries (
+  username TEXT PRIMARY KEY REFERENCES members (username) ON DELETE CASCADE,
+  password_hash TEXT NOT NULL,
+  -- milliseconds since 1970
+  expires_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS member_tokens (

@@ -5,7 +5,8 @@ import { checkClubData } from './seed-checks.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { HOTELS, SERVICES } from './seed-hotels.js';
 import { DEMO_MEMBERS, demoEmail, type DemoMember } from './seed-members.js';
-import { BUSINESSES } from './seed-businesses.js';
+import { BUSINESSES, type Business } from './seed-businesses.js';
+import { insert, TABLES, toRow, type Row } from './records.js';
 import { PLACES } from './seed-places.js';
 
 const TABLES_CHILD_FIRST = [
@@ -20,37 +21,58 @@ const TABLES_CHILD_FIRST = [
   'hotels',
 ];
 
-function insertHotels(db: Db): void {
-  const hotel = db.prepare(
-    `INSERT INTO hotels (code, name, locality, season, enabled, street, full_address, province,
-       phone, fax, email, website)
-     VALUES (@code, @name, @locality, @season, @enabled, @street, @full_address, @province,
-       @phone, @fax, @email, @website)`,
+/** A demo record through the club command's own checks; the demo must pass them. */
+function addRecord(db: Db, name: string, values: Record<string, unknown>, extra: Row = {}): void {
+  const table = TABLES[name]!;
+  const given = Object.fromEntries(
+    Object.entries(values).map(([k, v]) => [
+      k,
+      v === null || v === undefined ? undefined : String(v),
+    ]),
   );
-  const title = db.prepare('INSERT INTO service_titles (hotel, lang, title) VALUES (?, ?, ?)');
-  const section = db.prepare(
-    `INSERT INTO services (hotel, lang, position, section_key, section_title, items)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const place = db.prepare(
-    `INSERT INTO places (hotel, position, period, name, description, locality)
-     VALUES (@hotel, @position, @period, @name, @description, @locality)`,
-  );
-  const business = db.prepare(
-    `INSERT INTO businesses (hotel, position, type_code, name, address, mobile, email, website,
-       description, lat, lng, omit_missing)
-     VALUES (@hotel, @position, @type_code, @name, @address, @mobile, @email, @website,
-       @description, @lat, @lng, @omit_missing)`,
-  );
-  for (const h of HOTELS) hotel.run(h);
-  for (const set of SERVICES) {
-    title.run(set.hotel, set.lang, set.title);
-    set.sections.forEach(([key, heading, items], position) =>
-      section.run(set.hotel, set.lang, position, key, heading, items.join('\n')),
-    );
+  const row = toRow(table, given);
+  if (Array.isArray(row))
+    throw new Error(`demo ${name} ${JSON.stringify(values)}: ${row.join('; ')}`);
+  insert(db, table, row, extra);
+}
+
+/** The optional fields of a demo business that the club command does not take as they are
+ * (an empty text, the text "null"): they show the app's handling of such answers. */
+function oddFields(b: Business): Row {
+  const odd: Row = {};
+  for (const column of ['address', 'mobile', 'email', 'website', 'description'] as const) {
+    if (b[column] === '' || b[column] === 'null') odd[column] = b[column];
   }
-  PLACES.forEach((p, position) => place.run({ ...p, position }));
-  BUSINESSES.forEach((b, position) => business.run({ omit_missing: 0, ...b, position }));
+  return odd;
+}
+
+function insertHotels(db: Db): void {
+  for (const h of HOTELS) addRecord(db, 'hotels', { ...h });
+  for (const set of SERVICES) {
+    for (const [section, title, items] of set.sections) {
+      addRecord(db, 'services', {
+        hotel: set.hotel,
+        lang: set.lang,
+        section,
+        title,
+        items: items.join('\n'),
+        list_title: set.title,
+      });
+    }
+  }
+  for (const p of PLACES) {
+    const season = p.period === 'I' ? 'winter' : 'summer';
+    addRecord(db, 'places', { ...p, season, period: undefined });
+  }
+  for (const b of BUSINESSES) {
+    const odd = oddFields(b);
+    const values = {
+      ...b,
+      type: b.type_code,
+      ...Object.fromEntries(Object.keys(odd).map((k) => [k, null])),
+    };
+    addRecord(db, 'businesses', values, { ...odd, omit_missing: b.omit_missing ?? 0 });
+  }
 }
 
 function insertMember(db: Db, m: DemoMember): void {

@@ -63,7 +63,7 @@ describe('the club server on a port', () => {
     try {
       await expect(
         startClubServer({ port: server.port, db: ':memory:', log: () => undefined }),
-      ).rejects.toThrow(/EADDRINUSE/);
+      ).rejects.toThrow(`port ${server.port} on 127.0.0.1 is taken by another program`);
     } finally {
       await server.close();
     }

@@ -6,6 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createClubApp, normaliseBase, unreadableRequest, type ClubAppOptions } from './app.js';
 import { openDb } from './db.js';
+import { FileFault } from './faults.js';
+import type { Mailer } from './mail.js';
+import { holdServerLock } from './server-lock.js';
 import { ReadPool } from './read-pool.js';
 import { CLUB_DIR } from './paths.js';
 import { countMembers, demoMembersInUse, loadDemoDataIfEmpty } from './seed.js';
@@ -33,6 +36,11 @@ export interface ClubServerOptions {
   /** Threads that answer the member requests over their own connections to the database
    * file; 0 (the default), or a database in memory, answers them on the event loop. */
   readWorkers?: number;
+  /** The mail server of the password recovery; without it recovery is refused. */
+  mailer?: Mailer;
+  /** Start beside another server on the same file instead of refusing (tests that compare
+   * two servers over one database). */
+  sharedFile?: boolean;
   /** The wallets whose passes the club hands out (from the settings). */
   wallets?: WalletSettings;
   log?: (line: string) => void;
@@ -52,7 +60,10 @@ export interface RunningClubServer {
 }
 
 export const DEFAULT_DB_FILE = `${CLUB_DIR}data/club.sqlite`;
-export const DEFAULT_APP_DIR = `${CLUB_DIR}../dist/`;
+/** The installable web app, which a club serves (`npm run build:web`). */
+export const DEFAULT_APP_DIR = `${CLUB_DIR}../dist-web/`;
+/** The demo build: the app on an emulated phone, with the demo page (`npm run build`). */
+export const DEMO_APP_DIR = `${CLUB_DIR}../dist/`;
 export const DEFAULT_TEST_CODE = 'duravodkey';
 /** The read workers of a server started from the command line: enough for a modest machine. */
 export const DEFAULT_READ_WORKERS = 2;
@@ -76,9 +87,50 @@ function startReaders(
   });
 }
 
+/** The build `--serve-app` serves: the one named, else the demo build for the demo only. */
+export function appDirFor(demo: boolean, given: string | undefined): string {
+  return given ?? (demo ? DEMO_APP_DIR : DEFAULT_APP_DIR);
+}
+
+/** A listening failure in the operator's words. */
+function listenFault(error: unknown, host: string, port: number): unknown {
+  const code = (error as { code?: string }).code;
+  if (code === 'EADDRINUSE') {
+    return new FileFault(
+      `port ${port} on ${host} is taken by another program: stop it or set PORT`,
+    );
+  }
+  if (code === 'EACCES') {
+    return new FileFault(
+      `port ${port} on ${host} needs privileges this user lacks: use a port above 1023 ` +
+        'behind the reverse proxy',
+    );
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    return new FileFault(`HOST ${host} is no address of this machine`);
+  }
+  return error;
+}
+
 export async function startClubServer(options: ClubServerOptions = {}): Promise<RunningClubServer> {
   const host = options.host ?? '127.0.0.1';
-  const db = openDb(options.db ?? DEFAULT_DB_FILE);
+  const file = options.db ?? DEFAULT_DB_FILE;
+  const unlock = file === ':memory:' || options.sharedFile ? () => undefined : holdServerLock(file);
+  try {
+    return await startOnLockedFile(options, host, file, unlock);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+}
+
+async function startOnLockedFile(
+  options: ClubServerOptions,
+  host: string,
+  file: string,
+  unlock: () => void,
+): Promise<RunningClubServer> {
+  const db = openDb(file);
   const log = options.log ?? ((line: string) => console.log(line));
   if (options.demo && loadDemoDataIfEmpty(db)) log('the database was empty: demo data loaded');
   if (options.openMemberData) {
@@ -88,7 +140,6 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     );
   }
   const members = countMembers(db);
-  const file = options.db ?? DEFAULT_DB_FILE;
   // the workers open the file once this connection has brought it up to date
   const readers = await startReaders(options, file, log).catch((error: unknown) => {
     db.close();
@@ -100,7 +151,7 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     testCode: options.testCode ?? DEFAULT_TEST_CODE,
     delayMs: options.delayMs,
     imgDir: options.imgDir,
-    appDir: options.serveApp ? (options.appDir ?? DEFAULT_APP_DIR) : undefined,
+    appDir: options.serveApp ? appDirFor(options.demo ?? false, options.appDir) : undefined,
     signInThrottle: options.signInThrottle,
     trustProxy: options.trustProxy,
     proxies: options.proxies,
@@ -108,6 +159,7 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     openMemberData: options.openMemberData,
     corsOrigins: options.corsOrigins,
     readers,
+    mailer: options.mailer,
     wallets: options.wallets,
     log,
   });
@@ -120,7 +172,7 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
   }).catch(async (error: unknown) => {
     await readers?.close();
     db.close();
-    throw error;
+    throw listenFault(error, host, options.port ?? 8080);
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -137,6 +189,7 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
         if ('closeAllConnections' in server) server.closeAllConnections();
       })
         .finally(() => readers?.close())
-        .finally(() => db.close()),
+        .finally(() => db.close())
+        .finally(unlock),
   };
 }

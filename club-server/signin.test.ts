@@ -130,12 +130,15 @@ describe('sign-ins after failures', () => {
   });
 });
 
+/** A mail server that takes every mail (the mail itself is tried in recovery.test.ts). */
+const ACCEPTED = { shown: 'test', send: () => Promise.resolve() };
+
 describe('password recovery', () => {
   afterEach(() => vi.useRealTimers());
 
   it('answers a known and an unknown address after the same time', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    const app = appWith({ recoveryAnswerMs: 250 });
+    const app = appWith({ recoveryAnswerMs: 250, mailer: ACCEPTED });
     for (const [address, expected] of [
       ['mario.rossi@example.com', 'OK'],
       ['nobody@example.com', 'errore'],
@@ -153,7 +156,11 @@ describe('password recovery', () => {
   });
 
   it('refuses an address that asks too often, even for a known address, and only it', async () => {
-    const app = appWith({ recoveryAnswerMs: 0, signInThrottle: { recoveryPerAddress: 3 } });
+    const app = appWith({
+      recoveryAnswerMs: 0,
+      signInThrottle: { recoveryPerAddress: 3 },
+      mailer: ACCEPTED,
+    });
     const ask = async (address: string) => {
       const env = { incoming: { socket: { remoteAddress: address } } };
       const response = await app.request(

@@ -110,13 +110,20 @@ test('recovery: the green notice for a member, the red one with the contact line
   page,
 }) => {
   await openApp(page);
+  // the demo server has no mail server, so it refuses every recovery: its "OK" once a mail
+  // went out is tried against a real mail server in club-server/recovery.test.ts
+  await page.route('**/api/recupera_pass.php*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '"OK"' }),
+  );
   await recover(page, 'mario.rossi@example.com');
   await expect(bannerText(page)).toHaveText('Password inviata alla sua Email');
   await expect(banner(page)).toHaveClass(/alert-success/);
   await page.locator('#dialog_close').click();
+  await page.unroute('**/api/recupera_pass.php*');
 
-  for (let round = 0; round < 2; round += 1) {
-    await recover(page, 'nobody@example.com');
+  // a member's address too, since the demo sends no mail
+  for (const email of ['nobody@example.com', 'mario.rossi@example.com']) {
+    await recover(page, email);
     await expect(banner(page)).toHaveClass(/alert-danger/);
     await expect(page.locator('#recupera_email_contatta_tel')).toHaveCount(1);
     await expect(page.locator('#recupera_email_messaggio')).toHaveCount(1);

@@ -52,6 +52,10 @@ for (const locale of locales) {
       await expect(page.locator('#recupera_email_messaggio')).toBeVisible();
       await checked(page, 'recovery refused notice');
       await closeBanner(page);
+      // the demo server sends no mail and refuses every recovery: its "OK" is answered here
+      await page.route('**/api/recupera_pass.php*', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '"OK"' }),
+      );
       await page.locator('#recupera_password').click();
       await page.locator('#email_recupera').fill('mario.rossi@example.com');
       await page.locator('#dialog_confirm').click();
