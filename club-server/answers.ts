@@ -16,6 +16,13 @@ export type Sentinel =
 /** The JSON text of an answer. */
 export type AnswerText = string & { readonly __answer: unique symbol };
 
+/** A request turned away before it was answered, with the HTTP status that says why: a limit
+ * (429) or a server too busy (503), and the seconds after which to try again. */
+export interface Refusal {
+  readonly status: 429 | 503;
+  readonly retryAfterS: number;
+}
+
 export function answer(value: unknown): AnswerText {
   return JSON.stringify(value) as AnswerText;
 }

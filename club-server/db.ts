@@ -20,6 +20,7 @@ export interface MemberRow {
   platinum: number;
   credit_cents: number;
   disabled: number;
+  sign_outs: number;
 }
 
 export interface HotelRow {
@@ -125,6 +126,12 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
   () => undefined,
   // 2 → 3: the indexes of the member requests
   addMemberIndexes,
+  // 3 → 4: the count of a member's sign-outs everywhere, and the device keys (SCHEMA creates
+  // their table when missing)
+  (db) => {
+    if (hasColumn(db, 'members', 'sign_outs')) return;
+    db.exec('ALTER TABLE members ADD COLUMN sign_outs INTEGER NOT NULL DEFAULT 0');
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

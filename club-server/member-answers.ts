@@ -39,5 +39,6 @@ export async function answerMember(
     return { status: 401, body: encodeAnswer(REFUSED, ask.takesGzip) };
   }
   const text = await handler(params, ctx, { address: ask.address, token: ask.token });
+  if (typeof text !== 'string') throw new Error(`${ask.path} refused a member request`);
   return { status: 200, body: encodeAnswer(text, ask.takesGzip) };
 }

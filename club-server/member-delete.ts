@@ -11,6 +11,7 @@ export const MEMBER_ROWS: readonly { readonly table: string; readonly where: str
   { table: 'extras', where: 'stay_id IN (SELECT id FROM stays WHERE username = ?)' },
   { table: 'stays', where: 'username = ?' },
   { table: 'member_tokens', where: 'username = ?' },
+  { table: 'device_keys', where: 'username = ?' },
   { table: 'members', where: 'username = ?' },
 ];
 

@@ -1,7 +1,16 @@
 // The member's requests: sign-in, password recovery, the profile, the stay in
 // progress and the three histories.
-import { answer, euro, euroText, sentinel, type AnswerText, type Sentinel } from './answers.js';
+import {
+  answer,
+  euro,
+  euroText,
+  sentinel,
+  type AnswerText,
+  type Refusal,
+  type Sentinel,
+} from './answers.js';
 import type { ClubQueries, ExtraRow, MemberRow, StayRow } from './db.js';
+import type { DeviceKeys } from './device-keys.js';
 import { checkSignIn, sameSecret, type HashQueueLimits } from './passwords.js';
 import type { SignInThrottle } from './throttle.js';
 import type { MemberTokens } from './tokens.js';
@@ -14,6 +23,8 @@ export interface RequestContext {
   throttle?: SignInThrottle;
   /** The tokens handed out at sign-in. */
   tokens: MemberTokens;
+  /** The device keys handed out at sign-in (absent where no sign-in is answered). */
+  devices?: DeviceKeys;
   /** How many sign-ins may wait for a password check, per lane. */
   hashQueue?: HashQueueLimits;
   /** Every answer of the password recovery waits at least this long, whatever it finds. */
@@ -25,6 +36,8 @@ export interface Caller {
   address: string;
   /** The token of the request's Authorization header, if it has one. */
   token: string | null;
+  /** The device key a sign-in carried, if any. */
+  deviceKey?: string;
 }
 
 export type Params = URLSearchParams;
@@ -32,7 +45,7 @@ export type RequestHandler = (
   params: Params,
   ctx: RequestContext,
   caller: Caller,
-) => AnswerText | Promise<AnswerText>;
+) => AnswerText | Refusal | Promise<AnswerText | Refusal>;
 
 const text = (params: Params, name: string): string => params.get(name) ?? '';
 
@@ -47,41 +60,64 @@ function lastStay(ctx: RequestContext, username: string): string | null {
 const wait = (ms: number) =>
   ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
 
-/** The password check of a sign-in the throttle let through: true, false, or null when the
- * queue of checks was full (nothing hashed). */
+/** How long a sign-in that found the checks' queue full is told to wait. */
+export const BUSY_RETRY_S = 5;
+
+/** A sign-in's check: its outcome, and how to settle the counts with what the token step finds. */
+type Checked = { right: boolean; settle: (right: boolean) => void } | { refused: Refusal };
+
+/** The password check of a sign-in, through the throttle when there is one. */
 async function checked(
   params: Params,
   ctx: RequestContext,
   caller: Caller,
   member: MemberRow | undefined,
-): Promise<boolean | null> {
+  device: string | null,
+): Promise<Checked> {
   const username = text(params, 'username');
   const password = text(params, 'password');
-  if (!ctx.throttle) return checkSignIn(password, member?.password_hash, 'quiet', ctx.hashQueue);
-  const admission = await ctx.throttle.admit(username, caller.address);
+  const busy: Checked = { refused: { status: 503, retryAfterS: BUSY_RETRY_S } };
+  if (!ctx.throttle) {
+    const right = await checkSignIn(password, member?.password_hash, 'quiet', ctx.hashQueue);
+    return right === null ? busy : { right, settle: () => undefined };
+  }
+  const admission = await ctx.throttle.admit(username, caller.address, device);
   if (!admission.checked) {
     await wait(ctx.throttle.lockedAnswerDelayMs);
-    return false;
+    return { refused: { status: 429, retryAfterS: Math.ceil(admission.retryAfterMs / 1000) } };
   }
   await wait(admission.delayMs);
-  const lane = admission.quiet ? 'quiet' : 'other';
-  const right = await checkSignIn(password, member?.password_hash, lane, ctx.hashQueue);
+  const right = await checkSignIn(password, member?.password_hash, admission.lane, ctx.hashQueue);
   if (right === null) {
     admission.giveBack();
-    return null;
+    return busy;
   }
-  const locks = admission.settle(right && member !== undefined);
-  // the log never holds the password, nor the username of a failure
-  if (locks.pairLocked) ctx.log(`sign-in failures: username locked for address ${caller.address}`);
-  if (locks.addressLocked) ctx.log(`sign-in failures: address ${caller.address} locked`);
-  return right;
+  const settle = (outcome: boolean) => {
+    const locks = admission.settle(outcome);
+    // the log never holds the password, nor the username of a failure
+    if (locks.pairLocked)
+      ctx.log(`sign-in failures: username locked for address ${caller.address}`);
+    if (locks.addressLocked) ctx.log(`sign-in failures: address ${caller.address} locked`);
+  };
+  return { right, settle };
 }
 
-// A refused or unchecked sign-in is answered like a wrong password.
+/**
+ * A wrong password is answered "errore"; a sign-in turned away by a limit or a full queue
+ * gets its own status. The token is issued in one transaction with a second look at the
+ * member, so a password change, disabling or sign-out everywhere made while the password was
+ * being checked leaves the sign-in with nothing. A sign-in from a phone without a device key
+ * of the username gets a new one.
+ */
 export const login: RequestHandler = async (params, ctx, caller) => {
   const member = ctx.q.member(text(params, 'username'));
-  const right = await checked(params, ctx, caller, member);
-  if (!right || !member) return sentinel('errore');
+  const device = member ? (ctx.devices?.known(member.username, caller.deviceKey) ?? null) : null;
+  const outcome = await checked(params, ctx, caller, member, device);
+  if ('refused' in outcome) return outcome.refused;
+  const token = outcome.right && member ? ctx.tokens.issueIfCurrent(member) : null;
+  outcome.settle(token !== null);
+  if (token === null || !member) return sentinel('errore');
+  const newDevice = device === null ? ctx.devices?.issue(member.username) : undefined;
   return answer({
     Titolo: member.title,
     Nome: member.first_name,
@@ -91,7 +127,8 @@ export const login: RequestHandler = async (params, ctx, caller) => {
     'Consegna Card': member.card_date,
     UltimoSoggiorno: lastStay(ctx, member.username),
     Platinum: member.platinum,
-    Token: ctx.tokens.issue(member.username),
+    Token: token,
+    ...(newDevice === undefined ? {} : { DeviceKey: newDevice }),
   });
 };
 

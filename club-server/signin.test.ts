@@ -12,7 +12,8 @@ beforeAll(() => loadDemoData(db));
 const appWith = (options: Partial<ClubAppOptions> = {}, log: string[] = []) =>
   createClubApp({ db, testCode: 'x', log: (l) => log.push(l), ...options });
 
-/** A sign-in as it comes from a client at that address. */
+/** A sign-in as it comes from a client at that address: the answer, or a refusal's status and
+ * its Retry-After. */
 async function signIn(
   app: ReturnType<typeof appWith>,
   username: string,
@@ -23,14 +24,17 @@ async function signIn(
   const query = new URLSearchParams({ username, password });
   const env = { incoming: { socket: { remoteAddress: address } } };
   const response = await app.request(`/api/login.php?${query}`, { headers }, env);
-  expect(response.status).toBe(200);
-  return JSON.parse(await response.text());
+  const body: unknown = JSON.parse(await response.text());
+  if (response.status === 200) return body;
+  return { status: response.status, retryAfter: Number(response.headers.get('Retry-After')) };
 }
+
+const tooMany = (answer: unknown) => (answer as { status?: number }).status === 429;
 
 describe('sign-ins after failures', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('refuses even the right password from an address that failed five times, after a wait; not from elsewhere', async () => {
+  it('refuses even the right password from an address that failed five times as too many attempts, after a wait; not from elsewhere', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const log: string[] = [];
     const app = appWith({ signInThrottle: { lockedAnswerDelayMs: 100 } }, log);
@@ -46,7 +50,8 @@ describe('sign-ins after failures', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await locked).toBe('errore');
+    // never "wrong password" for the right one: the answer says when to come back
+    expect(await locked).toEqual({ status: 429, retryAfter: 15 * 60 });
     // the member from another address, and another member from this one, are served
     expect(await signIn(app, 'mario.rossi', 'Estate2026!', '198.51.100.7')).toMatchObject({
       Nome: 'MARIO',
@@ -59,13 +64,15 @@ describe('sign-ins after failures', () => {
     expect(await signIn(app, 'mario.rossi', 'Estate2026!')).toMatchObject({ Nome: 'MARIO' });
   });
 
-  it('checks no more than five of 200 guesses sent at once, the right one among them refused', async () => {
+  it('checks no more than five of 200 guesses sent at once, the right one among them refused as too many', async () => {
     const app = appWith({ signInThrottle: { lockedAnswerDelayMs: 0 } });
     const guesses = Array.from({ length: 200 }, (_, i) =>
       signIn(app, 'mario.rossi', i === 150 ? 'Estate2026!' : `wrong${i}`, '203.0.113.9'),
     );
     const answers = await Promise.all(guesses);
-    expect(answers.every((a) => a === 'errore')).toBe(true);
+    expect(answers.filter((a) => a === 'errore')).toHaveLength(5);
+    expect(answers.filter(tooMany)).toHaveLength(195);
+    expect(tooMany(answers[150])).toBe(true);
   });
 
   it('lets the member in at the first try while 20 other addresses guess at once', async () => {
@@ -81,15 +88,20 @@ describe('sign-ins after failures', () => {
     });
   });
 
-  it('answers a sign-in that finds the queue of checks full like a wrong password, unhashed', async () => {
-    const app = appWith({ signInThrottle: false, hashQueue: { quiet: 0, other: 0 } });
+  it('answers a sign-in that finds the queue of checks full as a busy server, unhashed', async () => {
+    const hashQueue = { device: 0, quiet: 0, other: 0, waitMs: 1000 };
+    const app = appWith({ signInThrottle: false, hashQueue });
     const answers = await Promise.all(
       Array.from({ length: 30 }, () => signIn(app, 'mario.rossi', 'Estate2026!')),
     );
-    // only as many as there are hashing workers (at most 4) were checked
-    const inside = answers.filter((a) => a !== 'errore').length;
+    // only as many as there are hashing workers (at most 4) were checked; none is "errore"
+    const inside = answers.filter((a) => typeof a === 'object' && 'Token' in a!).length;
     expect(inside).toBeGreaterThanOrEqual(1);
     expect(inside).toBeLessThanOrEqual(4);
+    expect(answers.filter((a) => (a as { status?: number }).status === 503)).toHaveLength(
+      30 - inside,
+    );
+    expect(answers).toContainEqual({ status: 503, retryAfter: 5 });
   });
 
   it.each([
@@ -109,7 +121,23 @@ describe('sign-ins after failures', () => {
       await signIn(app, 'b', 'x', from, forwarded('203.0.113.1'));
       const other = await signIn(app, 'luca.verdi', 'Nuovo2026!', from, forwarded('203.0.113.2'));
       // told apart: the proxy's clients are counted each; not: they all are the connection
-      expect(other === 'errore').toBe(!told);
+      expect(tooMany(other)).toBe(!told);
+    },
+  );
+
+  it.each(['not-an-address', '203.0.113.1<script>', '999.1.1.1'])(
+    'counts and logs the proxy itself when it forwards %s, which is no IP address',
+    async (junk) => {
+      const log: string[] = [];
+      const app = appWith(
+        { trustProxy: true, signInThrottle: { addressFreeFailures: 1, lockedAnswerDelayMs: 0 } },
+        log,
+      );
+      const headers = { 'X-Forwarded-For': junk };
+      await signIn(app, 'a', 'x', '127.0.0.1', headers);
+      await signIn(app, 'b', 'x', '127.0.0.1', headers);
+      expect(log).toContain('sign-in failures: address 127.0.0.1 locked');
+      expect(log.join('\n')).not.toContain(junk);
     },
   );
 
@@ -127,6 +155,61 @@ describe('sign-ins after failures', () => {
     }
     const recovery = await app.request('/api/recupera_pass.php?username=mario.rossi@example.com');
     expect(JSON.parse(await recovery.text())).toBe('errore');
+  });
+});
+
+describe('device keys', () => {
+  it('let the member’s own phone in while strangers have locked the name and the address', async () => {
+    const own = openDb(':memory:');
+    loadDemoData(own);
+    const app = createClubApp({
+      db: own,
+      testCode: 'x',
+      log: () => undefined,
+      signInThrottle: { lockedAnswerDelayMs: 0 },
+    });
+    const first = (await signIn(app, 'mario.rossi', 'Estate2026!')) as { DeviceKey: string };
+    expect(first.DeviceKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // kept only as a hash
+    expect(JSON.stringify(own.prepare('SELECT * FROM device_keys').all())).not.toContain(
+      first.DeviceKey,
+    );
+    for (let i = 0; i < 60; i += 1) {
+      await signIn(app, i < 5 ? 'mario.rossi' : `guess${i}`, `wrong${i}`, '192.0.2.10');
+    }
+    expect(tooMany(await signIn(app, 'mario.rossi', 'Estate2026!', '192.0.2.10'))).toBe(true);
+    const phone = { 'X-Device-Key': first.DeviceKey };
+    const again = await signIn(app, 'mario.rossi', 'Estate2026!', '192.0.2.10', phone);
+    // the phone keeps the key it has: no new one is handed out
+    expect(again).toMatchObject({ Nome: 'MARIO' });
+    expect(again).not.toHaveProperty('DeviceKey');
+    // the key is the username's only, and a made-up one counts for nothing
+    for (const [user, password, headers] of [
+      ['luca.verdi', 'Nuovo2026!', phone],
+      ['mario.rossi', 'Estate2026!', { 'X-Device-Key': 'x'.repeat(43) }],
+    ] as const) {
+      expect(tooMany(await signIn(app, user, password, '192.0.2.10', headers))).toBe(true);
+    }
+  });
+
+  it('keep a few per member, the one unused longest dropped', async () => {
+    const own = openDb(':memory:');
+    loadDemoData(own);
+    const app = createClubApp({ db: own, testCode: 'x', log: () => undefined });
+    const keys: string[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      const answer = (await signIn(app, 'mario.rossi', 'Estate2026!')) as { DeviceKey: string };
+      keys.push(answer.DeviceKey);
+    }
+    const kept = own.prepare(
+      "SELECT count(*) AS n FROM device_keys WHERE username = 'mario.rossi'",
+    );
+    expect(kept.get()).toEqual({ n: 5 });
+    const phone = (key: string) => ({ 'X-Device-Key': key });
+    const newest = await signIn(app, 'mario.rossi', 'Estate2026!', '192.0.2.10', phone(keys[6]!));
+    expect(newest).not.toHaveProperty('DeviceKey');
+    const dropped = await signIn(app, 'mario.rossi', 'Estate2026!', '192.0.2.10', phone(keys[0]!));
+    expect(dropped).toHaveProperty('DeviceKey');
   });
 });
 
