@@ -51,6 +51,15 @@ export interface RunningClubServer {
 export const DEFAULT_DB_FILE = `${CLUB_DIR}data/club.sqlite`;
 export const DEFAULT_APP_DIR = `${CLUB_DIR}../dist/`;
 export const DEFAULT_TEST_CODE = 'duravodkey';
+/** How long a client may take to send its request's headers (Node waits a minute). */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** How long a client may take to send its whole request (no request has a body). */
+export const REQUEST_TIMEOUT_MS = 15_000;
+/** How long a kept-alive connection may stay idle between two requests. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** How often the slow connections are looked for. */
+const CONNECTIONS_CHECK_MS = 1_000;
+
 /** The read workers of a server started from the command line: enough for a modest machine. */
 export const DEFAULT_READ_WORKERS = 2;
 
@@ -108,6 +117,12 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
   });
   const server = await new Promise<ServerType>((started, failed) => {
     const s = createServer(
+      {
+        headersTimeout: HEADERS_TIMEOUT_MS,
+        requestTimeout: REQUEST_TIMEOUT_MS,
+        keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+        connectionsCheckingInterval: CONNECTIONS_CHECK_MS,
+      },
       getRequestListener(app.fetch, { hostname: host, errorHandler: unreadableRequest(log) }),
     );
     s.once('error', failed);
