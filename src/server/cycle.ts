@@ -28,7 +28,9 @@ export type Outcome =
   /** Valid JSON that is neither a sentinel of the request nor a record of its shape. */
   | { readonly kind: 'unexpected'; readonly value: unknown }
   | { readonly kind: 'failure'; readonly timeout: boolean }
-  /** The club refused the sign-in's token (HTTP 401 to a request that carried one). */
+  /** Turned away before it was answered: a limit (HTTP 429) or a busy server (503). */
+  | { readonly kind: 'refused'; readonly busy: boolean }
+  /** The club no longer knows the sign-in (HTTP 401 to a request for member data). */
   | { readonly kind: 'signedOut' };
 
 /** Classifies the body of a 2xx answer. */
@@ -101,14 +103,53 @@ export function carriesToken(spec: RequestSpec): boolean {
   );
 }
 
+/** The body as text, or null when it is larger than the app takes (nothing more is read). */
+async function cappedText(response: Response, limit: number): Promise<string | null> {
+  if (Number(response.headers.get('Content-Length') ?? 0) > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/** The headers of a request: the token of the sign-in, or at sign-in the phone's device key. */
+function headersOf(token: string | undefined, deviceKey: string | undefined) {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+  if (deviceKey !== undefined) headers['X-Device-Key'] = deviceKey;
+  return Object.keys(headers).length === 0 ? {} : { headers };
+}
+
+const refusals: Readonly<Record<number, Outcome>> = {
+  429: { kind: 'refused', busy: false },
+  503: { kind: 'refused', busy: true },
+};
+
 /**
  * Sends one request and classifies what comes back. The token travels in the Authorization
- * header only, never in the URL; without a token no such header is sent.
+ * header only, never in the URL; without a token no such header is sent. A 401 to a request
+ * for member data means the club no longer knows the sign-in, whether the request carried a
+ * token or not (none was ever given, or the stored one could not be read).
  */
 export async function send(
   spec: RequestSpec,
   values: ParamValues,
   token?: string,
+  deviceKey?: string,
 ): Promise<Outcome> {
   // the time-out runs on the app's own clock, so it is told apart from other failures
   const limit = spec.timeoutMs ?? settings.longRequestLimitMs;
@@ -124,11 +165,15 @@ export async function send(
       // whatever the club server allows: nothing of them outlives the session there
       cache: 'no-store',
       signal: controller.signal,
-      ...(token === undefined ? {} : { headers: { Authorization: `Bearer ${token}` } }),
+      ...headersOf(token, deviceKey),
     });
-    if (response.status === 401 && token !== undefined) return { kind: 'signedOut' };
+    if (response.status === 401 && carriesToken(spec)) return { kind: 'signedOut' };
+    const refused = refusals[response.status];
+    if (refused && spec === requests.login) return refused;
     if (!response.ok) return { kind: 'failure', timeout: false };
-    return shaped(spec, classify(spec, await response.text()));
+    const body = await cappedText(response, settings.answerLimitBytes);
+    if (body === null) return { kind: 'failure', timeout: false };
+    return shaped(spec, classify(spec, body));
   } catch (error) {
     // only a request with a time-out of its own can time out; the give-up limit of the
     // others stands for the HTTP client's, whose giving up is a failure like any other
