@@ -14,6 +14,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startClubServer, type ClubServerOptions } from '../club-server/server';
 import type { BenchEntry } from './entry';
+import { productionLog, synchronousLog } from './server-log';
 import { demoMemberHeaders } from './signin';
 
 const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon');
@@ -227,23 +228,63 @@ async function fileChecks(url: string, apiUrl: string): Promise<BenchEntry[]> {
   return entries;
 }
 
+const LOG_ROUNDS = 3;
+
+/** What the request log costs a server answering as fast as it can: the profile request's
+ * rate without a log, with production's (pino), and with a synchronous write per line, in
+ * interleaved rounds; the median of each. */
+async function logCost(): Promise<BenchEntry[]> {
+  const modes = {
+    none: () => () => undefined,
+    pino: () => productionLog('server'),
+    synchronous: () => synchronousLog('server'),
+  } as const;
+  const rates: Record<keyof typeof modes, number[]> = { none: [], pino: [], synchronous: [] };
+  for (let round = 0; round < LOG_ROUNDS; round += 1) {
+    for (const [mode, log] of Object.entries(modes) as [keyof typeof modes, () => never][]) {
+      await withServer({ log: log() }, async (apiUrl) => {
+        await signedIn(apiUrl);
+        await flood(`${apiUrl}${PATHS.profile}`, 50, 1);
+        rates[mode].push((await flood(`${apiUrl}${PATHS.profile}`, 50, SECONDS)).rate);
+      });
+    }
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+  const without = median(rates.none);
+  const cost = (mode: keyof typeof modes) =>
+    Math.round((1 - median(rates[mode]) / without) * 1000) / 10;
+  return [
+    {
+      name: 'server request log cost as fast as it goes (pino)',
+      value: cost('pino'),
+      unit: '% of the rate',
+      budget: '< 5 %',
+      met: cost('pino') < 5,
+      reference:
+        `profile request, 50 connections: ${Math.round(median(rates.pino))} req/s with the log, ` +
+        `${Math.round(without)} without; a synchronous write per line costs ${cost('synchronous')} %`,
+    },
+  ];
+}
+
 export async function runServerBench(): Promise<BenchEntry[]> {
   const entries: BenchEntry[] = [];
   const serveApp = existsSync(BUILT_APP);
-  await withServer({ serveApp }, async (apiUrl) => {
+  entries.push(...(await logCost()));
+  await withServer({ serveApp, log: productionLog('server') }, async (apiUrl) => {
     await signedIn(apiUrl);
     entries.push(...(await fixedLoads(apiUrl)));
     entries.push(...(await fileChecks(new URL(apiUrl).origin, apiUrl)));
   });
   // with the throttle as shipped, the guessing address is soon locked out
-  await withServer({}, async (apiUrl) => {
+  await withServer({ log: productionLog('server') }, async (apiUrl) => {
     await signedIn(apiUrl);
     const quiet = await paced(`${apiUrl}${PATHS.history}`, 500, SECONDS);
     entries.push(await underGuessing(apiUrl, 'server history during wrong-password burst', quiet));
   });
   // without it, every guess is hashed: what keeps the other requests fast is the hashing
   // being off the event loop
-  await withServer({ signInThrottle: false }, async (apiUrl) => {
+  await withServer({ signInThrottle: false, log: productionLog('server') }, async (apiUrl) => {
     await signedIn(apiUrl);
     const quiet = await paced(`${apiUrl}${PATHS.history}`, 500, SECONDS);
     entries.push(

@@ -93,9 +93,20 @@ export type Lane = 'device' | 'quiet' | 'other';
 
 const LANES: readonly Lane[] = ['device', 'quiet', 'other'];
 /** The order in which a freed worker looks at the lanes, round after round: the known phones
- * get half the checks, the quiet addresses a third, the rest a sixth, and a lane with nobody
- * waiting passes its turn on; so no lane waits for another to empty. */
-const TURNS: readonly Lane[] = ['device', 'quiet', 'device', 'other', 'device', 'quiet'];
+ * get six checks in eight, the quiet addresses one, the rest one, and a lane with nobody
+ * waiting passes its turn on; so no lane waits for another to empty. (Only the member's own
+ * phones fill the first lane: each key has its few failures, each member a few sign-ins an
+ * hour.) */
+const TURNS: readonly Lane[] = [
+  'device',
+  'device',
+  'device',
+  'quiet',
+  'device',
+  'device',
+  'device',
+  'other',
+];
 
 interface Waiter {
   given: (worker: Worker | null) => void;
@@ -104,27 +115,31 @@ interface Waiter {
 
 /** A few workers, started on the first sign-in, each deriving one key at a time; idle, they
  * let the process exit. The waiting jobs form bounded lanes served in turns; a job that finds
- * its lane full is not queued, and one that waits too long is let go unchecked. Jobs of the
- * other lane never hold every worker: one is kept for the rest, so that a member is checked
- * at once whatever the guessers send. */
+ * its lane full is not queued, and one that waits too long is let go unchecked. Strangers'
+ * jobs never hold every worker: one is kept for the known phones, and one more (with three
+ * workers or more) for the quiet addresses, so that a member is checked at once whatever the
+ * guessers send. */
 class HashPool {
   private readonly workers = new Set<Worker>();
   private readonly idle: Worker[] = [];
   private readonly waiting: Record<Lane, Waiter[]> = { device: [], quiet: [], other: [] };
   private readonly busy = new Map<Worker, Job>();
-  /** Workers given to jobs of the other lane (those still to start included). */
-  private othersRunning = 0;
+  /** Workers given to jobs of each lane (those still to start included). */
+  private readonly running: Record<Lane, number> = { device: 0, quiet: 0, other: 0 };
   private turn = 0;
 
   constructor(private readonly size: number) {}
 
   private mayRun(lane: Lane): boolean {
-    return lane !== 'other' || this.size === 1 || this.othersRunning < this.size - 1;
+    if (lane === 'device' || this.size === 1) return true;
+    const strangers = this.running.quiet + this.running.other;
+    if (strangers >= this.size - 1) return false;
+    return lane === 'quiet' || this.running.other < Math.max(1, this.size - 2);
   }
 
   /** Hands the worker to a job of the lane, counting it. */
   private give(lane: Lane, worker: Worker, to: (worker: Worker) => void): void {
-    if (lane === 'other') this.othersRunning += 1;
+    this.running[lane] += 1;
     to(worker);
   }
 
@@ -145,7 +160,7 @@ class HashPool {
   private finished(worker: Worker): Job | undefined {
     const job = this.busy.get(worker);
     this.busy.delete(worker);
-    if (job?.lane === 'other') this.othersRunning -= 1;
+    if (job) this.running[job.lane] -= 1;
     return job;
   }
 
