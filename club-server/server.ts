@@ -32,7 +32,16 @@ export interface ClubServerOptions {
   /** Threads that answer the member requests over their own connections to the database
    * file; 0 (the default), or a database in memory, answers them on the event loop. */
   readWorkers?: number;
+  /** How long a client may take over its request's headers, over its whole request, and how
+   * long a kept-alive connection may stay idle (the defaults below; tests shorten them). */
+  timeouts?: Partial<Timeouts>;
   log?: (line: string) => void;
+}
+
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  keepAliveMs: number;
 }
 
 export interface RunningClubServer {
@@ -51,12 +60,14 @@ export interface RunningClubServer {
 export const DEFAULT_DB_FILE = `${CLUB_DIR}data/club.sqlite`;
 export const DEFAULT_APP_DIR = `${CLUB_DIR}../dist/`;
 export const DEFAULT_TEST_CODE = 'duravodkey';
-/** How long a client may take to send its request's headers (Node waits a minute). */
-export const HEADERS_TIMEOUT_MS = 10_000;
-/** How long a client may take to send its whole request (no request has a body). */
-export const REQUEST_TIMEOUT_MS = 15_000;
-/** How long a kept-alive connection may stay idle between two requests. */
-export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** How long a client may take to send its request's headers (Node waits a minute), its
+ * whole request (no request has a body), and how long a kept-alive connection may stay idle
+ * between two requests. */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 15_000,
+  keepAliveMs: 5_000,
+};
 /** How often the slow connections are looked for. */
 const CONNECTIONS_CHECK_MS = 1_000;
 
@@ -116,12 +127,13 @@ export async function startClubServer(options: ClubServerOptions = {}): Promise<
     log,
   });
   const server = await new Promise<ServerType>((started, failed) => {
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const s = createServer(
       {
-        headersTimeout: HEADERS_TIMEOUT_MS,
-        requestTimeout: REQUEST_TIMEOUT_MS,
-        keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
-        connectionsCheckingInterval: CONNECTIONS_CHECK_MS,
+        headersTimeout: timeouts.headersMs,
+        requestTimeout: timeouts.requestMs,
+        keepAliveTimeout: timeouts.keepAliveMs,
+        connectionsCheckingInterval: Math.min(CONNECTIONS_CHECK_MS, timeouts.headersMs),
       },
       getRequestListener(app.fetch, { hostname: host, errorHandler: unreadableRequest(log) }),
     );
