@@ -1,16 +1,15 @@
-// The club server's request log as production writes it (through pino, asynchronously) for
+// The club server's request log as production writes it (club-server/log.ts) for
 // the benchmarks that run the server, into a file of the system's temporary folder; and, for
 // comparison, one synchronous write per line, as a console.log to a file does.
 import { mkdtempSync, openSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pino from 'pino';
+import { serverLog } from '../club-server/log';
 
 const logFile = (name: string) => join(mkdtempSync(join(tmpdir(), `bench-${name}-`)), 'log');
 
 export function productionLog(name: string): (line: string) => void {
-  const logger = pino({ base: null }, pino.destination({ dest: logFile(name), sync: false }));
-  return (line) => logger.info(line);
+  return serverLog(logFile(name)).line;
 }
 
 export function synchronousLog(name: string): (line: string) => void {

@@ -4,13 +4,12 @@
 // CLUB_SIGNIN_CHECKS_PER_HOUR, CLUB_SIGNINS_PER_HOUR, CLUB_READ_WORKERS; each is checked
 // before anything starts: a wrong one stops the server with a message that names it.
 // --serve-app also serves the built app and its demo page (from CLUB_APP_DIR, dist/ by default).
-// Its log lines go out through pino, written asynchronously, so that a busy server is not
-// held up by its own log.
+// Its log lines go out through pino (log.ts).
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
-import pino from 'pino';
 import { DEFAULT_CORS_ORIGINS, LOOPBACK_PROXIES } from './app.js';
 import { banner } from './banner.js';
+import { serverLog } from './log.js';
 import { DEFAULT_THROTTLE } from './throttle.js';
 import { DEFAULT_TOKEN_IDLE_DAYS } from './tokens.js';
 import {
@@ -78,15 +77,6 @@ function basePath(): string {
   return base;
 }
 
-/** The log: one JSON line per event, written asynchronously to standard output. */
-function serverLog() {
-  const logger = pino(
-    { base: null, timestamp: pino.stdTimeFunctions.isoTime },
-    pino.destination({ dest: 1, sync: false }),
-  );
-  return { line: (text: string) => logger.info(text), flush: () => logger.flush() };
-}
-
 async function main(): Promise<void> {
   const serveApp = process.argv.includes('--serve-app');
   const output = serverLog();
@@ -135,11 +125,8 @@ async function main(): Promise<void> {
   console.log(banner(facts));
   log = output.line;
   for (const line of held) log(line);
-  const stop = () =>
-    void server.close().then(() => {
-      output.flush();
-      process.exit(0);
-    });
+  output.flush();
+  const stop = () => void server.close().then(() => output.flush(() => process.exit(0)));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
