@@ -14,7 +14,8 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startClubServer, type ClubServerOptions } from '../club-server/server';
 import type { BenchEntry } from './entry';
-import { productionLog, synchronousLog } from './server-log';
+import { serverLog } from '../club-server/log';
+import { logFile, productionLog } from './server-log';
 import { demoMemberHeaders } from './signin';
 
 const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon');
@@ -228,41 +229,60 @@ async function fileChecks(url: string, apiUrl: string): Promise<BenchEntry[]> {
   return entries;
 }
 
-const LOG_ROUNDS = 3;
+const LOG_ROUNDS = 4;
+const LOG_LINES = 100_000;
 
-/** What the request log costs a server answering as fast as it can: the profile request's
- * rate without a log, with production's (pino), and with a synchronous write per line, in
- * interleaved rounds; the median of each. */
+/** The CPU (µs) the production log spends on one request line, its writing included. */
+async function logLineCpu(): Promise<number> {
+  const log = serverLog(logFile('server'));
+  const line = 'GET /api/profilo.php 200 1ms';
+  const before = process.cpuUsage();
+  for (let i = 0; i < LOG_LINES; i += 1) log.line(line);
+  await new Promise<void>((done) => log.flush(done));
+  const used = process.cpuUsage(before);
+  return (used.user + used.system) / LOG_LINES;
+}
+
+/**
+ * What the request log costs the server: the CPU the log spends on a request's line beside
+ * the CPU the server's process spends on the request itself (the profile request, sent as
+ * fast as it goes over 50 connections, without a log), medians of interleaved rounds. The
+ * rates with and without the log go beside, as a reference: on a shared machine they move
+ * by more than the log costs.
+ */
 async function logCost(): Promise<BenchEntry[]> {
-  const modes = {
-    none: () => () => undefined,
-    pino: () => productionLog('server'),
-    synchronous: () => synchronousLog('server'),
-  } as const;
-  const rates: Record<keyof typeof modes, number[]> = { none: [], pino: [], synchronous: [] };
+  const request: number[] = [];
+  const line: number[] = [];
+  const rates: Record<'with' | 'without', number[]> = { with: [], without: [] };
   for (let round = 0; round < LOG_ROUNDS; round += 1) {
-    for (const [mode, log] of Object.entries(modes) as [keyof typeof modes, () => never][]) {
-      await withServer({ log: log() }, async (apiUrl) => {
+    // each round in the other order, so that neither always comes first
+    for (const logged of round % 2 === 0 ? [false, true] : [true, false]) {
+      const log = logged ? productionLog('server') : () => undefined;
+      await withServer({ log }, async (apiUrl) => {
         await signedIn(apiUrl);
         await flood(`${apiUrl}${PATHS.profile}`, 50, 1);
-        rates[mode].push((await flood(`${apiUrl}${PATHS.profile}`, 50, SECONDS)).rate);
+        const before = process.cpuUsage();
+        const run = await flood(`${apiUrl}${PATHS.profile}`, 50, SECONDS);
+        const used = process.cpuUsage(before);
+        if (!logged) request.push((used.user + used.system) / (run.rate * SECONDS));
+        rates[logged ? 'with' : 'without'].push(run.rate);
       });
     }
+    line.push(await logLineCpu());
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-  const without = median(rates.none);
-  const cost = (mode: keyof typeof modes) =>
-    Math.round((1 - median(rates[mode]) / without) * 1000) / 10;
+  const cost = Math.round((median(line) / median(request)) * 1000) / 10;
   return [
     {
-      name: 'server request log cost as fast as it goes (pino)',
-      value: cost('pino'),
-      unit: '% of the rate',
+      name: 'server request log cost (pino), CPU of a request',
+      value: cost,
+      unit: '%',
       budget: '< 5 %',
-      met: cost('pino') < 5,
+      met: cost < 5,
       reference:
-        `profile request, 50 connections: ${Math.round(median(rates.pino))} req/s with the log, ` +
-        `${Math.round(without)} without; a synchronous write per line costs ${cost('synchronous')} %`,
+        `${ms(median(line))} µs a line beside ${ms(median(request))} µs a profile request; ` +
+        `as fast as it goes over 50 connections, ${Math.round(median(rates.with))} req/s with ` +
+        `the log, ${Math.round(median(rates.without))} without`,
     },
   ];
 }
