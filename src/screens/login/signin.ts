@@ -41,9 +41,10 @@ async function signIn(username: string, password: string): Promise<void> {
     showNotice([refusedText(outcome)]);
   } else if (outcome.kind === 'record') {
     setBannerVariant('alert-danger');
-    await keepDeviceKey(username, outcome.value);
     // after a failed write the member stays signed out on Login, free to try again
     if (!(await saveindatabase(outcome.value as LoginRecord, username, password))) hideOverlay();
+    // the phone's key apart from the sign-in's own entries, once those are settled
+    await keepDeviceKey(username, outcome.value);
   } else {
     showFailure(outcome.kind === 'failure' && outcome.timeout);
   }
