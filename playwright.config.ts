@@ -55,6 +55,7 @@ export default defineConfig({
       CLUB_DEMO: '1',
       // the journeys sign the same demo members in hundreds of times within the hour
       CLUB_SIGNIN_CHECKS_PER_HOUR: '100000',
+      CLUB_SIGNINS_PER_HOUR: '100000',
     },
     reuseExistingServer: false,
     timeout: 60000,

@@ -7,6 +7,7 @@
 // BENCH_SCALE_READERS sets its read workers (the server's default; 0 answers on the loop).
 import { performance } from 'node:perf_hooks';
 import { DEFAULT_READ_WORKERS, DEFAULT_TEST_CODE, startClubServer } from '../club-server/server';
+import { productionLog } from './server-log';
 
 const file = process.argv[2];
 if (!file) throw new Error('give the database file');
@@ -16,10 +17,9 @@ const server = await startClubServer({
   host: '127.0.0.1',
   db: file,
   testCode: DEFAULT_TEST_CODE,
-  // sign-ins are not part of the load; the throttle would only add its bookkeeping
-  signInThrottle: false,
+  // as production runs it: the throttle on, every request in the log
   readWorkers: Number(process.env.BENCH_SCALE_READERS ?? DEFAULT_READ_WORKERS),
-  log: () => undefined,
+  log: productionLog('scale'),
 });
 process.on('message', () => {
   const { user, system } = process.cpuUsage();

@@ -30,7 +30,8 @@ import {
 
 const SIZES = (process.env.BENCH_SCALE_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SCALE_SECONDS ?? 10);
-const RATES = [500, 2000] as const;
+/** The offered loads; 5,000 requests/s is measured without a budget yet. */
+const RATES = [500, 2000, 5000] as const;
 const BUDGET_MS = 10;
 const MAX_GROWTH = 2;
 /** How long the load waits for the last answers before it counts them lost. */

@@ -14,6 +14,8 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startClubServer, type ClubServerOptions } from '../club-server/server';
 import type { BenchEntry } from './entry';
+import { serverLog } from '../club-server/log';
+import { logFile, productionLog } from './server-log';
 import { demoMemberHeaders } from './signin';
 
 const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon');
@@ -227,23 +229,82 @@ async function fileChecks(url: string, apiUrl: string): Promise<BenchEntry[]> {
   return entries;
 }
 
+const LOG_ROUNDS = 4;
+const LOG_LINES = 100_000;
+
+/** The CPU (µs) the production log spends on one request line, its writing included. */
+async function logLineCpu(): Promise<number> {
+  const log = serverLog(logFile('server'));
+  const line = 'GET /api/profilo.php 200 1ms';
+  const before = process.cpuUsage();
+  for (let i = 0; i < LOG_LINES; i += 1) log.line(line);
+  await new Promise<void>((done) => log.flush(done));
+  const used = process.cpuUsage(before);
+  return (used.user + used.system) / LOG_LINES;
+}
+
+/**
+ * What the request log costs the server: the CPU the log spends on a request's line beside
+ * the CPU the server's process spends on the request itself (the profile request, sent as
+ * fast as it goes over 50 connections, without a log), medians of interleaved rounds. The
+ * rates with and without the log go beside, as a reference: on a shared machine they move
+ * by more than the log costs.
+ */
+async function logCost(): Promise<BenchEntry[]> {
+  const request: number[] = [];
+  const line: number[] = [];
+  const rates: Record<'with' | 'without', number[]> = { with: [], without: [] };
+  for (let round = 0; round < LOG_ROUNDS; round += 1) {
+    // each round in the other order, so that neither always comes first
+    for (const logged of round % 2 === 0 ? [false, true] : [true, false]) {
+      const log = logged ? productionLog('server') : () => undefined;
+      await withServer({ log }, async (apiUrl) => {
+        await signedIn(apiUrl);
+        await flood(`${apiUrl}${PATHS.profile}`, 50, 1);
+        const before = process.cpuUsage();
+        const run = await flood(`${apiUrl}${PATHS.profile}`, 50, SECONDS);
+        const used = process.cpuUsage(before);
+        if (!logged) request.push((used.user + used.system) / (run.rate * SECONDS));
+        rates[logged ? 'with' : 'without'].push(run.rate);
+      });
+    }
+    line.push(await logLineCpu());
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+  const cost = Math.round((median(line) / median(request)) * 1000) / 10;
+  return [
+    {
+      name: 'server request log cost (pino), CPU of a request',
+      value: cost,
+      unit: '%',
+      budget: '< 5 %',
+      met: cost < 5,
+      reference:
+        `${ms(median(line))} µs a line beside ${ms(median(request))} µs a profile request; ` +
+        `as fast as it goes over 50 connections, ${Math.round(median(rates.with))} req/s with ` +
+        `the log, ${Math.round(median(rates.without))} without`,
+    },
+  ];
+}
+
 export async function runServerBench(): Promise<BenchEntry[]> {
   const entries: BenchEntry[] = [];
   const serveApp = existsSync(BUILT_APP);
-  await withServer({ serveApp }, async (apiUrl) => {
+  entries.push(...(await logCost()));
+  await withServer({ serveApp, log: productionLog('server') }, async (apiUrl) => {
     await signedIn(apiUrl);
     entries.push(...(await fixedLoads(apiUrl)));
     entries.push(...(await fileChecks(new URL(apiUrl).origin, apiUrl)));
   });
   // with the throttle as shipped, the guessing address is soon locked out
-  await withServer({}, async (apiUrl) => {
+  await withServer({ log: productionLog('server') }, async (apiUrl) => {
     await signedIn(apiUrl);
     const quiet = await paced(`${apiUrl}${PATHS.history}`, 500, SECONDS);
     entries.push(await underGuessing(apiUrl, 'server history during wrong-password burst', quiet));
   });
   // without it, every guess is hashed: what keeps the other requests fast is the hashing
   // being off the event loop
-  await withServer({ signInThrottle: false }, async (apiUrl) => {
+  await withServer({ signInThrottle: false, log: productionLog('server') }, async (apiUrl) => {
     await signedIn(apiUrl);
     const quiet = await paced(`${apiUrl}${PATHS.history}`, 500, SECONDS);
     entries.push(

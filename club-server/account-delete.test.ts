@@ -182,7 +182,7 @@ describe('the account deletion page', () => {
     expect(rowsOf(db, 'mario.rossi').members).toBe(1);
   });
 
-  it('counts its sign-ins with the app’s: after five failures the right password is refused', async () => {
+  it('counts its sign-ins with the app’s: after five failures the right password is turned away, never called wrong', async () => {
     const { db, app } = club({ signInThrottle: { lockedAnswerDelayMs: 0 } });
     const visitor = new Visitor(app);
     const csrf = field(await visitor.open(), 'csrf');
@@ -192,7 +192,9 @@ describe('the account deletion page', () => {
       expect((await signIn(`wrong${i}`)).html).toContain('Sign-in failed');
     }
     const locked = await signIn('Estate2026!');
-    expect(locked.html).toContain('Sign-in failed');
+    expect(locked.status).toBe(429);
+    expect(locked.html).toContain('Too many attempts: please try again in a few minutes.');
+    expect(locked.html).not.toContain('Sign-in failed');
     expect(locked.html).not.toContain('name="ticket"');
     expect(rowsOf(db, 'mario.rossi').members).toBe(1);
   });

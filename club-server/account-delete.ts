@@ -81,7 +81,7 @@ function languageOf(c: Context): PageLanguage {
 }
 
 interface Step {
-  readonly status: 200 | 400 | 403 | 413 | 415 | 503;
+  readonly status: 200 | 400 | 403 | 413 | 415 | 429 | 503;
   /** A notice above the form, with `error` its look. */
   readonly notice?: string;
   readonly error?: boolean;
@@ -228,9 +228,15 @@ export function accountPage<E extends Env>(
     const username = form.username ?? '';
     const params = new URLSearchParams({ username, password: form.password ?? '' });
     const member = ctx.q.member(username);
-    const right = await checked(params, ctx, callerOf(c), member);
-    if (right === null)
-      return page(c, language, { status: 503, notice: words.busy, error: true }, csrf);
+    const outcome = await checked(params, ctx, callerOf(c), member);
+    if ('refused' in outcome) {
+      const { status } = outcome.refused;
+      const notice = status === 429 ? words.limited : words.busy;
+      return page(c, language, { status, notice, error: true }, csrf);
+    }
+    // the page issues no token: a right password is a sign-in that succeeded
+    const right = outcome.right !== false && member !== undefined;
+    outcome.settle(right);
     if (!right || !member) {
       return page(c, language, { status: 200, notice: words.refused, error: true }, csrf);
     }

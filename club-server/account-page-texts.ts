@@ -15,6 +15,7 @@ export interface PageTexts {
   readonly done: string;
   readonly refused: string;
   readonly busy: string;
+  readonly limited: string;
   readonly expired: string;
   readonly forged: string;
 }
@@ -32,9 +33,9 @@ export const pageTexts: Readonly<Record<PageLanguage, PageTexts>> = {
       `Stai per eliminare l'account <b>${username}</b>: i dati personali (nome, data di nascita, codice fiscale), i soggiorni, gli extra, i bonus e il credito, e gli accessi dell'app su ogni telefono. L'eliminazione non si può annullare.`,
     confirmButton: 'Elimina il mio account',
     done: 'Il tuo account è stato eliminato.',
-    refused:
-      'Accesso non riuscito: nome utente o password errati, oppure troppi tentativi di recente.',
+    refused: 'Accesso non riuscito: nome utente o password errati.',
     busy: 'Il server è occupato: riprova tra qualche istante.',
+    limited: 'Troppi tentativi: riprova tra qualche minuto.',
     expired: 'La conferma è scaduta: accedi di nuovo.',
     forged: 'La richiesta non viene da questa pagina: riaprila e riprova.',
   },
@@ -50,8 +51,9 @@ export const pageTexts: Readonly<Record<PageLanguage, PageTexts>> = {
       `You are about to delete the account <b>${username}</b>: your personal data (name, date of birth, tax code), your stays, extras, bonuses and credit, and the app's sign-ins on every phone. The deletion cannot be undone.`,
     confirmButton: 'Delete my account',
     done: 'Your account has been deleted.',
-    refused: 'Sign-in failed: wrong username or password, or too many recent attempts.',
+    refused: 'Sign-in failed: wrong username or password.',
     busy: 'The server is busy: try again in a moment.',
+    limited: 'Too many attempts: please try again in a few minutes.',
     expired: 'The confirmation has expired: sign in again.',
     forged: 'The request did not come from this page: open it again and retry.',
   },

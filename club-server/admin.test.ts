@@ -441,7 +441,7 @@ describe('deleting a member', () => {
     c.out.length = 0;
     await c.run('members', 'delete', "o'hara; --");
     expect(c.out[0]).toBe(
-      `deleted o'hara; --: bonuses 1, extras 1, stays 1, member_tokens 0, member_recoveries 0, members 1`,
+      `deleted o'hara; --: bonuses 1, extras 1, stays 1, member_tokens 0, member_recoveries 0, device_keys 0, members 1`,
     );
     expect(c.out[1]).toMatch(/^Backups made before now still hold this member/);
     expect(['members', 'stays', 'extras', 'bonuses'].map(c.count)).toEqual([1, 1, 1, 1]);
@@ -464,7 +464,7 @@ describe('deleting a member', () => {
     c.db.exec('DROP TRIGGER no_delete');
     await c.run('members', 'delete', 'anna.blu');
     expect(c.out[c.out.length - 2]).toBe(
-      'deleted anna.blu: bonuses 1, extras 1, stays 1, member_tokens 1, member_recoveries 0, members 1',
+      'deleted anna.blu: bonuses 1, extras 1, stays 1, member_tokens 1, member_recoveries 0, device_keys 0, members 1',
     );
     expect(c.db.prepare('SELECT username FROM member_tokens').all()).toEqual([
       { username: "o'hara; --" },

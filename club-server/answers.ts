@@ -26,6 +26,13 @@ export interface FileAnswer {
 
 export type Answer = AnswerText | FileAnswer;
 
+/** A request turned away before it was answered, with the HTTP status that says why: a limit
+ * (429) or a server too busy (503), and the seconds after which to try again. */
+export interface Refusal {
+  readonly status: 429 | 503;
+  readonly retryAfterS: number;
+}
+
 export function answer(value: unknown): AnswerText {
   return JSON.stringify(value) as AnswerText;
 }

@@ -104,7 +104,7 @@ describe('answers on the wire', () => {
     if (allowed === null) return;
     expect(response.headers.get('Access-Control-Allow-Methods')).toContain('GET');
     expect(response.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toBe(
-      'authorization,cache-control',
+      'authorization,cache-control,x-device-key',
     );
   });
 
@@ -373,19 +373,28 @@ describe('headers, HEAD and revalidation', () => {
     expect(response.headers.get('Content-Security-Policy')).toBeNull();
   });
 
-  it.each([
-    '/api/profilo.php?username=mario.rossi',
-    '/api/img/CAL.png',
-    '/app/assets/main.js',
-    '/',
-  ])('answers HEAD on %s like GET, without a body', async (path) => {
-    const get = await served().request(path, asMember('mario.rossi'));
-    const head = await served().request(path, { ...asMember('mario.rossi'), method: 'HEAD' });
-    expect(head.status).toBe(200);
-    expect(head.headers.get('Content-Type')).toBe(get.headers.get('Content-Type'));
-    expect(head.headers.get('ETag')).toBe(get.headers.get('ETag'));
-    expect(await head.text()).toBe('');
-  });
+  it.each(['/api/profilo.php?username=mario.rossi', '/api/login.php?username=mario.rossi'])(
+    'refuses HEAD on the request %s with 405 and does nothing',
+    async (path) => {
+      const before = memberTokens(db).list('mario.rossi').length;
+      const head = await served().request(`${path}&password=Estate2026!`, { method: 'HEAD' });
+      expect(head.status).toBe(405);
+      expect(head.headers.get('Allow')).toBe('GET, OPTIONS');
+      expect(memberTokens(db).list('mario.rossi')).toHaveLength(before);
+    },
+  );
+
+  it.each(['/api/img/CAL.png', '/app/assets/main.js', '/'])(
+    'answers HEAD on %s like GET, without a body',
+    async (path) => {
+      const get = await served().request(path, asMember('mario.rossi'));
+      const head = await served().request(path, { ...asMember('mario.rossi'), method: 'HEAD' });
+      expect(head.status).toBe(200);
+      expect(head.headers.get('Content-Type')).toBe(get.headers.get('Content-Type'));
+      expect(head.headers.get('ETag')).toBe(get.headers.get('ETag'));
+      expect(await head.text()).toBe('');
+    },
+  );
 
   it.each([
     ['/api/img/CAL.png', 'no-cache'],

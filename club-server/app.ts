@@ -9,9 +9,11 @@ import { secureHeaders } from 'hono/secure-headers';
 import { statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { IncomingMessage } from 'node:http';
-import type { FileAnswer } from './answers.js';
 import { ACCOUNT_PAGE, ACCOUNT_REQUEST, accountPage, deleteByToken } from './account-delete.js';
+import { reportedAddress } from './addresses.js';
+import type { FileAnswer, Refusal } from './answers.js';
 import { clubQueries, type Db } from './db.js';
+import { DEVICE_KEY_HEADER, deviceKeys } from './device-keys.js';
 import { decodePathPiece } from './files.js';
 import { encodeAnswer, type EncodedAnswer } from './encoded.js';
 import { answerMember, type MemberAnswer, type MemberAsk } from './member-answers.js';
@@ -23,7 +25,7 @@ import { storedPicture } from './pictures.js';
 import { byteRanges } from './ranges.js';
 import { recoveries } from './recovery.js';
 import { demoMembersInUse } from './seed.js';
-import { MEMBER_PATHS, REQUESTS } from './requests.js';
+import { FILE_REQUESTS, MEMBER_PATHS, REQUESTS } from './requests.js';
 import { SignInThrottle, type ThrottleSettings } from './throttle.js';
 import { bearerToken, memberTokens } from './tokens.js';
 import { wrongCodeNotice } from './wrong-code.js';
@@ -74,6 +76,8 @@ export const DEFAULT_IMG_DIR = `${CLUB_DIR}img/`;
 const PICTURE_NAME = /^(?:[A-Z]{3}\.png|loghi\/LOGO_[A-Z]{3}\.png)$/;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
+/** The club's requests are read with GET only: a HEAD would run a whole sign-in. */
+const REQUEST_METHODS = 'GET, OPTIONS';
 const ERRORE = JSON.stringify('errore');
 
 /** The phone shells' pages (Android, iOS) and the development server's (`npm run dev`). */
@@ -150,7 +154,7 @@ function takesGzip(c: Context): boolean {
   });
 }
 
-type Status = 200 | 401 | 404 | 405 | 500;
+type Status = 200 | 401 | 404 | 405 | 429 | 500 | 503;
 
 function respond(c: Context, body: EncodedAnswer, status: Status): Response {
   const headers: Record<string, string> = {
@@ -190,17 +194,24 @@ function queryOf(url: string): URLSearchParams {
   return new URLSearchParams(rawQuery(url));
 }
 
-/** The client's address: the connection's, or the nearest trusted proxy's report of it; and
- * the token its request carries. */
+/** The client's address: the connection's, or the nearest trusted proxy's report of it when
+ * that is an IP address; and the token and device key its request carries. */
 function callerOf(c: Context, proxies: ReadonlySet<string> | null): Caller {
   const token = bearerToken(c.req.header('Authorization'));
+  const deviceKey = c.req.header(DEVICE_KEY_HEADER);
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  const address = incoming?.socket.remoteAddress ?? '';
-  if (proxies?.has(address)) {
-    const forwarded = c.req.header('X-Forwarded-For')?.split(',').pop()?.trim();
-    if (forwarded) return { address: forwarded, token };
-  }
-  return { address, token };
+  const connection = incoming?.socket.remoteAddress ?? '';
+  const forwarded = proxies?.has(connection)
+    ? reportedAddress(c.req.header('X-Forwarded-For'))
+    : undefined;
+  return { address: forwarded ?? connection, token, deviceKey };
+}
+
+/** A request turned away by a limit or a busy server: its status, and when to come back. */
+function refused(c: Context, refusal: Refusal): Response {
+  const response = json(c, ERRORE, refusal.status);
+  response.headers.set('Retry-After', String(refusal.retryAfterS));
+  return response;
 }
 
 /**
@@ -236,11 +247,19 @@ function requestLog(log: (line: string) => void): MiddlewareHandler<ClubEnv> {
   };
 }
 
-/** GET and HEAD go on, OPTIONS too under the base (CORS), POST to the account page's form;
- * anything else is refused. */
-function methodGuard(underBase: (path: string) => boolean): MiddlewareHandler<ClubEnv> {
+/** GET and HEAD go on (the club's requests: GET only), OPTIONS too under the base (CORS),
+ * POST to the account page's form; anything else is refused before it reaches a handler. */
+function methodGuard(
+  underBase: (path: string) => boolean,
+  isRequest: (path: string) => boolean,
+): MiddlewareHandler<ClubEnv> {
   return async (c, next) => {
     const method = c.req.method;
+    if (method === 'HEAD' && isRequest(c.req.path)) {
+      const refusedHead = json(c, ERRORE, 405);
+      refusedHead.headers.set('Allow', REQUEST_METHODS);
+      return refusedHead;
+    }
     if (method === 'GET' || method === 'HEAD') return next();
     if (method === 'POST' && c.req.path === ACCOUNT_PAGE) return next();
     if (method === 'OPTIONS' && underBase(c.req.path)) return next();
@@ -263,7 +282,7 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
       origin: (origin, c) =>
         c.req.path.startsWith(`${base}/img/`) ? '*' : origins.has(origin) ? origin : null,
       allowMethods: ['GET', 'HEAD', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Cache-Control'],
+      allowHeaders: ['Authorization', 'Cache-Control', DEVICE_KEY_HEADER],
       maxAge: 86400,
     }),
   );
@@ -292,9 +311,10 @@ function apiRoutes(options: ClubAppOptions, base: string, ctx: RequestContext): 
   }
   for (const [path, handler] of Object.entries(REQUESTS)) {
     if (MEMBER_PATHS.has(path)) continue;
-    api.get(path, delay, async (c) =>
-      json(c, await handler(queryOf(c.req.url), ctx, callerOf(c, proxies))),
-    );
+    api.get(path, delay, async (c) => {
+      const answered = await handler(queryOf(c.req.url), ctx, callerOf(c, proxies));
+      return typeof answered === 'string' ? json(c, answered) : refused(c, answered);
+    });
   }
   // the deletion writes, so it is answered here, never by a read worker; it always needs the
   // member's live token, even where member data is left open
@@ -438,6 +458,7 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
     tokens,
     recovery: recoveries(options.db, tokens),
     mailer: options.mailer,
+    devices: deviceKeys(options.db),
     hashQueue: options.hashQueue,
     recoveryAnswerMs: options.recoveryAnswerMs ?? DEFAULT_RECOVERY_ANSWER_MS,
     wallets: options.wallets,
@@ -449,7 +470,19 @@ export function createClubApp(options: ClubAppOptions): Hono<ClubEnv> {
   const app = new Hono<ClubEnv>();
   app.use(requestLog(log));
   app.use(secureHeaders({ ...ONLY, xContentTypeOptions: true }));
-  app.use(methodGuard((path) => base === '' || path.startsWith(`${base}/`)));
+  app.use(
+    methodGuard(
+      (path) => base === '' || path.startsWith(`${base}/`),
+      (path) => {
+        const request = path.slice(base.length);
+        return (
+          Object.hasOwn(REQUESTS, request) ||
+          Object.hasOwn(FILE_REQUESTS, request) ||
+          request === ACCOUNT_REQUEST
+        );
+      },
+    ),
+  );
   app.use(compress());
   app.route(base === '' ? '/' : base, apiRoutes(options, base, ctx));
   const proxies = options.trustProxy ? new Set(options.proxies ?? LOOPBACK_PROXIES) : null;

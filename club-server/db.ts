@@ -22,6 +22,7 @@ export interface MemberRow {
   credit_cents: number;
   disabled: number;
   language: string;
+  sign_outs: number;
 }
 
 export interface HotelRow {
@@ -133,6 +134,12 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
     if (hasColumn(db, 'members', 'language')) return;
     db.exec(`ALTER TABLE members ADD COLUMN language TEXT NOT NULL DEFAULT 'it'
       CHECK (language IN ('it', 'en'))`);
+  },
+  // 4 → 5: the count of a member's sign-outs everywhere, and the device keys (SCHEMA creates
+  // their table when missing)
+  (db) => {
+    if (hasColumn(db, 'members', 'sign_outs')) return;
+    db.exec('ALTER TABLE members ADD COLUMN sign_outs INTEGER NOT NULL DEFAULT 0');
   },
 ];
 

@@ -1,17 +1,20 @@
 // What went wrong with a club command or a server start, by kind; each kind has its exit
 // status, the same for like faults whatever the command:
-//   1  refused: the club's data does not allow it (a record that does not exist, a duplicate,
-//      a bad value or row, nothing to do)
+//   1  refused: the club's data or a setting does not allow it (a record that does not exist,
+//      a duplicate, a bad value or row, nothing to do; a setting the server cannot use)
 //   2  not understood: an unknown command or option, missing arguments
-//   3  a file or setting is wrong: the database file missing or from a newer server, a file
-//      to read missing or unreadable, a file to write already there, a bad setting, the port
-//      taken, another server on the same database
+//   3  a file or the machine is wrong: the database file missing or from a newer server, a
+//      file to read missing or unreadable, a file to write already there, the port taken,
+//      another server on the same database
 
 /** The club's data refuses what was asked. */
 export class Refused extends Error {}
 
 /** A command that was understood but found nothing to change. */
 export class NothingToDo extends Refused {}
+
+/** A setting (an environment variable) holds a value the server cannot use. */
+export class SettingFault extends Refused {}
 
 /** The command line was not understood. */
 export class UsageError extends Error {}

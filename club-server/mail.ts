@@ -1,7 +1,7 @@
 // The club's mail: the password recovery sends the member a one-time password, through the
 // mail server of CLUB_SMTP_URL, from CLUB_MAIL_FROM. Without both, recovery is off.
 import nodemailer from 'nodemailer';
-import { FileFault } from './faults.js';
+import { SettingFault } from './faults.js';
 
 export interface Mailer {
   /** The mail server without its user or password, and the sender, for the start banner. */
@@ -17,23 +17,25 @@ export function mailSettings(env: NodeJS.ProcessEnv): MailSettings {
   const url = env['CLUB_SMTP_URL'] ?? '';
   const from = env['CLUB_MAIL_FROM'] ?? '';
   if (url === '' && from === '') return { off: 'CLUB_SMTP_URL and CLUB_MAIL_FROM are not set' };
-  if (url === '') throw new FileFault('CLUB_MAIL_FROM is set but CLUB_SMTP_URL is not: set both');
-  if (from === '') throw new FileFault('CLUB_SMTP_URL is set but CLUB_MAIL_FROM is not: set both');
+  if (url === '')
+    throw new SettingFault('CLUB_MAIL_FROM is set but CLUB_SMTP_URL is not: set both');
+  if (from === '')
+    throw new SettingFault('CLUB_SMTP_URL is set but CLUB_MAIL_FROM is not: set both');
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    throw new FileFault(
+    throw new SettingFault(
       'CLUB_SMTP_URL must be a URL such as smtps://user:password@mail.example.org',
     );
   }
   if (parsed.protocol !== 'smtp:' && parsed.protocol !== 'smtps:') {
-    throw new FileFault(
+    throw new SettingFault(
       `CLUB_SMTP_URL must start with smtp:// or smtps://, not ${parsed.protocol}//`,
     );
   }
   if (!/^(?:[^<>]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(from.trim())) {
-    throw new FileFault(
+    throw new SettingFault(
       `CLUB_MAIL_FROM must be an address such as "Orvessa Club <club@example.org>"`,
     );
   }

@@ -103,7 +103,10 @@ describe('the server started from the command line', () => {
       for (let i = 0; i < 5; i += 1) {
         expect(await signIn(server.url, 'giulia.bianchi', `Sbagliata${i}`)).toBe('errore');
       }
-      expect(await signIn(server.url, 'giulia.bianchi', 'Inverno2026!')).toBe('errore');
+      const locked = await fetch(
+        `${server.url}/api/login.php?username=giulia.bianchi&password=Inverno2026%21`,
+      );
+      expect([locked.status, locked.headers.get('Retry-After')]).toEqual([429, '900']);
       // another member from the same address is not held up
       expect(await signIn(server.url, 'luca.verdi', 'Nuovo2026!')).toMatchObject({ Nome: 'LUCA' });
       const open = await fetch(`${server.url}/api/app_card.php?username=mario.rossi`);
@@ -150,10 +153,24 @@ describe('the server started from the command line', () => {
     },
   );
 
-  it('refuses a CLUB_DEMO that is neither 0 nor 1', async () => {
-    await expect(start({ CLUB_DB: ':memory:', CLUB_DEMO: 'yes' })).rejects.toThrow(
-      /CLUB_DEMO must be 0 or 1/,
-    );
+  it.each([
+    [{ CLUB_DEMO: 'yes' }, 'CLUB_DEMO must be 0 or 1, not "yes"'],
+    [{ CLUB_TOKEN_IDLE_DAYS: '0' }, 'CLUB_TOKEN_IDLE_DAYS must be a whole number, 1 or more'],
+    [{ CLUB_TOKEN_IDLE_DAYS: '-3' }, 'CLUB_TOKEN_IDLE_DAYS must be a whole number, 1 or more'],
+    [{ CLUB_SIGNINS_PER_HOUR: 'ten' }, 'CLUB_SIGNINS_PER_HOUR must be a whole number'],
+    [{ PORT: '70000' }, 'PORT must be a port number from 0 to 65535, not "70000"'],
+    [{ CLUB_SMTP_URL: 'smtp://127.0.0.1:25' }, 'CLUB_SMTP_URL is set but CLUB_MAIL_FROM is not'],
+    [{ CLUB_PROXIES: '10.0.0.1,proxy.local' }, 'CLUB_PROXIES: "proxy.local" is not an IP address'],
+    [{ CLUB_CORS_ORIGINS: 'https://a.example/app' }, '"https://a.example/app" is not an origin'],
+  ])('stops at once with %o, says why, and exits with status 1', (env, message) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'club-server/main.ts'], {
+      env: { ...process.env, CLUB_DB: ':memory:', PORT: '0', ...env },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(message);
+    expect(run.stdout).toBe('');
   });
 });
 
@@ -180,22 +197,10 @@ describe('a server that cannot start says why, with status 3', () => {
       /^no club database at .*club\.sqlite: check CLUB_DB/,
     ],
     [
-      'a port out of range',
-      () => ({ CLUB_DB: ':memory:', PORT: '99999' }),
-      [],
-      /^PORT must be a port number from 0 to 65535, not "99999"/,
-    ],
-    [
       'the demo build outside the demo',
       () => ({ CLUB_DB: ':memory:', CLUB_APP_DIR: demoBuild() }),
       ['--serve-app'],
       /holds the demo build .* serve the installable web app \(`npm run build:web` writes dist-web\/\) or set CLUB_DEMO=1/,
-    ],
-    [
-      'half the mail settings',
-      () => ({ CLUB_DB: ':memory:', CLUB_SMTP_URL: 'smtp://127.0.0.1:25' }),
-      [],
-      /^CLUB_SMTP_URL is set but CLUB_MAIL_FROM is not/,
     ],
   ])('%s', (_what, env, args, message) => {
     const settings = env();

@@ -39,6 +39,9 @@ export async function answerMember(
     return { status: 401, body: encodeAnswer(REFUSED, ask.takesGzip) };
   }
   const answered = await handler(params, ctx, { address: ask.address, token: ask.token });
-  if (typeof answered !== 'string') return { status: 200, file: answered };
-  return { status: 200, body: encodeAnswer(answered, ask.takesGzip) };
+  if (typeof answered === 'string')
+    return { status: 200, body: encodeAnswer(answered, ask.takesGzip) };
+  if ('bytes' in answered) return { status: 200, file: answered };
+  // only the sign-in is turned away by a limit, and it is no member request
+  throw new Error(`${ask.path} refused a member request`);
 }

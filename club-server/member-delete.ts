@@ -12,6 +12,7 @@ export const MEMBER_ROWS: readonly { readonly table: string; readonly where: str
   { table: 'stays', where: 'username = ?' },
   { table: 'member_tokens', where: 'username = ?' },
   { table: 'member_recoveries', where: 'username = ?' },
+  { table: 'device_keys', where: 'username = ?' },
   { table: 'members', where: 'username = ?' },
 ];
 

@@ -7,11 +7,13 @@ import {
   sentinel,
   type Answer,
   type AnswerText,
+  type Refusal,
   type Sentinel,
 } from './answers.js';
 import type { ClubQueries, ExtraRow, MemberRow, StayRow } from './db.js';
+import type { DeviceKeys } from './device-keys.js';
 import type { Mailer } from './mail.js';
-import { checkSignIn, sameSecret, type HashQueueLimits } from './passwords.js';
+import { checkSignIn, sameSecret, type HashQueueLimits, type Lane } from './passwords.js';
 import { sendRecovery, type Checked, type Recoveries } from './recovery.js';
 import type { SignInThrottle } from './throttle.js';
 import type { MemberTokens } from './tokens.js';
@@ -25,6 +27,8 @@ export interface RequestContext {
   throttle?: SignInThrottle;
   /** The tokens handed out at sign-in. */
   tokens: MemberTokens;
+  /** The device keys handed out at sign-in (absent where no sign-in is answered). */
+  devices?: DeviceKeys;
   /** How many sign-ins may wait for a password check, per lane. */
   hashQueue?: HashQueueLimits;
   /** Every answer of the password recovery waits at least this long, whatever it finds. */
@@ -42,6 +46,8 @@ export interface Caller {
   address: string;
   /** The token of the request's Authorization header, if it has one. */
   token: string | null;
+  /** The device key a sign-in carried, if any. */
+  deviceKey?: string;
 }
 
 export type Params = URLSearchParams;
@@ -49,7 +55,7 @@ export type RequestHandler = (
   params: Params,
   ctx: RequestContext,
   caller: Caller,
-) => AnswerText | Promise<AnswerText>;
+) => AnswerText | Refusal | Promise<AnswerText | Refusal>;
 /** A request whose answer may be a file (a wallet pass) instead of JSON text. */
 export type FileRequestHandler = (
   params: Params,
@@ -70,41 +76,57 @@ function lastStay(ctx: RequestContext, username: string): string | null {
 const wait = (ms: number) =>
   ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
 
-/** The password check of a sign-in the throttle let through: true, false, or null when the
- * queue of checks was full (nothing hashed). The account page signs in through it too. */
+/** How long a sign-in that found the checks' queue full is told to wait. */
+export const BUSY_RETRY_S = 5;
+
+/** A sign-in's check: the password found right (the member's own, or a pending one-time one
+ * by its hash) or wrong, and how to settle the counts with what the token step finds; or the
+ * sign-in turned away by a limit or a full queue, unchecked. */
+export type SignInCheck =
+  { right: Exclude<Checked, null>; settle: (right: boolean) => void } | { refused: Refusal };
+
+/** The password check of a sign-in, through the throttle when there is one. The account page
+ * signs in through it too. */
 export async function checked(
   params: Params,
   ctx: RequestContext,
   caller: Caller,
   member: MemberRow | undefined,
-): Promise<Checked> {
+  device: string | null = null,
+): Promise<SignInCheck> {
   const username = text(params, 'username');
   const password = text(params, 'password');
-  if (!ctx.throttle) return checkWithRecovery(password, member, 'quiet', ctx);
-  const admission = await ctx.throttle.admit(username, caller.address);
+  const busy: SignInCheck = { refused: { status: 503, retryAfterS: BUSY_RETRY_S } };
+  if (!ctx.throttle) {
+    const right = await checkWithRecovery(password, member, 'quiet', ctx);
+    return right === null ? busy : { right, settle: () => undefined };
+  }
+  const admission = await ctx.throttle.admit(username, caller.address, device);
   if (!admission.checked) {
     await wait(ctx.throttle.lockedAnswerDelayMs);
-    return false;
+    return { refused: { status: 429, retryAfterS: Math.ceil(admission.retryAfterMs / 1000) } };
   }
   await wait(admission.delayMs);
-  const lane = admission.quiet ? 'quiet' : 'other';
-  const right = await checkWithRecovery(password, member, lane, ctx);
+  const right = await checkWithRecovery(password, member, admission.lane, ctx);
   if (right === null) {
     admission.giveBack();
-    return null;
+    return busy;
   }
-  const locks = admission.settle(right !== false && member !== undefined);
-  // the log never holds the password, nor the username of a failure
-  if (locks.pairLocked) ctx.log(`sign-in failures: username locked for address ${caller.address}`);
-  if (locks.addressLocked) ctx.log(`sign-in failures: address ${caller.address} locked`);
-  return right;
+  const settle = (outcome: boolean) => {
+    const locks = admission.settle(outcome);
+    // the log never holds the password, nor the username of a failure
+    if (locks.pairLocked)
+      ctx.log(`sign-in failures: username locked for address ${caller.address}`);
+    if (locks.addressLocked) ctx.log(`sign-in failures: address ${caller.address} locked`);
+  };
+  return { right, settle };
 }
 
 /** The password against the member's own and, when that fails, a pending one-time one. */
 async function checkWithRecovery(
   password: string,
   member: MemberRow | undefined,
-  lane: 'quiet' | 'other',
+  lane: Lane,
   ctx: RequestContext,
 ): Promise<Checked> {
   const right = await checkSignIn(password, member?.password_hash, lane, ctx.hashQueue);
@@ -115,20 +137,36 @@ async function checkWithRecovery(
   return sent === true ? { recovery: pending } : sent;
 }
 
-/** The token of a sign-in: a new one, or the one a first use of a one-time password gives. */
-function tokenFor(ctx: RequestContext, member: MemberRow, right: Checked): string | null {
-  if (right === true) return ctx.tokens.issue(member.username);
+/**
+ * The token of a sign-in whose password was right: issued in one transaction with a second
+ * look at the member, so a password change, disabling or sign-out everywhere made while the
+ * password was being checked leaves the sign-in with nothing; the first use of a one-time
+ * password makes it the member's password under the same rule.
+ */
+function tokenFor(
+  ctx: RequestContext,
+  member: MemberRow,
+  right: Exclude<Checked, null>,
+): string | null {
+  if (right === true) return ctx.tokens.issueIfCurrent(member);
   if (right && ctx.recovery) return ctx.recovery.redeem(member, right.recovery);
   return null;
 }
 
-// A refused or unchecked sign-in is answered like a wrong password.
+/**
+ * A wrong password is answered "errore"; a sign-in turned away by a limit or a full queue
+ * gets its own status. A sign-in from a phone without a device key of the username gets a
+ * new one.
+ */
 export const login: RequestHandler = async (params, ctx, caller) => {
   const member = ctx.q.member(text(params, 'username'));
-  const right = await checked(params, ctx, caller, member);
-  if (!right || !member) return sentinel('errore');
-  const token = tokenFor(ctx, member, right);
-  if (token === null) return sentinel('errore');
+  const device = member ? (ctx.devices?.known(member.username, caller.deviceKey) ?? null) : null;
+  const outcome = await checked(params, ctx, caller, member, device);
+  if ('refused' in outcome) return outcome.refused;
+  const token = outcome.right && member ? tokenFor(ctx, member, outcome.right) : null;
+  outcome.settle(token !== null);
+  if (token === null || !member) return sentinel('errore');
+  const newDevice = device === null ? ctx.devices?.issue(member.username) : undefined;
   return answer({
     Titolo: member.title,
     Nome: member.first_name,
@@ -139,6 +177,7 @@ export const login: RequestHandler = async (params, ctx, caller) => {
     UltimoSoggiorno: lastStay(ctx, member.username),
     Platinum: member.platinum,
     Token: token,
+    ...(newDevice === undefined ? {} : { DeviceKey: newDevice }),
   });
 };
 

@@ -62,7 +62,7 @@ describe('checking a password off the event loop', () => {
   it('checks a sign-in of the quiet lane ahead of a queue of others, and refuses beyond a full lane', async () => {
     const stored = hashPassword('Estate2026!');
     const order: string[] = [];
-    const limits = { quiet: 10, other: 24 };
+    const limits = { device: 10, quiet: 10, other: 24, waitMs: 60_000 };
     // the workers started first, so that none of them is still starting when the quiet
     // sign-in arrives
     await Promise.all(Array.from({ length: 4 }, () => checkSignIn('wrong', stored, 'quiet')));
@@ -84,6 +84,30 @@ describe('checking a password off the event loop', () => {
     // more at most on a loaded machine: without its lane it would come after the 24 queued
     const checked = order.filter((o) => o !== 'unchecked');
     expect(checked.indexOf('quiet')).toBeLessThan(limits.other / 3);
+  });
+
+  it('serves every lane in turn, and lets a check that waited its longest go unchecked', async () => {
+    const stored = hashPassword('Estate2026!');
+    const limits = { device: 100, quiet: 100, other: 100, waitMs: 60_000 };
+    await Promise.all(Array.from({ length: 4 }, () => checkSignIn('wrong', stored, 'quiet')));
+    const order: string[] = [];
+    const lane = (name: 'device' | 'quiet' | 'other', n: number, bound = limits) =>
+      Array.from({ length: n }, () =>
+        checkSignIn('wrong', stored, name, bound).then((right) =>
+          order.push(right === null ? `${name} unchecked` : name),
+        ),
+      );
+    // the lanes of known phones and quiet addresses full: the other lane still has its turns
+    await Promise.all([...lane('device', 24), ...lane('quiet', 24), ...lane('other', 2)]);
+    expect(order.indexOf('other')).toBeGreaterThan(-1);
+    expect(order.lastIndexOf('other')).toBeLessThan(order.length - 12);
+    // a queue longer than the wait allows: the last ones are answered unchecked, in time
+    order.length = 0;
+    const started = performance.now();
+    await Promise.all(lane('quiet', 60, { ...limits, waitMs: 150 }));
+    expect(order).toContain('quiet unchecked');
+    expect(order).toContain('quiet');
+    expect(performance.now() - started).toBeLessThan(5000);
   });
 
   it('lets the process end once the checks are done', () => {

@@ -69,49 +69,90 @@ interface Job {
   failed: (error: Error) => void;
 }
 
-/** The sign-ins waiting for a worker when the workers are all busy. */
+/** The sign-ins waiting for a worker when the workers are all busy, per lane, and how long
+ * one may wait. */
 export interface HashQueueLimits {
-  /** Sign-ins from addresses with no failures, served first. */
+  /** Sign-ins carrying a device key of their username. */
+  device: number;
+  /** Sign-ins from addresses with (next to) no failures. */
   quiet: number;
   /** Every other sign-in. */
   other: number;
+  /** A sign-in that has waited this long gets no check (the server is too busy). */
+  waitMs: number;
 }
 
-export const DEFAULT_HASH_QUEUE: HashQueueLimits = { quiet: 256, other: 32 };
+export const DEFAULT_HASH_QUEUE: HashQueueLimits = {
+  device: 256,
+  quiet: 256,
+  other: 32,
+  waitMs: 3000,
+};
 
-type Lane = keyof HashQueueLimits;
+export type Lane = 'device' | 'quiet' | 'other';
+
+const LANES: readonly Lane[] = ['device', 'quiet', 'other'];
+/** The order in which a freed worker looks at the lanes, round after round: the known phones
+ * get six checks in eight, the quiet addresses one, the rest one, and a lane with nobody
+ * waiting passes its turn on; so no lane waits for another to empty. (Only the member's own
+ * phones fill the first lane: each key has its few failures, each member a few sign-ins an
+ * hour.) */
+const TURNS: readonly Lane[] = [
+  'device',
+  'device',
+  'device',
+  'quiet',
+  'device',
+  'device',
+  'device',
+  'other',
+];
+
+interface Waiter {
+  given: (worker: Worker | null) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
 
 /** A few workers, started on the first sign-in, each deriving one key at a time; idle, they
- * let the process exit. The waiting jobs form two bounded lanes, the quiet one served first;
- * a job that finds its lane full is not queued. Other jobs never hold every worker: one is
- * kept for the quiet lane, so that a member at an address with no failure is checked at
- * once whatever else is waiting. */
+ * let the process exit. The waiting jobs form bounded lanes served in turns; a job that finds
+ * its lane full is not queued, and one that waits too long is let go unchecked. Strangers'
+ * jobs never hold every worker: one is kept for the known phones, and one more (with three
+ * workers or more) for the quiet addresses, so that a member is checked at once whatever the
+ * guessers send. */
 class HashPool {
   private readonly workers = new Set<Worker>();
   private readonly idle: Worker[] = [];
-  private readonly waiting: Record<Lane, ((worker: Worker) => void)[]> = { quiet: [], other: [] };
+  private readonly waiting: Record<Lane, Waiter[]> = { device: [], quiet: [], other: [] };
   private readonly busy = new Map<Worker, Job>();
-  /** Workers given to jobs of the other lane (those still to start included). */
-  private othersRunning = 0;
+  /** Workers given to jobs of each lane (those still to start included). */
+  private readonly running: Record<Lane, number> = { device: 0, quiet: 0, other: 0 };
+  private turn = 0;
 
   constructor(private readonly size: number) {}
 
   private mayRun(lane: Lane): boolean {
-    return lane === 'quiet' || this.size === 1 || this.othersRunning < this.size - 1;
+    if (lane === 'device' || this.size === 1) return true;
+    const strangers = this.running.quiet + this.running.other;
+    if (strangers >= this.size - 1) return false;
+    return lane === 'quiet' || this.running.other < Math.max(1, this.size - 2);
   }
 
   /** Hands the worker to a job of the lane, counting it. */
   private give(lane: Lane, worker: Worker, to: (worker: Worker) => void): void {
-    if (lane === 'other') this.othersRunning += 1;
+    this.running[lane] += 1;
     to(worker);
   }
 
-  /** The first waiting job that may run, quiet ones first, gets the worker itself: no job
-   * that arrives meanwhile can take it from under it. */
+  /** The next lane in turn with a job that may run gets the worker itself: no job that
+   * arrives meanwhile can take it from under it. */
   private release(worker: Worker): void {
-    for (const lane of ['quiet', 'other'] as const) {
+    for (let i = 0; i < TURNS.length; i += 1) {
+      const lane = TURNS[(this.turn + i) % TURNS.length]!;
       const waiter = this.mayRun(lane) ? this.waiting[lane].shift() : undefined;
-      if (waiter) return this.give(lane, worker, waiter);
+      if (!waiter) continue;
+      this.turn = (this.turn + i + 1) % TURNS.length;
+      clearTimeout(waiter.timer);
+      return this.give(lane, worker, waiter.given);
     }
     this.idle.push(worker);
   }
@@ -119,7 +160,7 @@ class HashPool {
   private finished(worker: Worker): Job | undefined {
     const job = this.busy.get(worker);
     this.busy.delete(worker);
-    if (job?.lane === 'other') this.othersRunning -= 1;
+    if (job) this.running[job.lane] -= 1;
     return job;
   }
 
@@ -135,21 +176,29 @@ class HashPool {
     worker.on('error', (error) => {
       this.finished(worker)?.failed(error);
       this.workers.delete(worker);
-      if (this.waiting.quiet.length + this.waiting.other.length > 0) this.release(this.start());
+      if (LANES.some((lane) => this.waiting[lane].length > 0)) this.release(this.start());
     });
     this.workers.add(worker);
     return worker;
   }
 
-  /** A worker, or null when none may be had now and the lane is full. */
+  /** A worker, or null when none may be had now and the lane is full, or none came in time. */
   private acquire(lane: Lane, limits: HashQueueLimits): Promise<Worker | null> {
     return new Promise((given) => {
       if (this.mayRun(lane)) {
         const free = this.idle.pop() ?? (this.workers.size < this.size ? this.start() : undefined);
         if (free) return this.give(lane, free, given);
       }
-      if (this.waiting[lane].length >= limits[lane]) return given(null);
-      this.waiting[lane].push(given);
+      const queue = this.waiting[lane];
+      if (queue.length >= limits[lane]) return given(null);
+      const waiter: Waiter = {
+        given,
+        timer: setTimeout(() => {
+          queue.splice(queue.indexOf(waiter), 1);
+          given(null);
+        }, limits.waitMs),
+      };
+      queue.push(waiter);
     });
   }
 
@@ -157,7 +206,7 @@ class HashPool {
     password: string,
     parsed: ParsedHash,
     lane: Lane = 'quiet',
-    limits: HashQueueLimits = { quiet: Infinity, other: Infinity },
+    limits: HashQueueLimits = UNBOUNDED,
   ): Promise<Buffer | null> {
     const worker = await this.acquire(lane, limits);
     if (!worker) return null;
@@ -171,6 +220,13 @@ class HashPool {
   }
 }
 
+const UNBOUNDED: HashQueueLimits = {
+  device: Infinity,
+  quiet: Infinity,
+  other: Infinity,
+  waitMs: 2 ** 31 - 1,
+};
+
 const POOL = new HashPool(Math.max(1, Math.min(4, availableParallelism() - 1)));
 
 /** True when the password matches the stored hash; false for a malformed hash. */
@@ -178,19 +234,17 @@ export async function verifyPassword(
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
-  return (
-    (await checkSignIn(password, stored, 'quiet', { quiet: Infinity, other: Infinity })) === true
-  );
+  return (await checkSignIn(password, stored, 'quiet', UNBOUNDED)) === true;
 }
 
 /**
  * The check of a sign-in through the bounded queue: true or false, or null when the lane of
- * waiting checks is full and nothing was hashed.
+ * waiting checks is full, or the check waited its longest, and nothing was hashed.
  */
 export async function checkSignIn(
   password: string,
   stored: string | undefined,
-  lane: keyof HashQueueLimits,
+  lane: Lane,
   limits: HashQueueLimits = DEFAULT_HASH_QUEUE,
 ): Promise<boolean | null> {
   const parsed = parseHash(stored ?? DECOY) ?? parseHash(DECOY)!;

@@ -86,6 +86,8 @@ async function statementsRun(db: Db, username: string): Promise<[Ran[], unknown[
       const answer: unknown = await (await app.request(url, { headers: authorization })).json();
       if (answer && typeof answer === 'object' && 'Token' in answer) {
         const { Token: token, ...record } = answer as Record<string, unknown>;
+        // a new device key each time, like the token
+        delete record['DeviceKey'];
         authorization = { Authorization: `Bearer ${String(token)}` };
         answers.push(record);
       } else {

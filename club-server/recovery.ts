@@ -36,14 +36,21 @@ export function recoveries(db: Db, tokens: MemberTokens, now: () => number = () 
      ON CONFLICT (username) DO UPDATE SET password_hash = excluded.password_hash,
        expires_at = excluded.expires_at`,
   );
-  const member = db.prepare('SELECT password_hash, disabled FROM members WHERE username = ?');
+  const member = db.prepare(
+    'SELECT password_hash, disabled, sign_outs FROM members WHERE username = ?',
+  );
   const replace = db.prepare('UPDATE members SET password_hash = ? WHERE username = ?');
   const redeem = db.transaction((checked: MemberRow, recoveryHash: string): string | null => {
     // the member and the recovery are read again: the token goes out only if both are
     // still the ones the password was checked against
     const current = member.get(checked.username) as
-      { password_hash: string; disabled: number } | undefined;
-    if (!current || current.disabled !== 0 || current.password_hash !== checked.password_hash) {
+      { password_hash: string; disabled: number; sign_outs: number } | undefined;
+    if (
+      !current ||
+      current.disabled !== 0 ||
+      current.password_hash !== checked.password_hash ||
+      current.sign_outs !== checked.sign_outs
+    ) {
       return null;
     }
     const pending = live.get(checked.username, now()) as { password_hash: string } | undefined;

@@ -48,7 +48,10 @@ CREATE TABLE IF NOT EXISTS members (
   -- 1: the member can no longer sign in and is answered like an unknown one
   disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1)),
   -- the language of the mails the club sends the member
-  language TEXT NOT NULL DEFAULT 'it' CHECK (language IN ('it', 'en'))
+  language TEXT NOT NULL DEFAULT 'it' CHECK (language IN ('it', 'en')),
+  -- counts the times all the member's tokens were ended: a sign-in that began before one of
+  -- them is issued no token
+  sign_outs INTEGER NOT NULL DEFAULT 0
 );
 
 -- a one-time password sent by the password recovery: it signs the member in beside the
@@ -69,6 +72,16 @@ CREATE TABLE IF NOT EXISTS member_tokens (
   last_used_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS member_tokens_username ON member_tokens (username);
+
+CREATE TABLE IF NOT EXISTS device_keys (
+  -- the SHA-256 of a device key handed out at a sign-in (hex); the key itself is never kept
+  key_hash TEXT PRIMARY KEY,
+  username TEXT NOT NULL REFERENCES members (username) ON DELETE CASCADE,
+  -- milliseconds since 1970
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_keys_username ON device_keys (username);
 
 CREATE TABLE IF NOT EXISTS stays (
   id INTEGER PRIMARY KEY,

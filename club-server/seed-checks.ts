@@ -1,7 +1,7 @@
 // Consistency checks of a club database, made through the answers the app receives:
 // totals agree with their lists, the credit with the bonuses, the histories group
 // cleanly and the hotels carry what the app's screens expect.
-import type { AnswerText } from './answers.js';
+import type { AnswerText, Refusal } from './answers.js';
 import { clubQueries, type Db } from './db.js';
 import type { RequestContext } from './member-requests.js';
 import { REQUESTS } from './requests.js';
@@ -109,7 +109,9 @@ function checkHotels(ctx: RequestContext, ask: Ask): string[] {
 }
 
 /** The answer of a request that answers at once (every one but the sign-in). */
-export function answeredNow(result: AnswerText | Promise<AnswerText>): AnswerText {
+export function answeredNow(
+  result: AnswerText | Refusal | Promise<AnswerText | Refusal>,
+): AnswerText {
   if (typeof result !== 'string') throw new Error('a sign-in cannot be asked synchronously');
   return result;
 }

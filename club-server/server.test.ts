@@ -1,11 +1,42 @@
 import { mkdtempSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startClubServer } from './server.js';
 
+/** How long the server keeps a connection that sends `start` and then nothing more. */
+function heldFor(port: number, start: string): Promise<number> {
+  return new Promise((done, failed) => {
+    const started = performance.now();
+    const socket = connect(port, '127.0.0.1', () => socket.write(start));
+    socket.on('error', () => undefined);
+    socket.resume();
+    socket.on('close', () => done(performance.now() - started));
+    setTimeout(() => failed(new Error('the connection was kept')), 10_000);
+  });
+}
+
 describe('the club server on a port', () => {
+  it('cuts off a client that sends its headers too slowly, and an idle kept-alive connection', async () => {
+    const server = await startClubServer({
+      port: 0,
+      db: ':memory:',
+      log: () => undefined,
+      timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 200 },
+    });
+    try {
+      expect(await heldFor(server.port, 'GET /api/login.php HTTP/1.1\r\nHost: x\r\n')).toBeLessThan(
+        2_500,
+      );
+      const idle = await heldFor(server.port, 'GET /api/nothing.php HTTP/1.1\r\nHost: x\r\n\r\n');
+      expect(idle).toBeLessThan(2_500);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('starts on a free port with demo data and answers over HTTP', async () => {
     const log: string[] = [];
     const server = await startClubServer({

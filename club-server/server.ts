@@ -43,7 +43,16 @@ export interface ClubServerOptions {
   sharedFile?: boolean;
   /** The wallets whose passes the club hands out (from the settings). */
   wallets?: WalletSettings;
+  /** How long a client may take over its request's headers, over its whole request, and how
+   * long a kept-alive connection may stay idle (the defaults below; tests shorten them). */
+  timeouts?: Partial<Timeouts>;
   log?: (line: string) => void;
+}
+
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  keepAliveMs: number;
 }
 
 export interface RunningClubServer {
@@ -65,6 +74,17 @@ export const DEFAULT_APP_DIR = `${CLUB_DIR}../dist-web/`;
 /** The demo build: the app on an emulated phone, with the demo page (`npm run build`). */
 export const DEMO_APP_DIR = `${CLUB_DIR}../dist/`;
 export const DEFAULT_TEST_CODE = 'duravodkey';
+/** How long a client may take to send its request's headers (Node waits a minute), its
+ * whole request (no request has a body), and how long a kept-alive connection may stay idle
+ * between two requests. */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 15_000,
+  keepAliveMs: 5_000,
+};
+/** How often the slow connections are looked for. */
+const CONNECTIONS_CHECK_MS = 1_000;
+
 /** The read workers of a server started from the command line: enough for a modest machine. */
 export const DEFAULT_READ_WORKERS = 2;
 
@@ -164,7 +184,14 @@ async function startOnLockedFile(
     log,
   });
   const server = await new Promise<ServerType>((started, failed) => {
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const s = createServer(
+      {
+        headersTimeout: timeouts.headersMs,
+        requestTimeout: timeouts.requestMs,
+        keepAliveTimeout: timeouts.keepAliveMs,
+        connectionsCheckingInterval: Math.min(CONNECTIONS_CHECK_MS, timeouts.headersMs),
+      },
       getRequestListener(app.fetch, { hostname: host, errorHandler: unreadableRequest(log) }),
     );
     s.once('error', failed);

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClubApp, type ClubAppOptions } from './app.js';
 import { openDb } from './db.js';
+import { DEFAULT_HASH_QUEUE } from './passwords.js';
 import { loadDemoData } from './seed.js';
 import { startClubServer } from './server.js';
 import { memberTokens } from './tokens.js';
@@ -12,7 +13,8 @@ beforeAll(() => loadDemoData(db));
 const appWith = (options: Partial<ClubAppOptions> = {}, log: string[] = []) =>
   createClubApp({ db, testCode: 'x', log: (l) => log.push(l), ...options });
 
-/** A sign-in as it comes from a client at that address. */
+/** A sign-in as it comes from a client at that address: the answer, or a refusal's status and
+ * its Retry-After. */
 async function signIn(
   app: ReturnType<typeof appWith>,
   username: string,
@@ -23,14 +25,17 @@ async function signIn(
   const query = new URLSearchParams({ username, password });
   const env = { incoming: { socket: { remoteAddress: address } } };
   const response = await app.request(`/api/login.php?${query}`, { headers }, env);
-  expect(response.status).toBe(200);
-  return JSON.parse(await response.text());
+  const body: unknown = JSON.parse(await response.text());
+  if (response.status === 200) return body;
+  return { status: response.status, retryAfter: Number(response.headers.get('Retry-After')) };
 }
+
+const tooMany = (answer: unknown) => (answer as { status?: number }).status === 429;
 
 describe('sign-ins after failures', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('refuses even the right password from an address that failed five times, after a wait; not from elsewhere', async () => {
+  it('refuses even the right password from an address that failed five times as too many attempts, after a wait; not from elsewhere', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const log: string[] = [];
     const app = appWith({ signInThrottle: { lockedAnswerDelayMs: 100 } }, log);
@@ -46,7 +51,8 @@ describe('sign-ins after failures', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await locked).toBe('errore');
+    // never "wrong password" for the right one: the answer says when to come back
+    expect(await locked).toEqual({ status: 429, retryAfter: 15 * 60 });
     // the member from another address, and another member from this one, are served
     expect(await signIn(app, 'mario.rossi', 'Estate2026!', '198.51.100.7')).toMatchObject({
       Nome: 'MARIO',
@@ -59,13 +65,15 @@ describe('sign-ins after failures', () => {
     expect(await signIn(app, 'mario.rossi', 'Estate2026!')).toMatchObject({ Nome: 'MARIO' });
   });
 
-  it('checks no more than five of 200 guesses sent at once, the right one among them refused', async () => {
+  it('checks no more than five of 200 guesses sent at once, the right one among them refused as too many', async () => {
     const app = appWith({ signInThrottle: { lockedAnswerDelayMs: 0 } });
     const guesses = Array.from({ length: 200 }, (_, i) =>
       signIn(app, 'mario.rossi', i === 150 ? 'Estate2026!' : `wrong${i}`, '203.0.113.9'),
     );
     const answers = await Promise.all(guesses);
-    expect(answers.every((a) => a === 'errore')).toBe(true);
+    expect(answers.filter((a) => a === 'errore')).toHaveLength(5);
+    expect(answers.filter(tooMany)).toHaveLength(195);
+    expect(tooMany(answers[150])).toBe(true);
   });
 
   it('lets the member in at the first try while 20 other addresses guess at once', async () => {
@@ -81,15 +89,20 @@ describe('sign-ins after failures', () => {
     });
   });
 
-  it('answers a sign-in that finds the queue of checks full like a wrong password, unhashed', async () => {
-    const app = appWith({ signInThrottle: false, hashQueue: { quiet: 0, other: 0 } });
+  it('answers a sign-in that finds the queue of checks full as a busy server, unhashed', async () => {
+    const hashQueue = { device: 0, quiet: 0, other: 0, waitMs: 1000 };
+    const app = appWith({ signInThrottle: false, hashQueue });
     const answers = await Promise.all(
       Array.from({ length: 30 }, () => signIn(app, 'mario.rossi', 'Estate2026!')),
     );
-    // only as many as there are hashing workers (at most 4) were checked
-    const inside = answers.filter((a) => a !== 'errore').length;
+    // only as many as there are hashing workers (at most 4) were checked; none is "errore"
+    const inside = answers.filter((a) => typeof a === 'object' && 'Token' in a!).length;
     expect(inside).toBeGreaterThanOrEqual(1);
     expect(inside).toBeLessThanOrEqual(4);
+    expect(answers.filter((a) => (a as { status?: number }).status === 503)).toHaveLength(
+      30 - inside,
+    );
+    expect(answers).toContainEqual({ status: 503, retryAfter: 5 });
   });
 
   it.each([
@@ -109,7 +122,23 @@ describe('sign-ins after failures', () => {
       await signIn(app, 'b', 'x', from, forwarded('203.0.113.1'));
       const other = await signIn(app, 'luca.verdi', 'Nuovo2026!', from, forwarded('203.0.113.2'));
       // told apart: the proxy's clients are counted each; not: they all are the connection
-      expect(other === 'errore').toBe(!told);
+      expect(tooMany(other)).toBe(!told);
+    },
+  );
+
+  it.each(['not-an-address', '203.0.113.1<script>', '999.1.1.1'])(
+    'counts and logs the proxy itself when it forwards %s, which is no IP address',
+    async (junk) => {
+      const log: string[] = [];
+      const app = appWith(
+        { trustProxy: true, signInThrottle: { addressFreeFailures: 1, lockedAnswerDelayMs: 0 } },
+        log,
+      );
+      const headers = { 'X-Forwarded-For': junk };
+      await signIn(app, 'a', 'x', '127.0.0.1', headers);
+      await signIn(app, 'b', 'x', '127.0.0.1', headers);
+      expect(log).toContain('sign-in failures: address 127.0.0.1 locked');
+      expect(log.join('\n')).not.toContain(junk);
     },
   );
 
@@ -127,6 +156,61 @@ describe('sign-ins after failures', () => {
     }
     const recovery = await app.request('/api/recupera_pass.php?username=mario.rossi@example.com');
     expect(JSON.parse(await recovery.text())).toBe('errore');
+  });
+});
+
+describe('device keys', () => {
+  it('let the member’s own phone in while strangers have locked the name and the address', async () => {
+    const own = openDb(':memory:');
+    loadDemoData(own);
+    const app = createClubApp({
+      db: own,
+      testCode: 'x',
+      log: () => undefined,
+      signInThrottle: { lockedAnswerDelayMs: 0 },
+    });
+    const first = (await signIn(app, 'mario.rossi', 'Estate2026!')) as { DeviceKey: string };
+    expect(first.DeviceKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // kept only as a hash
+    expect(JSON.stringify(own.prepare('SELECT * FROM device_keys').all())).not.toContain(
+      first.DeviceKey,
+    );
+    for (let i = 0; i < 60; i += 1) {
+      await signIn(app, i < 5 ? 'mario.rossi' : `guess${i}`, `wrong${i}`, '192.0.2.10');
+    }
+    expect(tooMany(await signIn(app, 'mario.rossi', 'Estate2026!', '192.0.2.10'))).toBe(true);
+    const phone = { 'X-Device-Key': first.DeviceKey };
+    const again = await signIn(app, 'mario.rossi', 'Estate2026!', '192.0.2.10', phone);
+    // the phone keeps the key it has: no new one is handed out
+    expect(again).toMatchObject({ Nome: 'MARIO' });
+    expect(again).not.toHaveProperty('DeviceKey');
+    // the key is the username's only, and a made-up one counts for nothing
+    for (const [user, password, headers] of [
+      ['luca.verdi', 'Nuovo2026!', phone],
+      ['mario.rossi', 'Estate2026!', { 'X-Device-Key': 'x'.repeat(43) }],
+    ] as const) {
+      expect(tooMany(await signIn(app, user, password, '192.0.2.10', headers))).toBe(true);
+    }
+  });
+
+  it('keep a few per member, the one unused longest dropped', async () => {
+    const own = openDb(':memory:');
+    loadDemoData(own);
+    const app = createClubApp({ db: own, testCode: 'x', log: () => undefined });
+    const keys: string[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      const answer = (await signIn(app, 'mario.rossi', 'Estate2026!')) as { DeviceKey: string };
+      keys.push(answer.DeviceKey);
+    }
+    const kept = own.prepare(
+      "SELECT count(*) AS n FROM device_keys WHERE username = 'mario.rossi'",
+    );
+    expect(kept.get()).toEqual({ n: 5 });
+    const phone = (key: string) => ({ 'X-Device-Key': key });
+    const newest = await signIn(app, 'mario.rossi', 'Estate2026!', '192.0.2.10', phone(keys[6]!));
+    expect(newest).not.toHaveProperty('DeviceKey');
+    const dropped = await signIn(app, 'mario.rossi', 'Estate2026!', '192.0.2.10', phone(keys[0]!));
+    expect(dropped).toHaveProperty('DeviceKey');
   });
 });
 
@@ -233,6 +317,7 @@ describe('the sign-in throttle as the server starts it', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
   const minutes = (n: number) => n * 60 * 1000;
+  const limited = { status: 429 };
 
   /** A sign-in's answer, the fake clock run through the wait of a refused or slowed one. */
   async function answer(...args: Parameters<typeof signIn>): Promise<unknown> {
@@ -241,30 +326,35 @@ describe('the sign-in throttle as the server starts it', () => {
     for (let step = 0; step < 40 && !done; step += 1) await vi.advanceTimersByTimeAsync(100);
     return pending;
   }
+  // the password is hashed by a worker in real time while the fake clock runs on: the checks'
+  // bounded wait in their queue, which is no part of the throttle, must not end first
+  const patient = { hashQueue: { ...DEFAULT_HASH_QUEUE, waitMs: 2 ** 31 - 1 } };
 
   it('locks a member out of an address for 15 minutes, even once the failures that set it are forgotten', async () => {
-    const app = appWith();
+    const app = appWith(patient);
     for (let i = 0; i < 4; i += 1)
       expect(await answer(app, 'mario.rossi', `wrong${i}`)).toBe('errore');
     await vi.advanceTimersByTimeAsync(minutes(14));
     expect(await answer(app, 'mario.rossi', 'wrong4')).toBe('errore');
-    // the lock starts here, a minute before the first failure is forgotten
-    expect(await answer(app, 'mario.rossi', 'Estate2026!')).toBe('errore');
+    // the lock starts here, a minute before the first failure is forgotten; the right
+    // password is turned away by the limit, never answered as a wrong one
+    expect(await answer(app, 'mario.rossi', 'Estate2026!')).toMatchObject(limited);
     await vi.advanceTimersByTimeAsync(minutes(14));
-    expect(await answer(app, 'mario.rossi', 'Estate2026!')).toBe('errore');
+    expect(await answer(app, 'mario.rossi', 'Estate2026!')).toMatchObject(limited);
     await vi.advanceTimersByTimeAsync(minutes(2));
     expect(await answer(app, 'mario.rossi', 'Estate2026!')).toMatchObject({ Nome: 'MARIO' });
   });
 
   it('beyond the hourly checks of a name, keeps refusing an address that failed it until the hour is over', async () => {
-    const app = appWith({ signInThrottle: { userChecksPerHour: 3 } });
+    const app = appWith({ ...patient, signInThrottle: { userChecksPerHour: 3 } });
     for (const address of ['192.0.2.1', '192.0.2.2', '192.0.2.3'])
       expect(await answer(app, 'mario.rossi', 'wrong', address)).toBe('errore');
     for (const at of [5, 10]) {
       await vi.advanceTimersByTimeAsync(minutes(5));
-      expect(await answer(app, 'mario.rossi', 'Estate2026!', '192.0.2.1'), `${at} min`).toBe(
-        'errore',
-      );
+      expect(
+        await answer(app, 'mario.rossi', 'Estate2026!', '192.0.2.1'),
+        `${at} min`,
+      ).toMatchObject(limited);
     }
     // an address that never failed gets in at once
     expect(await answer(app, 'mario.rossi', 'Estate2026!', '198.51.100.1')).toMatchObject({

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { DEFAULT_IMG_DIR } from './app.js';
-import { FileFault } from './faults.js';
+import { FileFault, SettingFault } from './faults.js';
 import { appDirFor } from './server.js';
 
 const MEMORY = ':memory:';
@@ -47,7 +47,7 @@ export function portOf(env: NodeJS.ProcessEnv, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
   if (!/^\d+$/.test(raw) || port > 65535) {
-    throw new FileFault(`PORT must be a port number from 0 to 65535, not "${raw}"`);
+    throw new SettingFault(`PORT must be a port number from 0 to 65535, not "${raw}"`);
   }
   return port;
 }

@@ -8,6 +8,7 @@ const settings = {
   lockMs: 60_000,
   forgetAfterMs: 60_000,
   slowCheckMs: 500,
+  quietAddressFailures: 1,
 };
 
 /** Admits one sign-in and settles it with its outcome; whether it was checked. */
@@ -79,10 +80,62 @@ describe('the sign-in throttle', () => {
     expect(await throttle.admit('mario', '10.0.1.1')).toMatchObject({ checked: true, delayMs: 0 });
   });
 
-  it('calls an address quiet only while it has no failure', async () => {
+  it('queues a sign-in by its failures, not by the sign-ins beside it', async () => {
+    const throttle = new SignInThrottle({
+      ...settings,
+      addressFreeFailures: 50,
+      quietAddressFailures: 2,
+    });
+    // two members of one hotel address at once are both quiet
+    expect(await throttle.admit('mario', '192.0.2.1')).toMatchObject({ lane: 'quiet' });
+    expect(await throttle.admit('luca', '192.0.2.1')).toMatchObject({ lane: 'quiet' });
+    // a typo of one name leaves the others of the address quiet, up to the address's limit
+    await attempt(throttle, 'mario', '192.0.2.1');
+    expect(await throttle.admit('mario', '192.0.2.1')).toMatchObject({ lane: 'other' });
+    expect(await throttle.admit('anna', '192.0.2.1')).toMatchObject({ lane: 'quiet' });
+    await attempt(throttle, 'anna', '192.0.2.1');
+    expect(await throttle.admit('gino', '192.0.2.1')).toMatchObject({ lane: 'other' });
+    // a known phone has its lane whatever its address did
+    expect(await throttle.admit('mario', '192.0.2.1', 'key')).toMatchObject({ lane: 'device' });
+  });
+
+  it('counts a known phone by its own failures only: strangers cannot lock it out', async () => {
+    const throttle = new SignInThrottle({ ...settings, deviceFreeFailures: 2 });
+    // the name is locked for the address, the address itself for everyone
+    for (let i = 0; i < 6; i += 1) await attempt(throttle, 'mario', '192.0.2.1');
+    expect(await attempt(throttle, 'mario', '192.0.2.1')).toBe(false);
+    const own = async (right: boolean) => {
+      const admission = await throttle.admit('mario', '192.0.2.1', 'mario-phone');
+      if (admission.checked) admission.settle(right);
+      return admission.checked && admission.lane;
+    };
+    expect(await own(false)).toBe('device');
+    expect(await own(true)).toBe('device');
+    expect(await own(false)).toBe('device');
+    expect(await own(false)).toBe('device');
+    // its own failures used up, it counts as a stranger at that (locked) address
+    expect(await throttle.admit('mario', '192.0.2.1', 'mario-phone')).toMatchObject({
+      checked: false,
+    });
+  });
+
+  it('counts an IPv6 /64 as one address', async () => {
     const throttle = new SignInThrottle(settings);
-    expect(await throttle.admit('mario', '192.0.2.1')).toMatchObject({ quiet: true });
-    expect(await throttle.admit('luca', '192.0.2.1')).toMatchObject({ quiet: false });
+    for (let i = 0; i < 6; i += 1) await attempt(throttle, `n${i}`, `2001:db8:5:6::${i + 1}`);
+    const refused = await throttle.admit('luca', '2001:db8:5:6:aaaa:bbbb:cccc:dddd');
+    expect(refused).toMatchObject({ checked: false });
+    expect(refused.checked || refused.retryAfterMs).toBeGreaterThan(59_000);
+    expect(await attempt(throttle, 'luca', '2001:db8:5:7::1')).toBe(true);
+  });
+
+  it('refuses a member signed in too often in the hour, until the hour is over', async () => {
+    const throttle = new SignInThrottle({ ...settings, signInsPerHour: 3 });
+    for (let i = 0; i < 3; i += 1)
+      expect(await attempt(throttle, 'mario', `10.0.0.${i}`, true)).toBe(true);
+    expect(await throttle.admit('mario', '10.0.1.1', 'key')).toMatchObject({ checked: false });
+    expect(await attempt(throttle, 'luca', '10.0.1.1', true)).toBe(true);
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(await attempt(throttle, 'mario', '10.0.1.1', true)).toBe(true);
   });
 
   it('gives back the places of a sign-in that was not checked', async () => {

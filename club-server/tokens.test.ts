@@ -34,6 +34,19 @@ describe('the tokens of sign-ins', () => {
     expect(tokens.revokeAll('mario.rossi')).toBe(1);
   });
 
+  it('are kept at most twenty per member, the oldest ended first', () => {
+    const time = clock();
+    const tokens = memberTokens(db, 90, time.now);
+    const issued = Array.from({ length: 25 }, () => {
+      time.pass(1000);
+      return tokens.issue('giulia.bianchi');
+    });
+    expect(tokens.list('giulia.bianchi')).toHaveLength(20);
+    expect(issued.slice(0, 5).some((t) => tokens.check('giulia.bianchi', t))).toBe(false);
+    expect(issued.slice(5).every((t) => tokens.check('giulia.bianchi', t))).toBe(true);
+    tokens.revokeAll('giulia.bianchi');
+  });
+
   it('are kept only as hashes', () => {
     const token = memberTokens(db).issue('luca.verdi');
     const stored = db.prepare('SELECT * FROM member_tokens').all();
@@ -43,7 +56,8 @@ describe('the tokens of sign-ins', () => {
 
   it.each([
     ['Bearer abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnopqrstuvwxyz'],
-    ['bearer abcdefghijklmnopqrstuvwxyz', null],
+    ['bearer abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnopqrstuvwxyz'],
+    ['BEARER  abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnopqrstuvwxyz'],
     ['Basic abcdefghijklmnopqrstuvwxyz', null],
     ['Bearer short', null],
     ['Bearer abcdefghijklmnop qrstuvwxyz', null],

@@ -32,6 +32,9 @@ export const settings = {
   testAccessCode: setting('TEST_ACCESS_CODE', 'duravodkey'),
   /** Give-up time of the requests that have no time-out of their own. */
   longRequestLimitMs: Number(setting('LONG_REQUEST_LIMIT_MS', '120000')),
+  /** The largest answer the app takes (decoded bytes); a larger one fails unread. The longest
+   * list a member has is a few hundred kB. */
+  answerLimitBytes: Number(setting('ANSWER_LIMIT_BYTES', String(5 * 1024 * 1024))),
 
   /** The loyalty programme's e-mail address (registration, help, profile changes). */
   loyaltyEmail: setting('LOYALTY_EMAIL', 'fidelity@orvessaclub.example'),

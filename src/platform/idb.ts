@@ -1,5 +1,9 @@
 // A tiny promise wrapper over one IndexedDB object store, keyed by text.
+import { SqlFailure } from './platform';
 import type { BlobStore } from './sqljs';
+
+/** SQLite's code for a file that is not a database. */
+const SQLITE_NOTADB = 26;
 
 export interface RecordStore {
   get(key: string): Promise<unknown>;
@@ -57,12 +61,16 @@ function finished(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** Database files kept in IndexedDB, one record per database name. */
+/** Database files kept in IndexedDB, one record per database name. A record that holds
+ * anything but a file's bytes (a text, say) fails as a file that is no database, as SQLite
+ * says of damaged bytes: it is not read as an empty database while the last member's
+ * entries stay. */
 export function idbBlobStore(records: RecordStore): BlobStore {
   return {
     load: async (name) => {
       const value = await records.get(name);
-      return value instanceof Uint8Array ? value : undefined;
+      if (value === undefined || value instanceof Uint8Array) return value;
+      throw new SqlFailure('file is not a database', SQLITE_NOTADB);
     },
     save: (name, bytes) => records.put(name, bytes),
     remove: (name) => records.delete(name),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SqlFailure, type SqlDatabase, type SqlTransaction } from './platform';
+import { idbBlobStore, memoryRecordStore } from './idb';
 import { createSqlJsService, memoryBlobStore, runLock, type BlobStore } from './sqljs';
 
 const params = { name: 'members', version: '1.0', displayName: 'Members', size: 1000000 };
@@ -223,6 +224,21 @@ describe('tabs sharing one stored file', () => {
     await fresh.transaction((tx) => tx.execute(create));
     expect(await allRows(fresh)).toEqual([]);
   });
+
+  it.each([['a text'], [{ bytes: [1, 2, 3] }], [42]])(
+    'a stored record of %o in place of the file fails as damaged (code 26)',
+    async (stored) => {
+      const records = new Map<string, unknown>([['members', stored]]);
+      const service = createSqlJsService(undefined, idbBlobStore(memoryRecordStore(records)));
+      const failure = await service
+        .open(params)
+        .then((db) => db.transaction((tx) => tx.execute(create)))
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ code: 26 });
+      await service.discard('members');
+      expect(records.has('members')).toBe(false);
+    },
+  );
 
   it('a file cut short fails as damaged (code 11 or 26)', async () => {
     const { a, files } = await twoTabs();

@@ -18,6 +18,7 @@ import { storedKeys } from '../account/keys';
 import { endSession } from '../shell/scope';
 import { goto_home } from '../shell/loader';
 import { showBusy } from '../shell/overlay';
+import { settings } from '../config/settings';
 
 const notices: [RequestName, string, TextKey | { alert: string }][] = [
   ['login', 'errore', 'login_ko'],
@@ -136,6 +137,40 @@ describe('failures of every request', () => {
     // without a time-out of its own, the client's giving up is told as a lost connection
     expect(await pending).toEqual({ kind: 'failure', timeout: spec.timeoutMs !== undefined });
   });
+
+  it('refuses an answer larger than the app takes, unread, and takes one of just that size', async () => {
+    fakePlatform();
+    const limit = settings.answerLimitBytes;
+    const list = (bytes: number) => JSON.stringify(['x'.repeat(bytes - 4)]);
+    const spec = requests.soggiorni;
+    fakeClub({}, { body: list(limit) });
+    expect(await send(spec, memberValues())).toMatchObject({ kind: 'record' });
+    fakeClub({}, { body: list(limit + 1) });
+    expect(await send(spec, memberValues())).toEqual({
+      kind: 'failure',
+      timeout: false,
+      answered: true,
+    });
+  });
+
+  it.each([
+    [429, { kind: 'refused', busy: false }],
+    [503, { kind: 'refused', busy: true }],
+  ])(
+    'tells a sign-in answered %i apart; any other request takes it as a failure',
+    async (status, refused) => {
+      fakePlatform();
+      fakeClub({}, { status, body: '"errore"' });
+      expect(await send(requests.login, memberValues())).toEqual(refused);
+      for (const spec of [requests.profilo, requests.recuperapassword]) {
+        expect(await send(spec, memberValues())).toEqual({
+          kind: 'failure',
+          timeout: false,
+          answered: true,
+        });
+      }
+    },
+  );
 });
 
 describe('the request cycle', () => {
@@ -513,13 +548,16 @@ describe('the sign-in token', () => {
     expect(club.asked.join(' ')).not.toContain('tok-123');
   });
 
-  it('is not sent when the club gave none, and a 401 is then a lost connection as before', async () => {
+  it('is not sent when the club gave none; a 401 then signs the member out all the same', async () => {
     await signedIn();
+    stubScreen('login');
     const club = fakeClub({ '/profilo.php': { status: 401, body: '"errore"' } });
     await runFetch('gotoprofile');
     expect(club.authorizations).toEqual([undefined]);
-    expect(progress()).toBe(t('ver_conn'));
-    expect(fake.secrets.has('password')).toBe(true);
+    // never "check your connection" forever: the member is back on Login, told why
+    expect(shell.page).toBe('login');
+    expect(fake.secrets.has('password')).toBe(false);
+    expect(banner()).toContain(t('login_accedi_di_nuovo'));
   });
 
   it('refused with 401 signs the member out on this device and Login says why', async () => {

@@ -29,7 +29,9 @@ export type Outcome =
   | { readonly kind: 'unexpected'; readonly value: unknown }
   /** No usable answer; `answered` when the server did answer (an error status, no JSON). */
   | { readonly kind: 'failure'; readonly timeout: boolean; readonly answered?: boolean }
-  /** The club refused the sign-in's token (HTTP 401 to a request that carried one). */
+  /** Turned away before it was answered: a limit (HTTP 429) or a busy server (503). */
+  | { readonly kind: 'refused'; readonly busy: boolean }
+  /** The club no longer knows the sign-in (HTTP 401 to a request for member data). */
   | { readonly kind: 'signedOut' };
 
 /** Classifies the body of a 2xx answer. */
@@ -105,17 +107,63 @@ export function carriesToken(spec: RequestSpec): boolean {
   );
 }
 
-type NoAnswer = Extract<Outcome, { kind: 'failure' } | { kind: 'signedOut' }>;
+type NoAnswer = Extract<Outcome, { kind: 'failure' } | { kind: 'refused' } | { kind: 'signedOut' }>;
+
+/** The body's bytes, or null when it is larger than the app takes (nothing more is read). */
+async function cappedBytes(response: Response, limit: number): Promise<Uint8Array | null> {
+  if (Number(response.headers.get('Content-Length') ?? 0) > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    parts.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return bytes;
+}
+
+/** The headers of a request: the token of the sign-in, or at sign-in the phone's device key. */
+function headersOf(token: string | undefined, deviceKey: string | undefined) {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+  if (deviceKey !== undefined) headers['X-Device-Key'] = deviceKey;
+  return Object.keys(headers).length === 0 ? {} : { headers };
+}
+
+const refusals: Readonly<Record<number, NoAnswer>> = {
+  429: { kind: 'refused', busy: false },
+  503: { kind: 'refused', busy: true },
+};
 
 /**
- * Sends one request and reads a 2xx answer with `read`. The token travels in the
- * Authorization header only, never in the URL; without a token no such header is sent.
+ * Sends one request and reads a 2xx answer's bytes with `read`, refusing one larger than the
+ * app takes before anything reads it. The token travels in the Authorization header only,
+ * never in the URL; without a token no such header is sent. A 401 to a request for member
+ * data means the club no longer knows the sign-in, whether the request carried a token or not
+ * (none was ever given, or the stored one could not be read).
  */
 async function exchange<T>(
   spec: RequestSpec,
   values: ParamValues,
   token: string | undefined,
-  read: (response: Response) => Promise<T>,
+  deviceKey: string | undefined,
+  read: (bytes: Uint8Array, response: Response) => T,
 ): Promise<T | NoAnswer> {
   // the time-out runs on the app's own clock, so it is told apart from other failures
   const limit = spec.timeoutMs ?? settings.longRequestLimitMs;
@@ -131,11 +179,15 @@ async function exchange<T>(
       // whatever the club server allows: nothing of them outlives the session there
       cache: 'no-store',
       signal: controller.signal,
-      ...(token === undefined ? {} : { headers: { Authorization: `Bearer ${token}` } }),
+      ...headersOf(token, deviceKey),
     });
-    if (response.status === 401 && token !== undefined) return { kind: 'signedOut' };
+    if (response.status === 401 && carriesToken(spec)) return { kind: 'signedOut' };
+    const refused = refusals[response.status];
+    if (refused && spec === requests.login) return refused;
     if (!response.ok) return { kind: 'failure', timeout: false, answered: true };
-    return await read(response);
+    const bytes = await cappedBytes(response, settings.answerLimitBytes);
+    if (bytes === null) return { kind: 'failure', timeout: false, answered: true };
+    return read(bytes, response);
   } catch (error) {
     // only a request with a time-out of its own can time out; the give-up limit of the
     // others stands for the HTTP client's, whose giving up is a failure like any other
@@ -147,9 +199,14 @@ async function exchange<T>(
 }
 
 /** Sends one request and classifies what comes back. */
-export function send(spec: RequestSpec, values: ParamValues, token?: string): Promise<Outcome> {
-  return exchange(spec, values, token, async (response) =>
-    shaped(spec, classify(spec, await response.text())),
+export function send(
+  spec: RequestSpec,
+  values: ParamValues,
+  token?: string,
+  deviceKey?: string,
+): Promise<Outcome> {
+  return exchange(spec, values, token, deviceKey, (bytes) =>
+    shaped(spec, classify(spec, new TextDecoder().decode(bytes))),
   );
 }
 
@@ -166,10 +223,10 @@ export function sendRaw(
   values: ParamValues,
   token?: string,
 ): Promise<RawAnswer | NoAnswer> {
-  return exchange(spec, values, token, async (response) => ({
+  return exchange(spec, values, token, undefined, (bytes, response) => ({
     kind: 'raw' as const,
     type: response.headers.get('Content-Type') ?? '',
-    bytes: new Uint8Array(await response.arrayBuffer()),
+    bytes,
   }));
 }
 

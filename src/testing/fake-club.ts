@@ -17,6 +17,8 @@ export interface FakeClub {
   readonly paths: string[];
   /** The same requests' Authorization headers (undefined: the request had none). */
   readonly authorizations: (string | undefined)[];
+  /** The same requests' device keys (X-Device-Key). */
+  readonly deviceKeys: (string | undefined)[];
 }
 
 const base = 'http://app.test';
@@ -62,12 +64,14 @@ export function fakeClub(
   replies: Readonly<Record<string, Reply>>,
   otherwise: Reply = { fails: 'refused' },
 ): FakeClub {
-  const club: FakeClub = { asked: [], paths: [], authorizations: [] };
+  const club: FakeClub = { asked: [], paths: [], authorizations: [], deviceKeys: [] };
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     const path = new URL(url, base).pathname.replace(/^\/api/, '');
     club.asked.push(url);
     club.paths.push(path);
-    club.authorizations.push(new Headers(init?.headers).get('Authorization') ?? undefined);
+    const headers = new Headers(init?.headers);
+    club.authorizations.push(headers.get('Authorization') ?? undefined);
+    club.deviceKeys.push(headers.get('X-Device-Key') ?? undefined);
     return answer(replies[path] ?? otherwise, init?.signal);
   });
   return club;

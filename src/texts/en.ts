@@ -32,6 +32,8 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   login_ko: 'Wrong username or Password',
   login_sessione_terminata: 'Your session has ended.<br>',
   login_accedi_di_nuovo: 'Please sign in again with your username and password.',
+  login_troppi_tentativi: 'Too many attempts: please try again in a few minutes.',
+  login_server_occupato: 'The server is very busy: please try again in a moment.',
   recupera_email_ok: 'Password sent to your Email address',
   recupera_email_ko:
     'The inserted Email is not in our Systems, <br>if you encounter problems in recovering your password please contact us at this number',

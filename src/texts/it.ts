@@ -31,6 +31,8 @@ export const it = {
   login_ko: 'Username o Password Errati',
   login_sessione_terminata: 'La sessione è terminata.<br>',
   login_accedi_di_nuovo: 'Accedi di nuovo con username e password.',
+  login_troppi_tentativi: 'Troppi tentativi: riprova tra qualche minuto.',
+  login_server_occupato: 'Il server è molto occupato: riprova tra qualche istante.',
   recupera_email_ok: 'Password inviata alla sua Email',
   recupera_email_ko:
     'La mail inserita non risulta essere registrata al nostro programma fedeltà, <br>se si riscontrano problemi nel recupero della password la invitiamo a contattarci al numero',

@@ -10,6 +10,7 @@ import {
   signIn,
   startupAnswered,
 } from './fixtures';
+import { tapMenuItem } from './robustness/session-steps';
 
 const banner = (page: Page) => page.locator('#dialog');
 const bannerText = (page: Page) => page.locator('#alert_link');
@@ -217,4 +218,52 @@ test.describe('the sign-in request after its answer', () => {
     await signIn(page, members.giulia);
     expect(await signInTimings(page)).toEqual([]);
   });
+});
+
+for (const [status, text] of [
+  [429, 'Troppi tentativi: riprova tra qualche minuto.'],
+  [503, 'Il server è molto occupato: riprova tra qualche istante.'],
+] as const) {
+  test(`a sign-in turned away with ${status} says so in the red notice, not "wrong password"`, async ({
+    page,
+  }) => {
+    await page.route('**/api/login.php?*', (route) =>
+      route.fulfill({ status, headers: { 'Retry-After': '60' }, body: '"errore"' }),
+    );
+    await openApp(page);
+    await page.locator('#username').fill(members.mario.username);
+    await page.locator('#password').fill(members.mario.password);
+    await page.locator('#login').click();
+    await expect(bannerText(page)).toHaveText(text);
+    await expect(banner(page)).toHaveClass(/alert-danger/);
+    expect(await pageId(page)).toBe('login');
+  });
+}
+
+test('the device key of a sign-in stays through sign-out and goes with the next sign-in only', async ({
+  page,
+}) => {
+  const keys: (string | null)[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/login.php'))
+      keys.push(request.headers()['x-device-key'] ?? null);
+  });
+  const vault = async () =>
+    (await idbRecords(page, 'orvessa-credentials', 'vault')).keys.filter((k) =>
+      k.startsWith('entry:device-'),
+    );
+  await openApp(page);
+  await signIn(page, members.giulia);
+  const [entry] = await vault();
+  expect(entry).toMatch(/^entry:device-[0-9a-f]{64}$/);
+  expect(entry).not.toContain('giulia');
+  await tapMenuItem(page, 'logout');
+  await expect(page.locator('#login')).toBeVisible({ timeout: 10000 });
+  expect(await vault()).toEqual([entry]);
+  await signIn(page, members.giulia);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toBeNull();
+  expect(keys[1]).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  // the server kept the key: no new one was handed out
+  expect(await vault()).toEqual([entry]);
 });

@@ -107,6 +107,38 @@ describe('Login requests', () => {
   });
 
   it.each([
+    [429, 'Troppi tentativi: riprova tra qualche minuto.'],
+    [503, 'Il server è molto occupato: riprova tra qualche istante.'],
+  ])('a sign-in turned away with %i says so, never "wrong password"', async (status, text) => {
+    fakeClub({}, { status, body: '"errore"' });
+    typeIn('mario.rossi', 'Estate2026!');
+    await vi.waitFor(() => expect(banner().hidden).toBe(false));
+    expect(banner().className).toContain('alert-danger');
+    expect(byId('alert_link').textContent).toBe(text);
+    expect(shell.page).toBe('login');
+  });
+
+  it('keeps the device key of a sign-in under a hash of the username, through sign-out, and sends it next time', async () => {
+    const club = fakeClub({ '/login.php': '{"Nome":"MARIO","Token":"tok","DeviceKey":"dk-1"}' });
+    typeIn('mario.rossi', 'pw');
+    await vi.waitFor(() => expect(shell.page).toBe('home'));
+    const entry = [...fake.secrets.keys()].find((name) => name.startsWith('device-'));
+    expect(entry).toMatch(/^device-[0-9a-f]{64}$/);
+    expect(entry).not.toContain('mario');
+    expect(fake.secrets.get(entry!)).toBe('dk-1');
+    const { logout } = await import('../../account/member');
+    expect(await logout()).toBe(true);
+    expect([...fake.secrets.keys()]).toEqual([entry]);
+    // the next sign-in of that username carries it; another username's does not
+    typeIn('luca.verdi', 'pw');
+    await vi.waitFor(() => expect(shell.page).toBe('home'));
+    await logout();
+    typeIn('mario.rossi', 'pw');
+    await vi.waitFor(() => expect(shell.page).toBe('home'));
+    expect(club.deviceKeys).toEqual([undefined, undefined, 'dk-1']);
+  });
+
+  it.each([
     ['"OK"', 'alert-success', 0],
     ['"errore"', 'alert-danger', 1],
     ['{"esito":"OK"}', 'alert-danger', 1],

@@ -3,6 +3,7 @@ import { showFailure, send, type ParamValues } from '../../server/cycle';
 import { requests } from '../../server/requests';
 import { hideOverlay, setBannerVariant, showBusy, showNotice } from '../../shell/overlay';
 import { forgetRequestTimings } from '../../shell/timings';
+import { keepDeviceKey, readDeviceKey } from '../../account/device-key';
 import { saveindatabase } from '../../account/member';
 import type { LoginRecord } from '../../account/store';
 
@@ -24,20 +25,34 @@ export async function login(username: string, password: string): Promise<void> {
   }
 }
 
+/** A sign-in turned away by a limit or a busy server is told so, never "wrong password". */
 async function signIn(username: string, password: string): Promise<void> {
   showBusy('attendi');
-  const outcome = await send(requests.login, { ...noValues, username, password });
+  const deviceKey = await readDeviceKey(username);
+  const outcome = await send(
+    requests.login,
+    { ...noValues, username, password },
+    undefined,
+    deviceKey,
+  );
   forgetRequestTimings();
-  if (outcome.kind === 'sentinel') {
+  if (outcome.kind === 'sentinel' || outcome.kind === 'refused') {
     setBannerVariant('alert-danger');
-    showNotice(['login_ko']);
+    showNotice([refusedText(outcome)]);
   } else if (outcome.kind === 'record') {
     setBannerVariant('alert-danger');
     // after a failed write the member stays signed out on Login, free to try again
     if (!(await saveindatabase(outcome.value as LoginRecord, username, password))) hideOverlay();
+    // the phone's key apart from the sign-in's own entries, once those are settled
+    await keepDeviceKey(username, outcome.value);
   } else {
     showFailure(outcome.kind === 'failure' && outcome.timeout);
   }
+}
+
+function refusedText(outcome: { kind: 'sentinel' } | { kind: 'refused'; busy: boolean }) {
+  if (outcome.kind === 'sentinel') return 'login_ko';
+  return outcome.busy ? 'login_server_occupato' : 'login_troppi_tentativi';
 }
 
 /** Asks the club to send the password to `email`; `refused` builds the failure notice. */

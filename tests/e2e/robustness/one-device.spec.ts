@@ -107,38 +107,51 @@ test('two tabs signing in at once end with one member, whole, in both', async ({
   expect(errors).toEqual([]);
 });
 
-test('a damaged database file: the alert, then Login with nothing of the member kept', async ({
-  page,
-}) => {
-  await openApp(page);
-  await signIn(page, mario);
-  await openCard(page);
-  // the file becomes garbage while the app is closed
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('orvessa-sqlite');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readwrite');
-          tx.objectStore('files').put(new TextEncoder().encode('not SQLite at all'), 'orvessa_app');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.reload();
-  await expect.poll(() => alerts(page)).toEqual(['file is not a database26']);
-  await expect.poll(() => pageId(page)).toBe('login');
-  expect(await keptMemberKeys(page)).toEqual([]);
-  expect(await vaultHasPassword(page)).toBe(false);
-  expect((await idbRecords(page, 'orvessa-sqlite', 'files')).keys).not.toContain('orvessa_app');
+for (const [what, asText] of [
+  ['a damaged database file', false],
+  ['a text in place of the database file', true],
+] as const) {
+  test(`${what}: the alert, then Login with nothing of the member kept`, async ({ page }) => {
+    await openApp(page);
+    await signIn(page, mario);
+    await openCard(page);
+    // the file becomes garbage while the app is closed
+    await page.evaluate(
+      (text) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('orvessa-sqlite');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('files', 'readwrite');
+            const garbage = 'not SQLite at all';
+            tx.objectStore('files').put(
+              text ? garbage : new TextEncoder().encode(garbage),
+              'orvessa_app',
+            );
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      asText,
+    );
+    await page.reload();
+    await expect.poll(() => alerts(page)).toEqual(['file is not a database26']);
+    await expect.poll(() => pageId(page)).toBe('login');
+    expect(await keptMemberKeys(page)).toEqual([]);
+    expect(await vaultHasPassword(page)).toBe(false);
+    // the password and the token go; the phone's device key, which opens nothing, stays
+    const vault = (await idbRecords(page, 'orvessa-credentials', 'vault')).keys;
+    expect(vault.filter((k) => k.startsWith('entry:'))).toEqual([
+      expect.stringMatching(/^entry:device-[0-9a-f]{64}$/),
+    ]);
+    expect((await idbRecords(page, 'orvessa-sqlite', 'files')).keys).not.toContain('orvessa_app');
 
-  // a sign-in works again, and so does the next start
-  await signIn(page, giulia);
-  await page.reload();
-  await expect(page.locator('#slideshow')).toBeVisible();
-  expect(await alerts(page)).toEqual([]);
-});
+    // a sign-in works again, and so does the next start
+    await signIn(page, giulia);
+    await page.reload();
+    await expect(page.locator('#slideshow')).toBeVisible();
+    expect(await alerts(page)).toEqual([]);
+  });
+}
 
 test('a screen whose code cannot come: the member is back on Home, which works', async ({
   page,
