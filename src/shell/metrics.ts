@@ -2,7 +2,6 @@
 // landscape dispatch of the screens that lay themselves out by orientation.
 import { platform } from '../platform/current';
 import { delays } from './delays';
-import { byId } from './dom';
 import { onLeave, whileShown } from './scope';
 import { shell } from './state';
 import { after } from './timers';
@@ -45,7 +44,7 @@ function bottomInset(): number {
 
 /** The navigation bar's own height as laid out when shown, without the status band. */
 function navbarHeight(): number {
-  return byId('navbar_header').offsetHeight;
+  return document.getElementById('navbar_header')?.offsetHeight ?? 0;
 }
 
 /**
@@ -83,12 +82,18 @@ export interface OrientationLayout {
   landscapescreen(): void;
 }
 
-/** The dispatch: portrait layouts get the usable height, measured 200 ms later the first time. */
+/**
+ * The dispatch: portrait layouts get the usable height. The first time it is measured at
+ * once, while the screen is built and before it is drawn, so that the screen shows at its
+ * final size and nothing moves under the member; only a window still too low to measure
+ * (a phone's page not yet at its size) is measured again 200 ms later.
+ */
 export function updateOrientation(layout: OrientationLayout): void {
   const angle = platform().orientation.angle();
   if (angle === 0 || angle === 180) {
-    if (shell.contentheight !== 0) {
-      layout.portraitscreen(shell.contentheight);
+    const height = shell.contentheight !== 0 ? shell.contentheight : getcontentheight();
+    if (height !== undefined) {
+      layout.portraitscreen(height);
       return;
     }
     after(

@@ -220,6 +220,8 @@ describe('screen metrics', () => {
 
   it('a left screen never lays out again, not even from a pending dispatch', () => {
     registerScreen('home', { style: '', layout: () => undefined, setup: () => undefined });
+    // a window too low to measure leaves the first dispatch pending for 200 ms
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValueOnce(200);
     const calls: string[] = [];
     const changes: (() => void)[] = [];
     vi.spyOn(fake.orientation, 'onChange').mockImplementation((handler) => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { freshShell, type FakePlatform } from '../testing/fake-platform';
 import { signedIn } from '../account/member';
 import { saveMember } from '../account/store';
@@ -99,6 +99,36 @@ describe('start-up', () => {
     // an answer stored for nobody goes with the keys, and whatever was started for them ends
     expect(fake.values.has('soggiorni')).toBe(member);
     expect(live()).toBe(!(keys && !member));
+  });
+
+  it.each([
+    ['comes', (img: HTMLImageElement) => img.dispatchEvent(new Event('load'))],
+    ['fails', (img: HTMLImageElement) => img.dispatchEvent(new Event('error'))],
+    ['has not come by 1000 ms', () => vi.advanceTimersByTime(1000)],
+  ])('waits with the database and the other screens until a shown picture %s', async (_, end) => {
+    const picture = document.body.appendChild(document.createElement('img'));
+    onTestFinished(() => picture.remove());
+    vi.spyOn(picture, 'complete', 'get').mockReturnValue(false);
+    vi.spyOn(picture, 'offsetWidth', 'get').mockReturnValue(300);
+    // a picture not shown (a hidden slide) is not waited for
+    const hidden = document.body.appendChild(document.createElement('img'));
+    onTestFinished(() => hidden.remove());
+    vi.spyOn(hidden, 'complete', 'get').mockReturnValue(false);
+    const asked: string[] = [];
+    vi.spyOn(fake.sql, 'open').mockImplementation(() => {
+      asked.push('database');
+      return new Promise(() => undefined);
+    });
+    registerLaterScreens(() => {
+      asked.push('screens');
+      return Promise.resolve({});
+    });
+    ready();
+    await vi.waitFor(() => expect(opened).toEqual(['login']));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked).toEqual([]);
+    end(picture);
+    await vi.waitFor(() => expect(asked).toEqual(['screens', 'database']));
   });
 
   it('a member signing in meanwhile is not taken to Home by the late answer', async () => {

@@ -79,6 +79,32 @@ function afterDrawn(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/**
+ * Resolves once the pictures the first screen shows have come (or failed) and the frame that
+ * shows them is drawn, or `delays.firstPictures` ms from now at the latest. The database
+ * engine and the later screens' code are fetched after them: on a phone's link they would
+ * otherwise share the bandwidth with what the member sees first, and Home's picture (its
+ * largest paint) would come seconds later.
+ */
+function afterShownPictures(): Promise<void> {
+  const pending = Array.from(document.querySelectorAll('img')).filter(
+    (img) => !img.complete && (img.offsetWidth > 0 || img.offsetHeight > 0),
+  );
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let left = pending.length;
+    const came = () => {
+      left -= 1;
+      if (left === 0) resolve();
+    };
+    for (const img of pending) {
+      img.addEventListener('load', came, { once: true });
+      img.addEventListener('error', came, { once: true });
+    }
+    afterInRun(delays.firstPictures, resolve);
+  }).then(afterDrawn);
+}
+
 /** The start routine: runs once per app run. */
 export async function startapp(): Promise<void> {
   shell.start = 1;
@@ -93,6 +119,7 @@ export async function startapp(): Promise<void> {
   performance.mark('orvessa:screen');
   const live = sessionCheck();
   await afterDrawn();
+  await afterShownPictures();
   loadLaterScreens().catch((error: unknown) =>
     platform().logError(`The screens' code could not be loaded: ${String(error)}`),
   );
