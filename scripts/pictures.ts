@@ -36,8 +36,12 @@ const webp = (path: string, svg: () => string, w: number, h: number, mode: WebpM
   make: () => pixelsToWebp(svgToPixels(svg(), w, h), mode),
 });
 const photo: WebpMode = { quality: PHOTO_QUALITY };
-/** The widths of Home's pictures besides the full 1440, for the phones' screens. */
-export const SCENE_WIDTHS = [480, 800, 1080] as const;
+/**
+ * Home's pictures are also made 800 wide, besides the full 1440: a phone of 412 px at up to
+ * about two device pixels per px takes that one. More widths would take the pictures of
+ * the build past their bytes' budget.
+ */
+export const SCENE_WIDTHS = [800] as const;
 const scene = (season: 'estate' | 'inverno'): Output[] => [
   webp(`public/img/sfondo_${season}.webp`, () => sceneSvg(season), 1440, 900, photo),
   ...SCENE_WIDTHS.map((w) =>

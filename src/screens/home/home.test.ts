@@ -72,8 +72,7 @@ describe('the Home screen', () => {
     goto_home();
     const first = byId<HTMLImageElement>('homeimg1');
     expect([first.getAttribute('srcset'), first.getAttribute('sizes')]).toEqual([
-      'img/sfondo_inverno_480.webp 480w, img/sfondo_inverno_800.webp 800w, ' +
-        'img/sfondo_inverno_1080.webp 1080w, img/sfondo_inverno.webp 1440w',
+      'img/sfondo_inverno_800.webp 800w, img/sfondo_inverno.webp 1440w',
       '100vw',
     ]);
     expect(source('homeimg2')).toBeNull();

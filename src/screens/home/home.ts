@@ -72,8 +72,8 @@ function slideshowTick(): void {
   show.appendChild(first);
 }
 
-/** The widths each season's picture is also made at, beside the full 1440. */
-const pictureWidths = [480, 800, 1080] as const;
+/** The widths each season's picture is also made at, beside the full 1440 (800 for phones). */
+const pictureWidths = [800] as const;
 
 /** Gives a slide its picture, with the smaller widths for the phone to choose from. */
 function showPicture(img: HTMLImageElement, name: string): void {
