@@ -31,6 +31,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+const deferred = (): Deferred => {
+  const made = {} as Deferred;
+  made.promise = new Promise<void>((resolve, reject) => Object.assign(made, { resolve, reject }));
+  return made;
+};
+
 /** Waits for the database callbacks and the locale answer, then for a screen or an alert. */
 const settle = () =>
   vi.waitFor(() => expect(opened.length + fake.alerts.length).toBeGreaterThan(0));
@@ -102,18 +113,20 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['comes', (img: HTMLImageElement) => img.dispatchEvent(new Event('load'))],
-    ['fails', (img: HTMLImageElement) => img.dispatchEvent(new Event('error'))],
-    ['has not come by 1000 ms', () => vi.advanceTimersByTime(1000)],
+    ['is decoded', (decoded: Deferred) => decoded.resolve()],
+    ['fails', (decoded: Deferred) => decoded.reject(new Error('broken picture'))],
+    ['is not decoded by 1000 ms', () => vi.advanceTimersByTime(500)],
   ])('waits with the database and the other screens until a shown picture %s', async (_, end) => {
+    const decoded = deferred();
     const picture = document.body.appendChild(document.createElement('img'));
     onTestFinished(() => picture.remove());
-    vi.spyOn(picture, 'complete', 'get').mockReturnValue(false);
+    picture.src = 'img/logo.svg';
     vi.spyOn(picture, 'offsetWidth', 'get').mockReturnValue(300);
+    Object.assign(picture, { decode: () => decoded.promise });
     // a picture not shown (a hidden slide) is not waited for
     const hidden = document.body.appendChild(document.createElement('img'));
     onTestFinished(() => hidden.remove());
-    vi.spyOn(hidden, 'complete', 'get').mockReturnValue(false);
+    Object.assign(hidden, { src: 'img/hidden.webp', decode: () => new Promise(() => undefined) });
     const asked: string[] = [];
     vi.spyOn(fake.sql, 'open').mockImplementation(() => {
       asked.push('database');
@@ -127,8 +140,9 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(opened).toEqual(['login']));
     await vi.advanceTimersByTimeAsync(500);
     expect(asked).toEqual([]);
-    end(picture);
-    await vi.waitFor(() => expect(asked).toEqual(['screens', 'database']));
+    end(decoded);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(asked).toEqual(['screens', 'database']);
   });
 
   it('a member signing in meanwhile is not taken to Home by the late answer', async () => {

@@ -74,35 +74,38 @@ function startOverdue(): void {
 let catalogChosen: Promise<void> = Promise.resolve();
 let lookup: SignedInLookup = unwired;
 
+/** Resolves in a task of its own: a message to itself, which no clock holds back. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 /** Resolves once the screen built before it has been drawn. */
 function afterDrawn(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**
- * Resolves once the pictures the first screen shows have come (or failed) and the frame that
- * shows them is drawn, or `delays.firstPictures` ms from now at the latest. The database
- * engine and the later screens' code are fetched after them: on a phone's link they would
- * otherwise share the bandwidth with what the member sees first, and Home's picture (its
- * largest paint) would come seconds later.
+ * Resolves once the pictures the first screen shows are decoded (or have failed) and the
+ * frame that draws them is over, or `delays.firstPictures` ms from now at the latest. The
+ * database engine and the later screens' code are fetched after them: on a phone's link
+ * they would otherwise share the bandwidth with what the member sees first, and Home's
+ * picture, its largest paint, came seconds later (Lighthouse, the bench's "lighthouse").
  */
 function afterShownPictures(): Promise<void> {
-  const pending = Array.from(document.querySelectorAll('img')).filter(
-    (img) => !img.complete && (img.offsetWidth > 0 || img.offsetHeight > 0),
+  const shown = Array.from(document.querySelectorAll('img')).filter(
+    (img) => img.src !== '' && (img.offsetWidth > 0 || img.offsetHeight > 0),
   );
-  if (pending.length === 0) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    let left = pending.length;
-    const came = () => {
-      left -= 1;
-      if (left === 0) resolve();
-    };
-    for (const img of pending) {
-      img.addEventListener('load', came, { once: true });
-      img.addEventListener('error', came, { once: true });
-    }
-    afterInRun(delays.firstPictures, resolve);
-  }).then(afterDrawn);
+  if (shown.length === 0) return Promise.resolve();
+  const decoded = Promise.all(shown.map((img) => img.decode().catch(() => undefined)));
+  const limit = new Promise<void>((resolve) => afterInRun(delays.firstPictures, resolve));
+  return Promise.race([decoded, limit]).then(afterDrawn);
 }
 
 /** The start routine: runs once per app run. */
@@ -113,6 +116,9 @@ export async function startapp(): Promise<void> {
   const guessed = lookup.guess();
   // the first screen is built in the language of the locale
   await catalogChosen;
+  // the screen is built in a task of its own, after the one that ran the app's scripts: on a
+  // phone's slower processor the two in one held the page for over 150 ms
+  await nextTask();
   if (!starting.answered) holdTaps(true);
   if (guessed) goto_home();
   else goto_login();
