@@ -83,24 +83,27 @@ export interface OrientationLayout {
 }
 
 /**
- * The dispatch: portrait layouts get the usable height. The first time it is measured at
- * once, while the screen is built and before it is drawn, so that the screen shows at its
- * final size and nothing moves under the member; only a window still too low to measure
- * (a phone's page not yet at its size) is measured again 200 ms later.
+ * The dispatch: portrait layouts get the usable height. The first time it is measured in the
+ * frame that first draws the screen, before the frame's layout and paint: the screen shows
+ * at its final size and nothing moves under the member, and the measure, which lays the
+ * page out, does not lengthen the task that built the screen. Only a window still too low
+ * to measure (a phone's page not yet at its size) is measured again 200 ms later.
  */
 export function updateOrientation(layout: OrientationLayout): void {
   const angle = platform().orientation.angle();
   if (angle === 0 || angle === 180) {
-    const height = shell.contentheight !== 0 ? shell.contentheight : getcontentheight();
-    if (height !== undefined) {
-      layout.portraitscreen(height);
+    if (shell.contentheight !== 0) {
+      layout.portraitscreen(shell.contentheight);
       return;
     }
-    after(
-      delays.firstMeasure,
+    const measured = (): boolean => {
+      const height = getcontentheight();
+      if (height !== undefined) layout.portraitscreen(height);
+      return height !== undefined;
+    };
+    requestAnimationFrame(
       whileShown(() => {
-        const height = getcontentheight();
-        if (height !== undefined) layout.portraitscreen(height);
+        if (!measured()) after(delays.firstMeasure, whileShown(measured));
       }),
     );
   } else if (angle === 90 || angle === -90) {

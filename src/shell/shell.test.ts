@@ -208,6 +208,8 @@ describe('screen metrics', () => {
     Object.defineProperty(window, 'innerHeight', { value: 300, configurable: true });
     expect(getcontentheight()).toBeUndefined();
     followOrientation(layout, 0);
+    // measured in the first frame, and again 200 ms later
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(200);
     expect([layouts, shell.contentheight]).toEqual([[], 0]);
 

@@ -74,18 +74,6 @@ function startOverdue(): void {
 let catalogChosen: Promise<void> = Promise.resolve();
 let lookup: SignedInLookup = unwired;
 
-/** Resolves in a task of its own: a message to itself, which no clock holds back. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
-
 /** Resolves once the screen built before it has been drawn. */
 function afterDrawn(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -116,9 +104,6 @@ export async function startapp(): Promise<void> {
   const guessed = lookup.guess();
   // the first screen is built in the language of the locale
   await catalogChosen;
-  // the screen is built in a task of its own, after the one that ran the app's scripts: on a
-  // phone's slower processor the two in one held the page for over 150 ms
-  await nextTask();
   if (!starting.answered) holdTaps(true);
   if (guessed) goto_home();
   else goto_login();

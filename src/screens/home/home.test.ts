@@ -103,15 +103,18 @@ describe('the Home screen', () => {
     expect(heights()).toEqual(['240px', '240px', '240px', '360px']);
   });
 
-  it('measures at once in portrait when no usable height is cached yet: drawn at its size', () => {
+  it('measures in its first frame in portrait when no usable height is cached yet', () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(598);
     goto_home();
+    vi.advanceTimersToNextFrame();
     expect(heights()).toEqual(['240px', '240px', '240px', '360px']);
   });
 
   it('measures again 200 ms later when the window is still too low to measure', () => {
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValueOnce(200).mockReturnValue(598);
+    const low = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(200);
     goto_home();
+    vi.advanceTimersToNextFrame();
+    low.mockReturnValue(598);
     expect(heights()).toEqual(['', '', '', '']);
     vi.advanceTimersByTime(199);
     expect(heights()).toEqual(['', '', '', '']);
