@@ -3,38 +3,8 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { NativeServerError, nativeServer } from './scripts/native-server.ts';
 import { NativeReleaseError, checkRelease, nativePrivacyUrl } from './scripts/native-release.ts';
+import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/service-worker.ts';
-
-/**
- * Starts the fetch of the SQLite WebAssembly at the top of the app page: it is on hand when
- * the member database opens, once the first screen is drawn.
- */
-function preloadSqliteWasm(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-sqlite-wasm',
-    configResolved: (config) => void (base = config.base),
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const wasm = Object.keys(context.bundle ?? {}).find((name) => name.endsWith('.wasm'));
-        if (!wasm || !context.filename.endsWith('index.html')) return [];
-        if (context.path.includes('demo')) return [];
-        // behind the scripts and styles of the first screen, which does not need it
-        const attrs = {
-          rel: 'preload',
-          href: base + wasm,
-          as: 'fetch',
-          crossorigin: '',
-          fetchpriority: 'low',
-        };
-        return [
-          { tag: 'link', attrs: { ...attrs, type: 'application/wasm' }, injectTo: 'head-prepend' },
-        ];
-      },
-    },
-  };
-}
 
 /**
  * The phone bundle carries no install prompt's screenshots: a phone shell never installs the
@@ -121,9 +91,11 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rollupOptions: { input },
     },
+    // the SQLite WebAssembly is not preloaded: on a phone's link it would share the bandwidth
+    // with the first screen's own files; the engine asks for it once that screen is drawn.
+    // The web build's files are also written compressed, for hosts to serve as they are.
     plugins: [
-      preloadSqliteWasm(),
-      ...(mode === 'web' ? [serviceWorker()] : []),
+      ...(mode === 'web' ? [serviceWorker(), precompress()] : []),
       ...(mode === 'native' ? [withoutScreenshots()] : []),
     ],
     server: { port: 5173 },

@@ -5,8 +5,9 @@
 // BENCH_RUNS (default 10) sets the start-up repetitions, BENCH_REPS (5) and
 // BENCH_REPS_LARGE (5) those of each screen and of the lists at 10,000 records (the median
 // sets aside the first, colder build and a build caught by a pause of the machine);
-// BENCH_ONLY (start-up,bytes,screens,lists,memory,server,signin,scale) and BENCH_LISTS pick
-// parts; BENCH_TAP_REPS (3) sets the builds of each list and size tapped all along.
+// BENCH_ONLY (start-up,bytes,screens,lists,memory,lighthouse,server,signin,scale) and
+// BENCH_LISTS pick parts; BENCH_TAP_REPS (3) sets the builds of each list and size tapped all
+// along; BENCH_LIGHTHOUSE_RUNS (3) the Lighthouse runs of each screen and server.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { launch, serve, throttledPage, viewport, withoutOptimisingTiers } from '
 import { bytesBench } from './bytes';
 import { memoryBench, screensBench } from './demo-screens';
 import type { BenchEntry } from './entry';
+import { lighthouseBench } from './lighthouse';
 import { listBench } from './lists';
 import { scaleBench } from './scale';
 import { runServerBench } from './server';
@@ -24,6 +26,7 @@ import { startupBench } from './startup';
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const reps = Number(process.env.BENCH_REPS ?? 5);
 const repsLarge = Number(process.env.BENCH_REPS_LARGE ?? 5);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const root = join(import.meta.dirname, '..');
 const out = (name: string) => join(root, 'bench', '.build', name);
 const emulatedPath = '/app/?platform=Android&osversion=14&locale=it-IT&server=/api';
@@ -117,6 +120,7 @@ async function main(): Promise<void> {
     await web.close();
     await emulated.close();
   }
+  await step('lighthouse', () => lighthouseBench(dirs.web, lighthouseRuns));
   await step('server', () => runServerBench());
   await step('signin', () => runSignInBench());
   await step('scale', () => scaleBench());

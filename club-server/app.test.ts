@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { gunzipSync, inflateSync } from 'node:zlib';
+import { brotliCompressSync, gunzipSync, gzipSync, inflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createClubApp, type ClubAppOptions } from './app.js';
@@ -438,6 +438,54 @@ describe('headers, HEAD and revalidation', () => {
     const plain = await served().request(path);
     expect(plain.headers.get('Content-Encoding')).toBeNull();
     expect(await plain.text()).toBe(BIG_SCRIPT);
+  });
+
+  describe('a file the build wrote compressed too', () => {
+    const name = 'assets/copied-Zz9_Yy8x.js';
+    const script = `export const copied = "${'copia '.repeat(400)}";`;
+    const copies = { br: brotliCompressSync(script), gzip: gzipSync(script) };
+    beforeAll(() => {
+      writeFileSync(join(appDir, name), script);
+      writeFileSync(join(appDir, `${name}.br`), copies.br);
+      writeFileSync(join(appDir, `${name}.gz`), copies.gzip);
+    });
+
+    it.each([
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['identity', null],
+    ] as const)(
+      'goes to a client taking %j as its %s copy, as written',
+      async (accepted, coding) => {
+        const response = await served().request(`/app/${name}`, {
+          headers: { 'Accept-Encoding': accepted },
+        });
+        expect(response.status).toBe(200);
+        expect(response.headers.get('Content-Encoding')).toBe(coding);
+        expect(response.headers.get('Content-Type')).toMatch(/^text\/javascript/);
+        expect(response.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
+        const body = Buffer.from(await response.arrayBuffer());
+        expect(body).toEqual(coding === null ? Buffer.from(script) : copies[coding]);
+        if (coding) expect(response.headers.get('Vary')).toMatch(/Accept-Encoding/);
+      },
+    );
+
+    it('answers each copy with a validator of its own, and a range from the plain file', async () => {
+      const tag = async (accepted: string) =>
+        (
+          await served().request(`/app/${name}`, { headers: { 'Accept-Encoding': accepted } })
+        ).headers.get('ETag');
+      const tags = new Set([await tag('br'), await tag('gzip'), await tag('identity')]);
+      expect(tags.size).toBe(3);
+      const part = await served().request(`/app/${name}`, {
+        headers: { 'Accept-Encoding': 'br', Range: 'bytes=0-5' },
+      });
+      expect([part.status, part.headers.get('Content-Encoding'), await part.text()]).toEqual([
+        206,
+        null,
+        'export',
+      ]);
+    });
   });
 
   it('leaves pictures uncompressed, since they are compressed already', async () => {

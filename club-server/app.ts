@@ -133,8 +133,9 @@ const ONLY = {
   xXssProtection: false,
 } as const;
 
-/** Vite names what it builds into assets/ after its content: such a file never changes. */
-const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+/** Vite names what it builds into assets/ after its content: such a file never changes
+ * (nor do its compressed copies, `.br` and `.gz`). */
+const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+(\.br|\.gz)?$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 const DEMO_LIST_MS = 5000;
@@ -420,8 +421,12 @@ function appRoutes(app: Hono<ClubEnv>, appDir: string, db: Db): void {
       const file = name === null || name.includes('\0') ? null : resolve(root, name);
       return file !== null && file.startsWith(root + sep) ? file : null;
     }),
+    // the web build writes a brotli and a gzip copy beside each file that compresses: the
+    // copy the browser takes goes out as it is (its own validators, Vary: Accept-Encoding),
+    // and the framework's compression is left the files without one
     serveStatic({
       root,
+      precompressed: true,
       rewriteRequestPath: (path) => path.slice('/app/'.length) || 'index.html',
       onFound: remember,
     }),

@@ -11,7 +11,7 @@ import { type Pixels, readPng, svgToPixels } from '../pictures/raster';
 import { sceneSvg } from '../pictures/scenes';
 import { skimapSvg } from '../pictures/skimap';
 import { readWebp } from '../pictures/webp';
-import { renderAll, repoRoot } from './pictures';
+import { renderAll, repoRoot, SCENE_WIDTHS } from './pictures';
 
 const file = (path: string): Buffer => readFileSync(join(repoRoot, path));
 const img = (name: string): Buffer => file(`public/img/${name}`);
@@ -64,10 +64,16 @@ const shipped: [string, number, number][] = [
   ['orvessa_logo_home.png', 150, 99],
   ['indietro.png', 150, 99],
   ['logo_grande_orvessa.png', 900, 900],
-  ['loading.gif', 1200, 120],
   ['down.png', 96, 96],
   ['sfondo_estate.webp', 1440, 900],
   ['sfondo_inverno.webp', 1440, 900],
+  ...(['estate', 'inverno'] as const).flatMap((season) =>
+    SCENE_WIDTHS.map((w): [string, number, number] => [
+      `sfondo_${season}_${w}.webp`,
+      w,
+      (w * 900) / 1440,
+    ]),
+  ),
   ['cardstandard.webp', 2100, 95],
   ['cardpremium.webp', 2100, 95],
   ['icon_servizi.png', 420, 420],
@@ -93,7 +99,7 @@ function referencedNames(): string[] {
   const visit = (path: string): void => {
     if (statSync(path).isDirectory()) return readdirSync(path).forEach((f) => visit(join(path, f)));
     if (/\.test\.ts$/.test(path) || !/\.(ts|css|html)$/.test(path)) return;
-    for (const m of readFileSync(path, 'utf8').matchAll(/[\w-]+\.(?:png|jpe?g|gif|webp)\b/g))
+    for (const m of readFileSync(path, 'utf8').matchAll(/[\w-]+\.(?:png|jpe?g|gif|webp|svg)\b/g))
       names.add(m[0]);
   };
   visit(join(repoRoot, 'src'));
@@ -213,30 +219,14 @@ describe('the card strips', () => {
   });
 });
 
-/** Frames of a GIF, and whether it carries the looping extension, by walking its blocks. */
-function gifFrames(b: Buffer): { frames: number; loops: boolean } {
-  const table = (flags: number): number => (flags & 0x80 ? 3 * 2 ** ((flags & 7) + 1) : 0);
-  const skipSubBlocks = (i: number): number => {
-    while ((b[i] ?? 0) !== 0) i += (b[i] ?? 0) + 1;
-    return i + 1;
-  };
-  let i = 13 + table(b[10] ?? 0);
-  let count = 0;
-  for (;;) {
-    const tag = b[i];
-    if (tag === 0x3b || tag === undefined) break;
-    if (tag === 0x21) i = skipSubBlocks(i + 2);
-    else if (tag === 0x2c) [count, i] = [count + 1, skipSubBlocks(i + 11 + table(b[i + 9] ?? 0))];
-    else throw new Error(`bad GIF block ${tag} at ${i}`);
-  }
-  return { frames: count, loops: b.includes('NETSCAPE2.0', 0, 'latin1') };
-}
-
 describe('the loading picture', () => {
-  it('is an endless animation of several frames', () => {
-    const gif = gifFrames(img('loading.gif'));
-    expect(gif.loops).toBe(true);
-    expect(gif.frames).toBeGreaterThanOrEqual(8);
+  it('is an endless animation of its seven dots, size and colour', () => {
+    const svg = img('loading.svg').toString();
+    expect(svg.match(/<circle /g)).toHaveLength(7);
+    expect(svg.match(/<animate attributeName="r" [^>]*repeatCount="indefinite"/g)).toHaveLength(7);
+    expect(svg.match(/<animate attributeName="fill" [^>]*repeatCount="indefinite"/g)).toHaveLength(
+      7,
+    );
   });
 });
 

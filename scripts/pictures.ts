@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { cardStripSvg, type CardKind } from '../pictures/card';
 import { appIcon, backArrow, barLogo, bigLogo, splash, splashCrop } from '../pictures/emblem';
 import { demoHotels, hotelLogo, zenkLogo } from '../pictures/hotels';
-import { loadingGif } from '../pictures/loading';
+import { loadingSvg } from '../pictures/loading';
 import { svgToOpaquePng, svgToPixels, svgToPng } from '../pictures/raster';
 import { sceneSvg } from '../pictures/scenes';
 import { skimapSvg } from '../pictures/skimap';
@@ -36,8 +36,28 @@ const webp = (path: string, svg: () => string, w: number, h: number, mode: WebpM
   make: () => pixelsToWebp(svgToPixels(svg(), w, h), mode),
 });
 const photo: WebpMode = { quality: PHOTO_QUALITY };
-const scene = (season: 'estate' | 'inverno'): Output =>
-  webp(`public/img/sfondo_${season}.webp`, () => sceneSvg(season), 1440, 900, photo);
+/**
+ * Home's pictures are also made 800 wide, besides the full 1440: a phone of 412 px at up to
+ * about two device pixels per px takes that one. More widths would take the pictures of
+ * the build past their bytes' budget.
+ */
+export const SCENE_WIDTHS = [800] as const;
+const scene = (season: 'estate' | 'inverno'): Output[] => [
+  webp(`public/img/sfondo_${season}.webp`, () => sceneSvg(season), 1440, 900, photo),
+  ...SCENE_WIDTHS.map((w) =>
+    webp(
+      `public/img/sfondo_${season}_${w}.webp`,
+      () => sceneSvg(season),
+      w,
+      (w * 900) / 1440,
+      photo,
+    ),
+  ),
+];
+const svgFile = (path: string, svg: () => string): Output => ({
+  path,
+  make: () => Buffer.from(svg()),
+});
 const card = (kind: CardKind): Output =>
   webp(`public/img/card${kind}.webp`, () => cardStripSvg(kind), 2100, 95, photo);
 
@@ -52,16 +72,17 @@ const app: Output[] = [
   png('public/img/orvessa_logo_home.png', barLogo, 150, 99),
   png('public/img/indietro.png', backArrow, 150, 99),
   png('public/img/logo_grande_orvessa.png', bigLogo, 900),
+  svgFile('public/img/logo_grande_orvessa.svg', bigLogo),
   png('public/img/logo_zenk.png', zenkLogo, 900),
   icon('down', 96),
   ...tileIcons.map((n) => icon(n, 420)),
   ...actionIcons.map((n) => icon(n, 360)),
   ...socialIcons.map((n) => icon(n, 240)),
-  scene('estate'),
-  scene('inverno'),
+  ...scene('estate'),
+  ...scene('inverno'),
   card('standard'),
   card('premium'),
-  { path: 'public/img/loading.gif', make: loadingGif },
+  svgFile('public/img/loading.svg', loadingSvg),
   webp('public/img/skimapp.webp', () => skimapSvg(false), 1000, 700, 'lossless'),
   webp('public/img/skimapp_big.webp', () => skimapSvg(true), 3000, 2100, 'lossless'),
 ];

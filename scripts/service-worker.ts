@@ -26,12 +26,13 @@ export function listFiles(folder: string): string[] {
 }
 
 /**
- * The files the worker stores: the whole build but the worker itself, source maps and the
- * manifest's screenshots (shown by an install prompt, never by the app).
+ * The files the worker stores: the whole build but the worker itself, source maps, the
+ * compressed copies a host serves in their place and the manifest's screenshots (shown by an
+ * install prompt, never by the app).
  */
 export function precacheList(files: readonly string[]): string[] {
   return files.filter(
-    (f) => f !== SERVICE_WORKER_FILE && !f.endsWith('.map') && !f.startsWith('screenshots/'),
+    (f) => f !== SERVICE_WORKER_FILE && !/\.(map|br|gz)$/.test(f) && !f.startsWith('screenshots/'),
   );
 }
 

@@ -20,7 +20,10 @@ export function announceScreen(): void {
   const title = screenTitle();
   const name = title ? titleText(title) : '';
   document.title = name && name !== appName ? `${name} – ${appName}` : appName;
-  if (!title) return;
+  // while the page takes no taps (the start, under the splash) it takes no focus either, and
+  // asking would lay the page out in the task that built it: the title takes the focus when
+  // the page is released
+  if (!title || document.body.hasAttribute('inert')) return;
   title.setAttribute('tabindex', '-1');
   title.focus({ preventScroll: true });
 }

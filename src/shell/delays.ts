@@ -7,6 +7,8 @@ export const delays = {
   failureText: 3000,
   pressed: 200,
   firstMeasure: 200,
+  /** How long the member database waits at most for the first screen's pictures to come. */
+  firstPictures: 1000,
   orientationFollow: 100,
   logoLook: 300,
   backAction: 500,
@@ -18,6 +20,8 @@ export const delays = {
   tileResize: 500,
   slideshow: 10000,
   slideshowFade: 1000,
+  /** After Home's first picture has come, the wait before its second is asked for. */
+  secondPicture: 3000,
   sectionSlide: 600,
   sectionScroll: 1000,
   socialOverlay: 7000,

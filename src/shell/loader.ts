@@ -79,7 +79,7 @@ const content = (): HTMLElement => byId('container2');
  */
 export function showPlaceholder(): void {
   leaveScreen();
-  const picture = el('img', { id: 'loading_gif', src: 'img/loading.gif', alt: '' });
+  const picture = el('img', { id: 'loading_gif', src: 'img/loading.svg', alt: '' });
   content().replaceChildren(el('p', { class: 'loading' }, picture));
 }
 
@@ -157,7 +157,7 @@ function keepScreen(): KeptScreen {
 
 /** The loading picture in place of the content, whose screen is not left (it may come back). */
 function showLoadingPicture(): void {
-  const picture = el('img', { id: 'loading_gif', src: 'img/loading.gif', alt: '' });
+  const picture = el('img', { id: 'loading_gif', src: 'img/loading.svg', alt: '' });
   content().replaceChildren(el('p', { class: 'loading' }, picture));
 }
 

@@ -2,7 +2,6 @@
 // landscape dispatch of the screens that lay themselves out by orientation.
 import { platform } from '../platform/current';
 import { delays } from './delays';
-import { byId } from './dom';
 import { onLeave, whileShown } from './scope';
 import { shell } from './state';
 import { after } from './timers';
@@ -45,7 +44,7 @@ function bottomInset(): number {
 
 /** The navigation bar's own height as laid out when shown, without the status band. */
 function navbarHeight(): number {
-  return byId('navbar_header').offsetHeight;
+  return document.getElementById('navbar_header')?.offsetHeight ?? 0;
 }
 
 /**
@@ -83,7 +82,13 @@ export interface OrientationLayout {
   landscapescreen(): void;
 }
 
-/** The dispatch: portrait layouts get the usable height, measured 200 ms later the first time. */
+/**
+ * The dispatch: portrait layouts get the usable height. The first time it is measured in the
+ * frame that first draws the screen, before the frame's layout and paint: the screen shows
+ * at its final size and nothing moves under the member, and the measure, which lays the
+ * page out, does not lengthen the task that built the screen. Only a window still too low
+ * to measure (a phone's page not yet at its size) is measured again 200 ms later.
+ */
 export function updateOrientation(layout: OrientationLayout): void {
   const angle = platform().orientation.angle();
   if (angle === 0 || angle === 180) {
@@ -91,11 +96,14 @@ export function updateOrientation(layout: OrientationLayout): void {
       layout.portraitscreen(shell.contentheight);
       return;
     }
-    after(
-      delays.firstMeasure,
+    const measured = (): boolean => {
+      const height = getcontentheight();
+      if (height !== undefined) layout.portraitscreen(height);
+      return height !== undefined;
+    };
+    requestAnimationFrame(
       whileShown(() => {
-        const height = getcontentheight();
-        if (height !== undefined) layout.portraitscreen(height);
+        if (!measured()) after(delays.firstMeasure, whileShown(measured));
       }),
     );
   } else if (angle === 90 || angle === -90) {

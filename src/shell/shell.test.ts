@@ -210,6 +210,8 @@ describe('screen metrics', () => {
     Object.defineProperty(window, 'innerHeight', { value: 300, configurable: true });
     expect(getcontentheight()).toBeUndefined();
     followOrientation(layout, 0);
+    // measured in the first frame, and again 200 ms later
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(200);
     expect([layouts, shell.contentheight]).toEqual([[], 0]);
 
@@ -222,6 +224,8 @@ describe('screen metrics', () => {
 
   it('a left screen never lays out again, not even from a pending dispatch', () => {
     registerScreen('home', { style: '', layout: () => undefined, setup: () => undefined });
+    // a window too low to measure leaves the first dispatch pending for 200 ms
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValueOnce(200);
     const calls: string[] = [];
     const changes: (() => void)[] = [];
     vi.spyOn(fake.orientation, 'onChange').mockImplementation((handler) => {

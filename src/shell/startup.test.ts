@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { freshShell, type FakePlatform } from '../testing/fake-platform';
 import { signedIn } from '../account/member';
 import { saveMember } from '../account/store';
@@ -30,6 +30,17 @@ beforeEach(() => {
   app.initialize(signedIn);
 });
 afterEach(() => vi.useRealTimers());
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+const deferred = (): Deferred => {
+  const made = {} as Deferred;
+  made.promise = new Promise<void>((resolve, reject) => Object.assign(made, { resolve, reject }));
+  return made;
+};
 
 /** Waits for the database callbacks and the locale answer, then for a screen or an alert. */
 const settle = () =>
@@ -99,6 +110,39 @@ describe('start-up', () => {
     // an answer stored for nobody goes with the keys, and whatever was started for them ends
     expect(fake.values.has('soggiorni')).toBe(member);
     expect(live()).toBe(!(keys && !member));
+  });
+
+  it.each([
+    ['is decoded', (decoded: Deferred) => decoded.resolve()],
+    ['fails', (decoded: Deferred) => decoded.reject(new Error('broken picture'))],
+    ['is not decoded by 1000 ms', () => vi.advanceTimersByTime(500)],
+  ])('waits with the database and the other screens until a shown picture %s', async (_, end) => {
+    const decoded = deferred();
+    const picture = document.body.appendChild(document.createElement('img'));
+    onTestFinished(() => picture.remove());
+    picture.src = 'img/logo.svg';
+    vi.spyOn(picture, 'offsetWidth', 'get').mockReturnValue(300);
+    Object.assign(picture, { decode: () => decoded.promise });
+    // a picture not shown (a hidden slide) is not waited for
+    const hidden = document.body.appendChild(document.createElement('img'));
+    onTestFinished(() => hidden.remove());
+    Object.assign(hidden, { src: 'img/hidden.webp', decode: () => new Promise(() => undefined) });
+    const asked: string[] = [];
+    vi.spyOn(fake.sql, 'open').mockImplementation(() => {
+      asked.push('database');
+      return new Promise(() => undefined);
+    });
+    registerLaterScreens(() => {
+      asked.push('screens');
+      return Promise.resolve({});
+    });
+    ready();
+    await vi.waitFor(() => expect(opened).toEqual(['login']));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked).toEqual([]);
+    end(decoded);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(asked).toEqual(['screens', 'database']);
   });
 
   it('a member signing in meanwhile is not taken to Home by the late answer', async () => {

@@ -79,6 +79,23 @@ function afterDrawn(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/**
+ * Resolves once the pictures the first screen shows are decoded (or have failed) and the
+ * frame that draws them is over, or `delays.firstPictures` ms from now at the latest. The
+ * database engine and the later screens' code are fetched after them: on a phone's link
+ * they would otherwise share the bandwidth with what the member sees first, and Home's
+ * picture, its largest paint, came seconds later (Lighthouse, the bench's "lighthouse").
+ */
+function afterShownPictures(): Promise<void> {
+  const shown = Array.from(document.querySelectorAll('img')).filter(
+    (img) => img.src !== '' && (img.offsetWidth > 0 || img.offsetHeight > 0),
+  );
+  if (shown.length === 0) return Promise.resolve();
+  const decoded = Promise.all(shown.map((img) => img.decode().catch(() => undefined)));
+  const limit = new Promise<void>((resolve) => afterInRun(delays.firstPictures, resolve));
+  return Promise.race([decoded, limit]).then(afterDrawn);
+}
+
 /** The start routine: runs once per app run. */
 export async function startapp(): Promise<void> {
   shell.start = 1;
@@ -93,6 +110,7 @@ export async function startapp(): Promise<void> {
   performance.mark('orvessa:screen');
   const live = sessionCheck();
   await afterDrawn();
+  await afterShownPictures();
   loadLaterScreens().catch((error: unknown) =>
     platform().logError(`The screens' code could not be loaded: ${String(error)}`),
   );

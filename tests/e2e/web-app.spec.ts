@@ -13,6 +13,7 @@ import {
   precacheList,
   serviceWorkerSource,
 } from '../../scripts/service-worker';
+import { precompressFolder } from '../../scripts/precompress';
 import { members } from './fixtures';
 
 let server: RunningClubServer;
@@ -52,6 +53,8 @@ function publishNewVersion(): void {
     join(appDir, SERVICE_WORKER_FILE),
     serviceWorkerSource(files, buildVersion(appDir, files)),
   );
+  // as the build does: the compressed copies the server sends follow their files
+  precompressFolder(appDir);
 }
 
 const buildMark = (page: Page) =>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { registerEveryScreen } from '../../app/screens';
 import { byId } from '../../shell/dom';
 import { goto_home } from '../../shell/loader';
@@ -60,7 +60,28 @@ describe('the Home screen', () => {
   ])('on %s the first picture is %s', (day, first, second) => {
     vi.setSystemTime(new Date(`${day}T23:59:00`));
     goto_home();
+    vi.advanceTimersByTime(3000);
     expect([source('homeimg1'), source('homeimg2')]).toEqual([`img/${first}`, `img/${second}`]);
+  });
+
+  it('offers each picture at the smaller widths, the second 3 s after the first has come', () => {
+    vi.setSystemTime(new Date('2026-02-28T12:00:00'));
+    const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get');
+    onTestFinished(() => loading.mockRestore());
+    loading.mockReturnValue(false);
+    goto_home();
+    const first = byId<HTMLImageElement>('homeimg1');
+    expect([first.getAttribute('srcset'), first.getAttribute('sizes')]).toEqual([
+      'img/sfondo_inverno_800.webp 800w, img/sfondo_inverno.webp 1440w',
+      '100vw',
+    ]);
+    expect(source('homeimg2')).toBeNull();
+    first.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(2999);
+    expect(source('homeimg2')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(source('homeimg2')).toBe('img/sfondo_estate.webp');
+    expect(byId('homeimg2').getAttribute('srcset')).toContain('img/sfondo_estate_800.webp 800w');
   });
 
   it('keeps one slideshow timer per run: re-entry does not add a beat', () => {
@@ -82,9 +103,18 @@ describe('the Home screen', () => {
     expect(heights()).toEqual(['240px', '240px', '240px', '360px']);
   });
 
-  it('measures first in portrait when no usable height is cached yet', () => {
+  it('measures in its first frame in portrait when no usable height is cached yet', () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(598);
     goto_home();
+    vi.advanceTimersToNextFrame();
+    expect(heights()).toEqual(['240px', '240px', '240px', '360px']);
+  });
+
+  it('measures again 200 ms later when the window is still too low to measure', () => {
+    const low = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(200);
+    goto_home();
+    vi.advanceTimersToNextFrame();
+    low.mockReturnValue(598);
     expect(heights()).toEqual(['', '', '', '']);
     vi.advanceTimersByTime(199);
     expect(heights()).toEqual(['', '', '', '']);

@@ -8,7 +8,7 @@ import { reducedMotion } from '../../shell/motion';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
-import { every } from '../../shell/timers';
+import { afterOnScreen, every } from '../../shell/timers';
 import type { TextKey } from '../../texts';
 import { accessibleName } from '../../texts/names';
 import { pressable } from '../card/common';
@@ -72,13 +72,36 @@ function slideshowTick(): void {
   show.appendChild(first);
 }
 
+/** The widths each season's picture is also made at, beside the full 1440 (800 for phones). */
+const pictureWidths = [800] as const;
+
+/** Gives a slide its picture, with the smaller widths for the phone to choose from. */
+function showPicture(img: HTMLImageElement, name: string): void {
+  const base = name.replace(/\.webp$/, '');
+  img.sizes = '100vw';
+  img.srcset = [
+    ...pictureWidths.map((w) => `img/${base}_${w}.webp ${w}w`),
+    `img/${name} 1440w`,
+  ].join(', ');
+  img.src = `img/${name}`;
+}
+
 function applySeason(): void {
   const isWinter = winterMonths.has(new Date().getMonth());
   const first = byId<HTMLImageElement>('homeimg1');
-  first.src = `img/${isWinter ? winter : summer}`;
-  byId<HTMLImageElement>('homeimg2').src = `img/${isWinter ? summer : winter}`;
+  const second = byId<HTMLImageElement>('homeimg2');
+  showPicture(first, isWinter ? winter : summer);
+  // the second slide shows 10 s later at the earliest: its picture is asked for a while
+  // after the first has come, out of the way of the first screen's own files
+  const later = () =>
+    afterOnScreen(delays.secondPicture, () => showPicture(second, isWinter ? summer : winter));
+  if (first.complete) later();
+  else {
+    first.addEventListener('load', later, { once: true });
+    first.addEventListener('error', later, { once: true });
+  }
   first.hidden = false;
-  byId('homeimg2').hidden = false;
+  second.hidden = false;
 }
 
 const sized = (): HTMLElement[] => [

@@ -55,7 +55,14 @@ function layout(content: HTMLElement): void {
       'div',
       { class: 'login_page' },
       title,
-      el('img', { id: 'img_login', src: 'img/logo_grande_orvessa.png', alt: '' }),
+      // the logo's box is known before the picture arrives, so nothing moves when it does
+      el('img', {
+        id: 'img_login',
+        src: 'img/logo_grande_orvessa.svg',
+        width: '300',
+        height: '300',
+        alt: '',
+      }),
       loginForm(
         el('input', {
           id: 'username',
