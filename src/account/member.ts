@@ -5,7 +5,7 @@
 import { platform } from '../platform/current';
 import { SqlFailure } from '../platform/platform';
 import { goto_home, goto_login } from '../shell/loader';
-import { setBannerVariant, showNotice, showOverlay } from '../shell/overlay';
+import { dropBanner, setBannerVariant, showNotice, showOverlay } from '../shell/overlay';
 import { endSession, sessionCheck } from '../shell/scope';
 import type { SignedInLookup } from '../shell/startup';
 import { shell } from '../shell/state';
@@ -70,7 +70,8 @@ async function alerting<T>(
 
 /**
  * Another tab signed a member in or out: whatever this tab had started ends, and it shows
- * Home of the member now signed in, or Login. It writes nothing: its next fetch loads the
+ * Home of the member now signed in, or Login, without the banner of the screen it left. It
+ * writes nothing: its next fetch loads the
  * member from the database, which every tab shares.
  */
 function otherTabSigned(notice: string): void {
@@ -78,8 +79,11 @@ function otherTabSigned(notice: string): void {
   endSession();
   forgetRequestTimings();
   forgetParsed();
+  const leaving = notice === notices.signedIn || shell.page !== 'login';
+  // a notice of the screen left (Login's green one, with its mail lines) does not follow
+  if (leaving) dropBanner();
   if (notice === notices.signedIn) goto_home();
-  else if (shell.page !== 'login') goto_login();
+  else if (leaving) goto_login();
 }
 
 /** Follows the sign-ins and sign-outs of the other tabs of the origin. */
