@@ -1,5 +1,6 @@
 // The Stays history screen: the totals over all stays, then one closed section per stay.
 import { byId, rich, text } from '../../shell/dom';
+import { shownAmount } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { sectionStyle, sectionVariants, type Records } from '../../shell/sections';
@@ -13,7 +14,6 @@ import {
   totalsLine,
 } from './history';
 import { showReceived } from './received';
-import { shownAmount } from './common';
 import historyStyle from './history.css?inline';
 import ownStyle from './soggiorni.css?inline';
 
