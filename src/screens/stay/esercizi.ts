@@ -191,14 +191,11 @@ function preview(description: string): HTMLElement {
 }
 
 /**
- * The contacts the record gives, in the rows' order (a label with nothing after it says
- * nothing): undefined for each that has no row.
+ * The contacts the record gives, in the rows' order: undefined for each that has no row. An
+ * empty text is given, and shows its row with an empty value.
  */
 function contactsOf(business: Business): (string | undefined)[] {
-  return contactRows.map((spec) => {
-    const value = business.fields[spec.field];
-    return value === undefined || value.trim() === '' ? undefined : value;
-  });
+  return contactRows.map((spec) => business.fields[spec.field]);
 }
 
 /**
