@@ -9,6 +9,7 @@ import { dropBanner, setBannerVariant, showNotice, showOverlay } from '../shell/
 import { endSession, sessionCheck } from '../shell/scope';
 import type { SignedInLookup } from '../shell/startup';
 import { shell } from '../shell/state';
+import { t } from '../texts';
 import { forgetRequestTimings } from '../shell/timings';
 import { eraseMemberKeys, forgetParsed, readKey } from './keys';
 import {
@@ -25,8 +26,6 @@ import {
 
 const failed = Symbol('database failure');
 
-/** What the database alert says when the database has not answered by the splash's limit. */
-const lateMessage = 'The member database did not answer in time';
 /** SQLite's code for a database that could not be had in time. */
 const SQLITE_BUSY = 5;
 
@@ -185,5 +184,5 @@ export const signedIn: SignedInLookup = {
     if (row === failed) return recovered ? false : undefined;
     return row !== undefined;
   },
-  late: () => databaseAlert(new SqlFailure(lateMessage, SQLITE_BUSY)),
+  late: () => databaseAlert(new SqlFailure(t('database_in_ritardo'), SQLITE_BUSY)),
 };

@@ -179,7 +179,8 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(14900);
     expect([opened, fake.alerts, hide.mock.calls.length]).toEqual([['login'], [], 0]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(fake.alerts).toEqual(['The member database did not answer in time5']);
+    // in the catalog's language (the fake device's locale is Italian)
+    expect(fake.alerts).toEqual(['Il database dei soci non ha risposto in tempo5']);
     expect([content().childElementCount, navbarShown(), hide.mock.calls.length]).toEqual([
       0,
       false,

@@ -16,9 +16,9 @@ import {
 const keysOf = (catalog: object): string[] => Object.keys(catalog).sort();
 
 describe('catalogs', () => {
-  test('both languages hold the same 167 keys', () => {
+  test('both languages hold the same 168 keys', () => {
     expect(keysOf(en)).toEqual(keysOf(it));
-    expect(keysOf(it)).toHaveLength(167);
+    expect(keysOf(it)).toHaveLength(168);
   });
 
   test('every key is lower-case words joined by underscores', () => {
