@@ -2,7 +2,7 @@
 // four columns, then one row per charge in the server's order.
 import { el, rich } from '../../shell/dom';
 import { shownAmount, splitDate } from '../../shell/format';
-import { buildInSteps, type Records } from '../../shell/sections';
+import { buildInSteps, type Records } from '../../shell/steps';
 import type { TextKey } from '../../texts';
 import { fieldText, type Fields } from '../stored-answer';
 

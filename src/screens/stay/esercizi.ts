@@ -4,20 +4,21 @@ import { appendRich, byId, el, rich, text } from '../../shell/dom';
 import { get_tipo_esercizio } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
+import { pictureSource, picturesWaitNow } from '../../shell/late-pictures';
 import {
-  buildInSteps,
-  closedSectionSteps,
   createSection,
-  pictureSource,
-  picturesWaitNow,
-  recordAt,
   sectionKey,
   sectionTableLook,
   sectionStyle,
   sectionVariants,
+} from '../../shell/sections';
+import {
+  buildInSteps,
+  closedSectionSteps,
+  recordAt,
   type Records,
   type StepTarget,
-} from '../../shell/sections';
+} from '../../shell/steps';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import {
