@@ -106,6 +106,15 @@ describe('a long list built in steps', () => {
     expect(shown(table)).toEqual(numbers(47));
   });
 
+  it("holds a screenful at most in a table's body near the window, the one after the first", () => {
+    const first = el('tbody');
+    const table = el('table', {}, first);
+    const { add, clock } = device(() => 1 / 16);
+    buildInSteps(first, numbers(500), add, { inBlocks: () => el('tbody'), clock });
+    vi.runAllTimers();
+    expect(Array.from(table.tBodies, (b) => b.children.length)).toEqual([40, 40, 400, 20]);
+  });
+
   it('converts converted records only as the steps reach them, each once, in order', () => {
     const list = el('div');
     const converted: number[] = [];

@@ -2,7 +2,7 @@
 // policy for every list: the first screenful at once, in the task that opens the screen;
 // then steps bounded by time, each after the browser has had its turn (taps, a frame); a
 // later step goes into a block of its own, which the browser lays out and paints only
-// near the window. The records of a list, read one at a time as the steps reach them.
+// near the window. Also the records of a list, read one at a time as the steps reach them.
 import { el } from './dom';
 import { latePictures, withPicturesWaiting } from './late-pictures';
 import { afterYield } from './timers';
@@ -72,6 +72,8 @@ function laterBlocks(list: HTMLElement, inBlocks: true | (() => HTMLElement), sc
   // per record: of no height, every block would lie near the window and be laid out at once
   let perRecord = 0;
   return {
+    /** A table's bodies lay out whole; sections each on their own, only those near. */
+    laidOutWhole: inBlocks !== true,
     make: (): HTMLElement =>
       inBlocks === true ? el('div', { class: 'section_block' }) : inBlocks(),
     place(block: HTMLElement, records: number): void {
@@ -93,8 +95,10 @@ function laterBlocks(list: HTMLElement, inBlocks: true | (() => HTMLElement), sc
  * a block of its own that the browser lays out only near the window (so that neither a
  * step's work nor a frame grows with the list before it), of an even number of records,
  * so that rows striped in turn stay so from one block to the next, and the pictures made
- * through `pictureSource` in it get their sources when it nears the window. Once the
- * screen has been left, no further step runs.
+ * through `pictureSource` in it get their sources when it nears the window. A table's
+ * body is laid out whole once near the window: the one right after the first screenful,
+ * near it at once, holds no more than a screenful. Once the screen has been left, no
+ * further step runs.
  */
 export function buildInSteps<T>(
   list: HTMLElement,
@@ -110,24 +114,32 @@ export function buildInSteps<T>(
   if (next >= records.length) return;
   const blocks = inBlocks === false ? undefined : laterBlocks(list, inBlocks, next);
   const pairs = blocks ? 2 : 1;
-  const fill = (into: StepTarget): void => {
+  const fill = (into: StepTarget, most: number): void => {
     const began = clock();
     const from = next;
     do {
       add(into, recordAt(records, next) as T, next);
       next += 1;
-    } while (next < records.length && ((next - from) % pairs !== 0 || clock() - began < stepTime));
+    } while (
+      next < records.length &&
+      next - from < most &&
+      ((next - from) % pairs !== 0 || clock() - began < stepTime)
+    );
   };
+  const screenful = next;
   const step = (): void => {
     const from = next;
+    // a table's body is laid out whole once near the window, and the one after the first
+    // screenful is near it at once: it holds no more than a screenful
+    const most = blocks?.laidOutWhole && from === screenful ? screenful : Infinity;
     if (blocks) {
       // a step is built straight into its block, placed whole
       const block = blocks.make();
-      withPicturesWaiting(() => fill(block));
+      withPicturesWaiting(() => fill(block, most));
       blocks.place(block, next - from);
     } else {
       const fragment = document.createDocumentFragment();
-      fill(fragment);
+      fill(fragment, most);
       list.appendChild(fragment);
     }
     if (next < records.length) afterYield(step);
