@@ -95,6 +95,26 @@ describe('a long list built in steps', () => {
     expect(shown(list)).toEqual(numbers(450));
   });
 
+  it.each([
+    ['an eighth of a millisecond: 12.5 ms in all, whole', () => 1 / 8, 100],
+    ['0.3 ms: 30 ms in all, the screenful alone', () => 0.3, 40],
+    // at the screenful's mean rate the list would be 32 ms
+    [
+      'a first record of 5 ms that prepares the others, 24.8 ms in all: whole',
+      (i: number) => (i === 0 ? 5 : 0.2),
+      100,
+    ],
+  ])('opens a hundred sections, each taking %s', (_, cost, opened) => {
+    const list = el('div');
+    const { add, clock } = device(cost);
+    buildInSteps(list, numbers(100), add, { inBlocks: true, clock });
+    expect(list.querySelectorAll('p')).toHaveLength(opened);
+    // what comes past the screenful is in a block, laid out only near the window
+    expect(list.querySelectorAll(':scope > p')).toHaveLength(40);
+    vi.runAllTimers();
+    expect(shown(list)).toEqual(numbers(100));
+  });
+
   it('places blocks it is given after the list, each of an even number of records', () => {
     const first = el('tbody');
     const table = el('table', {}, first);

@@ -107,13 +107,31 @@ export function buildInSteps<T>(
   { inBlocks = false, clock = () => performance.now(), atOnce = recordsAtOnce }: StepOptions = {},
 ): void {
   const opening = document.createDocumentFragment();
+  const began = clock();
+  let firstTook = 0;
   let next = 0;
-  for (; next < Math.min(atOnce, records.length); next += 1)
+  for (; next < Math.min(atOnce, records.length); next += 1) {
     add(opening, recordAt(records, next) as T, next);
+    if (next === 0) firstTook = clock() - began;
+  }
   list.appendChild(opening);
   if (next >= records.length) return;
   const blocks = inBlocks === false ? undefined : laterBlocks(list, inBlocks, next);
   const pairs = blocks ? 2 : 1;
+  // the rate of the screenful leaves its first record out, which also prepared what the
+  // others clone
+  const rate = (clock() - began - firstTook) / Math.max(1, next - 1);
+  if (blocks && !blocks.laidOutWhole && firstTook + rate * (records.length - 1) <= stepTime) {
+    // a short list of sections comes whole in its opening task, the rest in a block: a
+    // second step would wait for the frame that first shows the screen
+    const block = blocks.make();
+    const from = next;
+    withPicturesWaiting(() => {
+      for (; next < records.length; next += 1) add(block, recordAt(records, next) as T, next);
+    });
+    blocks.place(block, next - from);
+    return;
+  }
   const fill = (into: StepTarget, most: number): void => {
     const began = clock();
     const from = next;
