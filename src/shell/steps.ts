@@ -118,22 +118,18 @@ export function buildInSteps<T>(
   if (next >= records.length) return;
   const blocks = inBlocks === false ? undefined : laterBlocks(list, inBlocks, next);
   const pairs = blocks ? 2 : 1;
-  // the rate of the screenful leaves its first record out, which also prepared what the
-  // others clone
+  // a short list of sections comes whole in its opening task: a second step would wait
+  // for the frame that first shows the screen. The screenful's rate leaves its first
+  // record out, which also prepared what the others clone
   const rate = (clock() - began - firstTook) / Math.max(1, next - 1);
-  if (blocks && !blocks.laidOutWhole && firstTook + rate * (records.length - 1) <= stepTime) {
-    // a short list of sections comes whole in its opening task, the rest in a block: a
-    // second step would wait for the frame that first shows the screen
-    const block = blocks.make();
-    const from = next;
-    withPicturesWaiting(() => {
-      for (; next < records.length; next += 1) add(block, recordAt(records, next) as T, next);
-    });
-    blocks.place(block, next - from);
-    return;
-  }
-  const fill = (into: StepTarget, most: number): void => {
-    const began = clock();
+  const whole =
+    blocks !== undefined &&
+    !blocks.laidOutWhole &&
+    firstTook + rate * (records.length - 1) <= stepTime;
+  const screenful = next;
+  /** Adds records until `most` are in, the list ends or, when `timed`, the step's time is up. */
+  const fill = (into: StepTarget, most: number, timed: boolean): void => {
+    const stepBegan = clock();
     const from = next;
     do {
       add(into, recordAt(records, next) as T, next);
@@ -141,11 +137,10 @@ export function buildInSteps<T>(
     } while (
       next < records.length &&
       next - from < most &&
-      ((next - from) % pairs !== 0 || clock() - began < stepTime)
+      (!timed || (next - from) % pairs !== 0 || clock() - stepBegan < stepTime)
     );
   };
-  const screenful = next;
-  const step = (): void => {
+  const step = (timed: boolean): void => {
     const from = next;
     // a table's body is laid out whole once near the window, and the one after the first
     // screenful is near it at once: it holds no more than a screenful
@@ -153,14 +148,15 @@ export function buildInSteps<T>(
     if (blocks) {
       // a step is built straight into its block, placed whole
       const block = blocks.make();
-      withPicturesWaiting(() => fill(block, most));
+      withPicturesWaiting(() => fill(block, most, timed));
       blocks.place(block, next - from);
     } else {
       const fragment = document.createDocumentFragment();
-      fill(fragment, most);
+      fill(fragment, most, timed);
       list.appendChild(fragment);
     }
-    if (next < records.length) afterYield(step);
+    if (next < records.length) afterYield(() => step(true));
   };
-  afterYield(step);
+  if (whole) step(false);
+  else afterYield(() => step(true));
 }
