@@ -316,7 +316,6 @@ describe('the request cycle', () => {
     ['gotoprofile', '/profilo.php', '[]'],
     ['gotocheckin', '/checkin.php', '{}'],
     ['gotocheckin', '/checkin.php', '[]'],
-    ['gotocheckin', '/checkin.php', '{"Codice Hotel":"CAL"}'],
     ['gotocheckin', '/checkin.php', '{"Codice Hotel":null,"Nome Hotel":"HOTEL CALA"}'],
     ['gotocheckin', '/checkin.php', '{"Codice Hotel":" ","Nome Hotel":"HOTEL CALA"}'],
     ['gotocheckin', '/checkin.php', '{"Codice Hotel":"CAL","Nome Hotel":{"a":1}}'],
@@ -339,6 +338,25 @@ describe('the request cycle', () => {
       expect(shell.page).toBe('');
     },
   );
+
+  it.each([
+    ['an empty name', '{"Codice Hotel":"CAL","Nome Hotel":""}', ''],
+    ['a null name', '{"Codice Hotel":"CAL","Nome Hotel":null}', 'null'],
+    ['no name', '{"Codice Hotel":"CAL"}', 'null'],
+  ])('a check-in record with %s is kept by its code and opens the hub', async (_, body, kept) => {
+    const { findSignedIn, saveMember } = await import('../account/store');
+    await findSignedIn();
+    await saveMember({ Nome: 'MARIO' }, 'mario.rossi', 'pw');
+    stubScreen('checkin');
+    serve({ '/checkin.php': { body } });
+    await runFetch('gotocheckin');
+    expect([fake.values.get('hotel_name'), fake.values.get('hotel_name_full')]).toEqual([
+      'CAL',
+      kept,
+    ]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shell.page).toBe('checkin');
+  });
 
   it('a second answer of the wrong shape fails and leaves the first one stored', async () => {
     serve({

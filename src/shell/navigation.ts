@@ -200,7 +200,16 @@ export function setBackCloser(close: (() => void) | undefined): void {
   closeOnBack = close;
 }
 
+/** Until start-up has confirmed the first screen, the hardware back button does nothing. */
+let backHeld = false;
+
+/** Holds the hardware back button (start-up, while the guessed screen waits for the database). */
+export function holdBack(held: boolean): void {
+  backHeld = held;
+}
+
 function onBackButton(): void {
+  if (backHeld) return;
   if (closeOnBack) {
     const close = closeOnBack;
     closeOnBack = undefined;

@@ -119,12 +119,14 @@ test('Affiliated businesses at CAL: grouped by type, present fields only, rows h
   ]);
   await expect(page.locator('#table1 tr')).toHaveText([
     'Indirizzo: Viale Costa Smeralda 21',
-    // the empty mobile number has no row
+    // the empty mobile number shows its row, empty, as text with no icon
+    'Cellulare: ',
     /^Descrizione: Pizza al forno a legna\.\. \. \. Continua a leggere/,
   ]);
+  await expect(page.locator('#table1 tr').nth(1).locator('img')).toHaveCount(0);
   await expect(page.locator('#table4 tr')).toHaveCount(0);
 
-  const description = page.locator('#table1 tr').nth(1);
+  const description = page.locator('#table1 tr').nth(2);
   await description.click();
   await expect(description).toHaveText('Descrizione: Pizza al forno a legna.');
   await expect(description.locator('.evid')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, idbRecords, members, openApp, pageId, signIn } from './fixtures';
+import { back, idbRecords, members, openApp, pageId, signIn, startupAnswered } from './fixtures';
 
 const menuItem = (page: Page, item: string) => page.locator(`#menu [data-item="${item}"]`);
 const exitDialogs = (page: Page) => page.locator('.dialog_overlay');
@@ -108,6 +108,8 @@ test.describe('back navigation', () => {
 
   test('back on Login shows the placeholder and leaves the app', async ({ page }) => {
     await openApp(page);
+    // until the member database has confirmed the first screen, back does nothing
+    await startupAnswered(page);
     await back(page);
     await expect(page.locator('#loading_gif')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.emulator!.exited)).toBe(true);

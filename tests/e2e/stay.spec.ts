@@ -85,6 +85,9 @@ test.describe('the lookup refused', () => {
       await fromHome(page);
       await expect(page.locator('#dialog')).toBeVisible();
       await expect(page.locator('#alert_link')).toHaveText(notice);
+      // the overlay behind the banner still says what the app was doing
+      await expect(page.locator('#progress_text')).toBeVisible();
+      await expect(page.locator('#progress_text')).toHaveText('Attendi');
       expect(await pageId(page)).toBe('home');
       await expect(page.locator('#slideshow')).toBeAttached();
     });

@@ -3,7 +3,7 @@
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { convertedRecords } from '../../shell/sections';
+import { convertedRecords } from '../../shell/steps';
 import { shell } from '../../shell/state';
 import { chargeOf, chargesTable } from './charges';
 import { shownDayMonthYear } from './common';

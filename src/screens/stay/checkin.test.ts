@@ -57,6 +57,12 @@ describe('the Stay hub built from the stored hotel', () => {
     expect(textOf('luoghi').textContent).toBe(expected);
   });
 
+  it('shows no name where the lookup gave none (kept as "null")', () => {
+    openHub('CAL', 'null');
+    expect(byId('checkin_title').textContent).toBe("Benvenuto  All'");
+    expect(textOf('chiama').textContent).toBe('Info & Contatti');
+  });
+
   it('builds with empty texts when nothing was stored', () => {
     goto_checkin();
     expect(byId('checkin_title').textContent).toBe("Benvenuto  All'");

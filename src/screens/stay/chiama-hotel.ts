@@ -17,7 +17,7 @@ import {
   hasAddress,
   navigateToAddress,
 } from '../contacts/actions';
-import { readHotelContacts, type HotelContacts } from './hotel-contacts';
+import { readHotelContacts, storedHotelName, type HotelContacts } from './hotel-contacts';
 import { clubLogo, showServerPicture } from './picture';
 import contactStyle from '../contacts/contact-page.css?inline';
 import ownStyle from './chiama-hotel.css?inline';
@@ -190,7 +190,7 @@ function setup(): void {
   setLogo('indietro.png');
   const hotel = readHotelContacts(readKey('hotel_data'));
   const code = readKey('hotel_name') ?? '';
-  const name = formatname(readKey('hotel_name_full') ?? '');
+  const name = formatname(storedHotelName());
   followOrientation({ portraitscreen, landscapescreen }, delays.orientationFollow);
   fill(hotel, code);
   // an action with nothing valid to hand over is not offered: its icon and caption go

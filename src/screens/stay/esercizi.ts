@@ -4,20 +4,21 @@ import { appendRich, byId, el, rich, text } from '../../shell/dom';
 import { get_tipo_esercizio } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
+import { pictureSource, picturesWaitNow } from '../../shell/late-pictures';
 import {
-  buildInSteps,
-  closedSectionSteps,
   createSection,
-  pictureSource,
-  picturesWaitNow,
-  recordAt,
   sectionKey,
   sectionTableLook,
   sectionStyle,
   sectionVariants,
+} from '../../shell/sections';
+import {
+  buildInSteps,
+  closedSectionSteps,
+  recordAt,
   type Records,
   type StepTarget,
-} from '../../shell/sections';
+} from '../../shell/steps';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import {
@@ -191,14 +192,11 @@ function preview(description: string): HTMLElement {
 }
 
 /**
- * The contacts the record gives, in the rows' order (a label with nothing after it says
- * nothing): undefined for each that has no row.
+ * The contacts the record gives, in the rows' order: undefined for each that has no row. An
+ * empty text is given, and shows its row with an empty value.
  */
 function contactsOf(business: Business): (string | undefined)[] {
-  return contactRows.map((spec) => {
-    const value = business.fields[spec.field];
-    return value === undefined || value.trim() === '' ? undefined : value;
-  });
+  return contactRows.map((spec) => business.fields[spec.field]);
 }
 
 /**

@@ -6,16 +6,14 @@ import { platform } from '../../platform/current';
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
+import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import {
   buildInSteps,
   closedSectionSteps,
   convertedRecords,
-  createSection,
   recordAt,
-  sectionStyle,
-  sectionVariants,
   type Records,
-} from '../../shell/sections';
+} from '../../shell/steps';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';

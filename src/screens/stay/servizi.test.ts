@@ -6,7 +6,8 @@ import { goto_servizi_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { orderedNames, readServices, serviceSection, serviceTitle } from './servizi-record';
-import { buildTable, recordAt } from '../../shell/sections';
+import { buildTable } from '../../shell/sections';
+import { recordAt } from '../../shell/steps';
 
 let device: FakePlatform;
 

@@ -131,7 +131,7 @@ test('behind the busy overlay the content takes no keys; overlay and banner are 
   await page.unroute('**/api/profilo.php*');
 });
 
-test('a refused request: the banner hides the stripe, its close button has a name and keys', async ({
+test('a refused request: the stripe stays behind the banner, its close button has a name and keys', async ({
   page,
 }) => {
   await openApp(page, { locale: 'en-US' });
@@ -139,8 +139,9 @@ test('a refused request: the banner hides the stripe, its close button has a nam
   await press(page, '#checkin', 'Enter');
   await expect(page.locator('#dialog')).toBeVisible();
   await expect(page.locator('#dialog_close')).toHaveAccessibleName('Close');
-  // the progress stripe stays behind the banner, never peeking out below it
-  await expect(page.locator('#progress')).toHaveCSS('visibility', 'hidden');
+  // the progress stripe stays behind the banner, its waiting text still there
+  await expect(page.locator('#progress')).toHaveCSS('visibility', 'visible');
+  await expect(page.locator('#progress_text')).toHaveText('Please Wait');
   await press(page, '#dialog_close', 'Enter');
   await expect(page.locator('#dialog')).toBeHidden();
   await expect(page.locator('#dimscreen')).toBeHidden();
