@@ -163,6 +163,11 @@ export interface BackButton {
 export interface OrientationService {
   /** The current angle: 0 or 180 portrait, 90 or -90 landscape. */
   angle(): number;
+  /**
+   * Whether the screens take their landscape layout: the orientation type where the device
+   * reports one, else the window's aspect (a tablet in landscape may report angle 0).
+   */
+  landscape(): boolean;
   /** Calls `handler` on every orientation change; returns the unsubscribe. */
   onChange(handler: () => void): () => void;
 }

@@ -85,8 +85,7 @@ export interface OrientationLayout {
 
 /** The dispatch: portrait layouts get the usable height, measured 200 ms later the first time. */
 export function updateOrientation(layout: OrientationLayout): void {
-  const angle = platform().orientation.angle();
-  if (angle === 0 || angle === 180) {
+  if (!platform().orientation.landscape()) {
     if (shell.contentheight !== 0) {
       layout.portraitscreen(shell.contentheight);
       return;
@@ -98,7 +97,7 @@ export function updateOrientation(layout: OrientationLayout): void {
         if (height !== undefined) layout.portraitscreen(height);
       }),
     );
-  } else if (angle === 90 || angle === -90) {
+  } else {
     layout.landscapescreen();
   }
 }
