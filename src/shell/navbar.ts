@@ -27,13 +27,41 @@ export function showNavbar(shown: boolean): void {
  * The bar grows with its text (a larger text size, a brand text on two lines): the page
  * starts below it as it is laid out, followed on every change of its height.
  */
-export function followNavbarHeight(): void {
+export function followNavbarHeight(onItemsInBar: () => void = () => undefined): void {
   const header = byId('navbar_header');
-  const apply = () =>
+  const apply = () => {
+    if (fitMenuItems()) onItemsInBar();
     document.documentElement.style.setProperty('--navbar-height', `${header.offsetHeight}px`);
+  };
   apply();
-  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(apply).observe(header);
+  if (typeof ResizeObserver !== 'undefined') {
+    const observer = new ResizeObserver(apply);
+    observer.observe(header);
+    observer.observe(navbar());
+  }
 }
+
+/** The width from which the items stand in the bar and the toggle is not shown. */
+export const wideLayout = '(min-width: 768px)';
+
+/**
+ * On a wide window the items stand in the bar beside the brand text, which keeps its width:
+ * where they do not fit they go under the toggle instead. True when they have just come
+ * back into the bar (a menu open under the toggle then has no toggle to close it).
+ */
+function fitMenuItems(): boolean {
+  const bar = navbar();
+  const was = bar.classList.contains(collapsed);
+  bar.classList.remove(collapsed);
+  const menu = byId('menu');
+  // the items are measured as they stand in the bar; the class goes back in the same frame
+  const over =
+    Boolean(window.matchMedia?.(wideLayout).matches) && menu.scrollWidth > menu.clientWidth + 1;
+  bar.classList.toggle(collapsed, over);
+  return was && !over;
+}
+
+const collapsed = 'navbar_collapsed';
 
 export function navbarShown(): boolean {
   return !navbar().classList.contains('navbar_hidden');
