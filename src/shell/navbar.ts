@@ -29,15 +29,19 @@ export function showNavbar(shown: boolean): void {
  */
 export function followNavbarHeight(onItemsInBar: () => void = () => undefined): void {
   const header = byId('navbar_header');
+  const root = document.documentElement.style;
   const apply = () => {
     if (fitMenuItems()) onItemsInBar();
-    document.documentElement.style.setProperty('--navbar-height', `${header.offsetHeight}px`);
+    root.setProperty('--navbar-height', `${header.offsetHeight}px`);
+    // where the bar ends below its status band: the page keeps what it scrolls to below it
+    root.setProperty('--navbar-bottom', `${header.offsetTop + header.offsetHeight}px`);
   };
   apply();
+  window.addEventListener('resize', apply);
   if (typeof ResizeObserver !== 'undefined') {
     const observer = new ResizeObserver(apply);
     observer.observe(header);
-    observer.observe(navbar());
+    observer.observe(navbar(), { box: 'border-box' });
   }
 }
 
