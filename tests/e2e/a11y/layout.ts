@@ -84,3 +84,80 @@ export function brokenWords(page: Page, scope = 'body'): Promise<string[]> {
     [wrapped, scope] as const,
   );
 }
+
+/** Where the focused element lies, and whether the bar can cover it. */
+interface FocusedBox {
+  readonly stop: string;
+  readonly name: string;
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+  readonly barNotOver: boolean;
+  readonly barBottom: number;
+  readonly windowHeight: number;
+  readonly windowWidth: number;
+}
+
+const focusedBox = (page: Page) =>
+  page.evaluate((): FocusedBox | undefined => {
+    const node = document.activeElement;
+    if (!(node instanceof HTMLElement) || node === document.body) return undefined;
+    const box = node.getBoundingClientRect();
+    const bar = document.getElementById('navbar')!;
+    // each stop is told apart by a mark of its own, since many have no id
+    node.dataset.walkStop ??= String(document.querySelectorAll('[data-walk-stop]').length);
+    const shown = getComputedStyle(bar).visibility !== 'hidden';
+    return {
+      stop: node.dataset.walkStop,
+      name: node.id ? `#${node.id}` : `${node.tagName.toLowerCase()}.${node.className}`,
+      top: box.top,
+      bottom: box.bottom,
+      left: box.left,
+      right: box.right,
+      // a part above the bar's bottom is under it only where the bar is what shows there
+      // (the desk view and the ski-map viewer cover the bar)
+      barNotOver:
+        bar.contains(node) ||
+        !bar.contains(
+          document.elementFromPoint(
+            Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1),
+            Math.max(box.top, 0) + 1,
+          ),
+        ),
+      barBottom: shown
+        ? document.getElementById('navbar_header')!.getBoundingClientRect().bottom
+        : 0,
+      windowHeight: window.innerHeight,
+      windowWidth: window.innerWidth,
+    };
+  });
+
+/**
+ * Tabs through the screen one way, then the other, and gives every stop that is not wholly
+ * inside the window or that lies (even in part) under the bar. A stop taller than the space
+ * below the bar must at least start below it.
+ */
+export async function focusOutOfSight(page: Page, stops = 40): Promise<string[]> {
+  const problems: string[] = [];
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const seen = new Set<string>();
+    for (let i = 0; i < stops; i += 1) {
+      await page.keyboard.press(key);
+      // the browser scrolls a focused element into view within the frame
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const box = await focusedBox(page);
+      if (!box) continue;
+      const where = `${key} ${box.name} at ${Math.round(box.top)}..${Math.round(box.bottom)}`;
+      if (seen.has(box.stop)) break;
+      seen.add(box.stop);
+      const room = box.windowHeight - box.barBottom;
+      const under = !box.barNotOver && box.top < box.barBottom - 0.5;
+      const below = box.bottom > box.windowHeight + 0.5 && box.bottom - box.top <= room;
+      const aside = box.left < -0.5 || box.right > box.windowWidth + 0.5;
+      if (under) problems.push(`${where} is under the bar (ends at ${Math.round(box.barBottom)})`);
+      if (below || aside) problems.push(`${where} runs out of the window`);
+    }
+  }
+  return problems;
+}
