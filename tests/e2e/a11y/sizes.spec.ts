@@ -1,10 +1,11 @@
 // The five window sizes: every screen without sideways scroll, every control large enough
-// to touch, inside the window and not covered. With A11Y_SHOTS set to a folder, the
+// to touch, inside the window and not covered, and its focus ring shown on all four sides. With A11Y_SHOTS set to a folder, the
 // journey also leaves a screenshot of each screen there.
 import { expect, test } from '@playwright/test';
 import { back, members, openApp, signIn } from '../fixtures';
 import { backTo, opens } from './steps';
 import { layoutProblems } from './layout';
+import { ringProblems } from './focus-ring';
 
 test.use({ deviceScaleFactor: 1 });
 
@@ -22,8 +23,13 @@ for (const [width, height] of sizes) {
     test.slow();
     await page.setViewportSize({ width, height });
     await openApp(page);
-    // a window wider than high is a device held in landscape
-    if (width > height) await page.evaluate(() => window.emulator!.rotate(90));
+    // a window wider than high is a phone turned on its side, or a tablet held in landscape
+    // that reports angle 0 with its landscape type
+    if (width > height)
+      await page.evaluate((tablet) => {
+        if (tablet) window.emulator!.rotate(0, 'landscape-primary');
+        else window.emulator!.rotate(90);
+      }, width >= 1024);
 
     const checked = async (what: string, scope?: string) => {
       // the layouts settle within 500 ms of a screen's entry
@@ -34,6 +40,7 @@ for (const [width, height] of sizes) {
           fullPage: true,
         });
       expect.soft(await layoutProblems(page, scope), `${what} at ${size}`).toEqual([]);
+      expect.soft(await ringProblems(page), `${what} at ${size}: focus ring`).toEqual([]);
     };
 
     await expect(page.locator('#splash')).toBeHidden();
@@ -60,8 +67,10 @@ for (const [width, height] of sizes) {
       .locator('.buttoncontainer')
       .evaluate((n) => n.getBoundingClientRect().bottom);
     expect(homeBottom).toBeGreaterThanOrEqual(height - 2);
-    if (width < 768) {
-      await page.locator('#navbar_toggle').click();
+    // the items stand in the bar where they fit beside the brand text, else under the toggle
+    const toggle = page.locator('#navbar_toggle');
+    if (await toggle.isVisible()) {
+      await toggle.click();
       await checked('menu', '#navbar');
       await page.locator('#navbar_toggle').click();
     }
@@ -104,7 +113,7 @@ for (const [width, height] of sizes) {
     await backTo(page, 'home');
     await opens(page, '#chiama', 'chiama_orvessa');
     await checked('club-contacts');
-    if (width < 768) await page.locator('#navbar_toggle').click();
+    if (await toggle.isVisible()) await toggle.click();
     await opens(page, '#menu_developers', 'developers');
     await checked('developers');
   });
