@@ -78,14 +78,6 @@ export function textPx(value: number): string {
   return `calc(${Number(value.toFixed(3))} * var(--px))`;
 }
 
-/** iOS zooms the page into an input whose text is under 16 px: an input's size, never less. */
-export const inputFloor = 16;
-
-/** An input's text size as textPx gives it, never under the size at which iOS zooms in. */
-export function inputPx(value: number): string {
-  return `max(${inputFloor}px, ${textPx(value)})`;
-}
-
 export interface OrientationLayout {
   portraitscreen(height: number): void;
   landscapescreen(): void;

@@ -75,8 +75,8 @@ export type LogoPicture = 'orvessa_logo_home.png' | 'indietro.png';
 
 /** Each screen sets the logo button's picture on entry; its name says what it does. */
 export function setLogo(picture: LogoPicture): void {
-  const logo = byId<HTMLImageElement>('logohome');
-  logo.src = `img/${picture}`;
+  const logo = byId('logohome');
+  logo.querySelector('img')?.setAttribute('src', `img/${picture}`);
   logo.setAttribute('aria-label', accessibleName(picture === 'indietro.png' ? 'back' : 'logo'));
 }
 
@@ -90,7 +90,7 @@ function nameControls(): void {
   document.getElementById('dialog_close')?.setAttribute('aria-label', accessibleName('close'));
   document.getElementById('navbar_toggle')?.setAttribute('aria-label', accessibleName('menu'));
   const logo = document.getElementById('logohome');
-  if (logo?.getAttribute('src')?.endsWith('orvessa_logo_home.png'))
+  if (logo?.querySelector('img')?.getAttribute('src')?.endsWith('orvessa_logo_home.png'))
     logo.setAttribute('aria-label', accessibleName('logo'));
 }
 

@@ -42,7 +42,7 @@ test('Hotel services at CAL: the greeting, numbered kinds first, a tapped kind o
 }) => {
   await openHub(page, members.mario);
   await openTile(page, 'servizi', 'servizi');
-  await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/indietro.png');
+  await expect(page.locator('#logohome img')).toHaveAttribute('src', 'img/indietro.png');
   await expect(page.locator('#benvenuto')).toHaveText('Benvenuta Famiglia ROSSI');
   await expect(page.locator('#servizi_title')).toHaveText("I servizi dell'Hotel Cala Serena");
   await expect(sectionTitles(page)).toHaveText([

@@ -4,7 +4,7 @@ import { platform } from '../../platform/current';
 import { delays } from '../../shell/delays';
 import { show_dialog, relabel, tint } from '../../shell/dialog';
 import { byId, bySelector, el, rich } from '../../shell/dom';
-import { followOrientation, inputPx, textPx } from '../../shell/metrics';
+import { followOrientation, textPx } from '../../shell/metrics';
 import {
   bannerText,
   setBannerCloseExtra,
@@ -148,7 +148,8 @@ const portraitscreen = (height: number): void => {
   for (const box of document.querySelectorAll<HTMLElement>('.input_data')) {
     box.style.minHeight = `max(44px, ${input}px)`;
     box.style.width = `${4 * input}px`;
-    box.style.fontSize = inputPx(input / 3);
+    // the style sheet keeps it at 16 px at least
+    box.style.setProperty('--input-size', textPx(input / 3));
   }
 };
 
