@@ -150,6 +150,8 @@ export interface Opener {
 export interface PictureNames {
   readonly view: string;
   readonly picture: string;
+  /** The name of the viewer's close control. */
+  readonly close: string;
 }
 
 export interface BackButton {

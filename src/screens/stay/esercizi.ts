@@ -19,7 +19,7 @@ import {
   type StepTarget,
 } from '../../shell/sections';
 import { shell } from '../../shell/state';
-import type { TextKey } from '../../texts';
+import { t, type TextKey } from '../../texts';
 import {
   callTo,
   coordinatesOf,
@@ -276,7 +276,7 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
   let previous: Business | undefined;
   const open = (into: StepTarget, business: Business, index: number) => {
     if (index === 0 || previous?.type !== business.type) {
-      into.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
+      into.append(el('h2', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
     }
     previous = business;
     const title = [text(business.name)];
@@ -294,6 +294,10 @@ function setup(): void {
   const businesses = readBusinesses(storedJson('hotel_data'));
   setLogo('indietro.png');
   rich(byId('esercizi_title'), ['esercizi_title']);
+  // the title is the whole introduction; the document is named as the hub's tile names it
+  byId('esercizi_title').dataset.documentTitle = t('checkin_icon_txt_esercizi')
+    .replace(/\s*<br>\s*/g, ' ')
+    .trim();
   buildList(byId('data'), businesses);
 }
 
