@@ -70,11 +70,19 @@ export function followTextSize(): void {
   });
 }
 
+/** The smallest text a layout gives at the default text size, in px (a 320 px wide phone). */
+export const textFloor = 11;
+
 /**
  * A text size that a layout works out in px for the default text size, as a CSS length that
- * grows with the member's setting as the style sheets' sizes do.
+ * grows with the member's setting as the style sheets' sizes do; never under the floor.
  */
 export function textPx(value: number): string {
+  return scaledPx(Math.max(textFloor, value));
+}
+
+/** A length worked out in px for the default text size that grows with the text (a margin). */
+export function scaledPx(value: number): string {
   return `calc(${Number(value.toFixed(3))} * var(--px))`;
 }
 

@@ -209,7 +209,8 @@ describe('the orientation layout', () => {
         logo: ['243px', '243px'],
         line: '13.5px',
         icons: ['72px', '72px', '72px'],
-        captions: ['10px', '10px', '10px'],
+        // the proportion gives 10 px: no text is under 11 px
+        captions: ['11px', '11px', '11px'],
       },
     ],
     [

@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 import { back, members, openApp, signIn } from '../fixtures';
 import { backTo, opens } from './steps';
-import { layoutProblems } from './layout';
+import { layoutProblems, textProblems } from './layout';
 import { ringProblems } from './focus-ring';
 
 test.use({ deviceScaleFactor: 1 });
@@ -41,6 +41,7 @@ for (const [width, height] of sizes) {
         });
       expect.soft(await layoutProblems(page, scope), `${what} at ${size}`).toEqual([]);
       expect.soft(await ringProblems(page), `${what} at ${size}: focus ring`).toEqual([]);
+      expect.soft(await textProblems(page, 11, scope), `${what} at ${size}: text`).toEqual([]);
     };
 
     await expect(page.locator('#splash')).toBeHidden();
@@ -83,6 +84,15 @@ for (const [width, height] of sizes) {
     await opens(page, '#soggiorni', 'soggiorni');
     await page.locator('#divider0').click();
     await checked('stays');
+    await backTo(page, 'profilo');
+    await opens(page, '#extratot', 'extra_tot');
+    await page.locator('#data .section_bar').first().click();
+    await checked('extras-history');
+    await backTo(page, 'profilo');
+    await opens(page, '#app_card', 'app_card');
+    await opens(page, '#extra_attuali', 'extra_att');
+    await checked('current-extras');
+    await backTo(page, 'app_card');
     await backTo(page, 'profilo');
     await backTo(page, 'home');
 
