@@ -1,6 +1,6 @@
 // The Affiliated businesses screen: the businesses near the hotel under a heading each
 // time their type changes, each an open section whose rows hand its contacts on.
-import { appendRich, byId, el, rich, text } from '../../shell/dom';
+import { byId, el, rich, text } from '../../shell/dom';
 import { get_tipo_esercizio } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
@@ -185,8 +185,16 @@ function asToggle(body: HTMLElement, full: boolean): HTMLElement {
 
 /** The start of the description, the dots and the highlighted continue text, in bold. */
 function preview(description: string): HTMLElement {
-  const more = el('span', { class: 'evid' });
-  appendRich(more, ['esercizi_descrizione_continua', text(' ')]);
+  // "Continua a leggere . . .": the last word and the dots never part, no dot is left alone
+  const words = t('esercizi_descrizione_continua');
+  const end = Math.max(0, words.search(/\S+(\s*\.)+\s*$/));
+  const more = el(
+    'span',
+    { class: 'evid' },
+    words.slice(0, end),
+    el('span', { class: 'evid_end' }, words.slice(end)),
+    ' ',
+  );
   return el('b', { class: 'descrizione' }, previewText(description) + '. . . ', more);
 }
 

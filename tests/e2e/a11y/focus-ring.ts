@@ -30,7 +30,8 @@ const current = (page: Page) =>
       last = now;
     }
     if (!(node instanceof HTMLElement) || node === document.body) return undefined;
-    if (node.tabIndex < 0) return undefined;
+    // an inline control over several lines has its ring round each line: left to the eye
+    if (node.tabIndex < 0 || node.getClientRects().length > 1) return undefined;
     node.dataset.ringStop ??= String(document.querySelectorAll('[data-ring-stop]').length);
     const box = node.getBoundingClientRect();
     return {

@@ -42,7 +42,8 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
   );
 }
 
-const wrapped = 'button, [role="button"], h1, h2, h3, h4, .navbar-brand';
+/** Buttons, titles, group headings and captions: the catalog's words. */
+const wrapped = 'button, [role="button"], h1, h2, h3, h4, .navbar-brand, .icon_txt, .date_bar';
 
 /**
  * The buttons and titles whose rendered lines break inside a word: each line after the
