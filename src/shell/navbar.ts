@@ -57,15 +57,19 @@ function fitMenuItems(): boolean {
   const bar = navbar();
   const was = bar.classList.contains(collapsed);
   bar.classList.remove(collapsed);
-  const menu = byId('menu');
   // the items are measured as they stand in the bar; the class goes back in the same frame
-  const over =
-    Boolean(window.matchMedia?.(wideLayout).matches) && menu.scrollWidth > menu.clientWidth + 1;
+  const over = Boolean(window.matchMedia?.(wideLayout).matches) && itemsOverflow(bar);
   bar.classList.toggle(collapsed, over);
   return was && !over;
 }
 
 const collapsed = 'navbar_collapsed';
+
+/** Whether the items in the bar run past its inner edge (the side inset's band included). */
+function itemsOverflow(bar: HTMLElement): boolean {
+  const edge = bar.getBoundingClientRect().right - parseFloat(getComputedStyle(bar).paddingRight);
+  return byId('menu').getBoundingClientRect().right > edge + 1;
+}
 
 export function navbarShown(): boolean {
   return !navbar().classList.contains('navbar_hidden');

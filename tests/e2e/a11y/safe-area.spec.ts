@@ -4,6 +4,7 @@
 // turn the phone with insets on all four sides.
 import { expect, test, type Page } from '@playwright/test';
 import { members, openApp, signIn } from '../fixtures';
+import { brokenWords } from './layout';
 
 async function reportInsets(page: Page, insets: Record<string, number>): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -100,8 +101,6 @@ async function turn(
 const edges = (page: Page, selector: string) =>
   page.evaluate((content) => {
     const box = (node: Element) => node.getBoundingClientRect();
-    const brand = document.getElementById('nav_title')!;
-    const lineHeight = parseFloat(getComputedStyle(brand).lineHeight);
     return {
       barTop: box(document.getElementById('navbar_header')!).top,
       barBottom: box(document.getElementById('navbar_header')!).bottom,
@@ -109,7 +108,6 @@ const edges = (page: Page, selector: string) =>
       contentBottom: box(document.querySelector(content)!).bottom,
       contentLeft: box(document.getElementById('container2')!).left,
       contentRight: window.innerWidth - box(document.getElementById('container2')!).right,
-      brandLines: Math.round(box(brand).height / lineHeight),
       windowHeight: window.innerHeight,
     };
   }, selector);
@@ -141,12 +139,12 @@ for (const platform of ['iOS', 'Android'] as const) {
       await turn(page, size, insets, angle);
       const at = `${size.join('x')} at ${angle}`;
       const home = await edges(page, '.buttoncontainer');
-      // the bar starts below the status band, the brand text stays on one line, and the
+      // the bar starts below the status band, the brand text breaks no word inside, and the
       // buttons fill what is left down to the home indicator or the gesture bar
       expect(home.barTop, at).toBeGreaterThanOrEqual(
         Math.max(insets.top, platform === 'iOS' ? 20 : 0),
       );
-      expect(home.brandLines, `${at}: the brand's lines`).toBe(1);
+      expect(await brokenWords(page, '#navbar'), `${at}: the brand's words`).toEqual([]);
       expect(home.contentLeft, at).toBeGreaterThanOrEqual(insets.left);
       expect(home.contentRight, at).toBeGreaterThanOrEqual(insets.right);
       expect(
