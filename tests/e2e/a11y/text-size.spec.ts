@@ -3,7 +3,8 @@
 // (the emulated device reports it as the phones' text-zoom plugin does). No sideways scroll,
 // every control inside the window and not covered, and no word broken inside a button or a
 // title; Tab and Shift+Tab through each screen never leave the focus outside the window or
-// under the bar; axe finds nothing. With A11Y_SHOTS set to a folder, the journey leaves a screenshot of each screen there.
+// under the bar; axe finds nothing. With A11Y_SHOTS set to a folder, the journey leaves a
+// screenshot of each screen there.
 import { expect, test, type Page } from '@playwright/test';
 import { back, members, openApp, signIn } from '../fixtures';
 import { backTo, opens } from './steps';
