@@ -9,7 +9,7 @@ import { createPlatform } from '#platform';
 import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
 import { openScreen } from './shell/loader';
-import { hide_on_navbar_open, set_back_button } from './shell/navigation';
+import { closeMenuWithoutToggle, hide_on_navbar_open, set_back_button } from './shell/navigation';
 import { bindKeyActivation } from './shell/keys';
 import { followTextSize } from './shell/metrics';
 import { followNavbarHeight } from './shell/navbar';
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   set_back_button();
   followOtherTabs();
   followTextSize();
-  followNavbarHeight();
+  followNavbarHeight(closeMenuWithoutToggle);
   app.initialize(signedIn);
 }
 

@@ -196,6 +196,7 @@ export function fakePlatform(
     back: { onPress: () => undefined },
     orientation: {
       angle: () => fake.angle,
+      landscape: () => Math.abs(fake.angle) === 90,
       onChange: (handler) => {
         changes.push(handler);
         return () => changes.splice(changes.indexOf(handler), 1);

@@ -124,11 +124,14 @@ test.describe('back navigation', () => {
       for (const press of ['hardware', 'logo'] as const) {
         await openMenuItem(page, opener);
         await expect.poll(() => pageId(page)).toBe(from);
-        await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/indietro.png');
+        await expect(page.locator('#logohome img')).toHaveAttribute('src', 'img/indietro.png');
         if (press === 'hardware') await back(page);
         else await page.locator('#logohome').click();
         await expect.poll(() => pageId(page)).toBe('home');
-        await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/orvessa_logo_home.png');
+        await expect(page.locator('#logohome img')).toHaveAttribute(
+          'src',
+          'img/orvessa_logo_home.png',
+        );
       }
     });
   }

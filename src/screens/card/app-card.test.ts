@@ -43,7 +43,7 @@ describe('the App card screen', () => {
   it('shows the stay in progress under the member name, and sets page and logo', () => {
     open({});
     expect(shell.page).toBe('app_card');
-    expect(byId('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(textOf('app_card_title')).toBe('App Card');
     expect(textOf('nomecognome')).toBe('Mario Rossi');
     expect(

@@ -45,7 +45,7 @@ describe('the Current extras screen', () => {
       ]),
     );
     expect(shell.page).toBe('extra_att');
-    expect(byId('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(textOf('extra_attuali_title')).toBe('Consumazioni Extra in corso');
     expect(textOf('hotel')).toBe('Hotel Cala Serena - Arzachena');
     expect(textOf('divider')).toBe('Data checkin - 05 Agosto 2026');

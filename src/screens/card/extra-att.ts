@@ -24,7 +24,7 @@ function layout(content: HTMLElement): void {
 
 /** The hotel bar, its fading strip and the date bar, from the first charge. */
 function bars(first: Fields): HTMLElement[] {
-  const hotel = el('div', { id: 'hotel', class: 'hotel_bar' });
+  const hotel = el('h2', { id: 'hotel', class: 'hotel_bar' });
   hotel.textContent = `${fieldText(first, 'Nome Hotel')} - ${fieldText(first, 'Localita')}`;
   const divider = el('div', { id: 'divider', class: 'date_bar' });
   rich(divider, [

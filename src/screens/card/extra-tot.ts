@@ -34,7 +34,7 @@ function layout(content: HTMLElement): void {
 
 function hotelBar(block: HotelBlock<Fields>): HTMLElement[] {
   return [
-    el('div', { id: `hot${block.counter}`, class: 'hotel_bar' }, `${block.hotel} - ${block.place}`),
+    el('h2', { id: `hot${block.counter}`, class: 'hotel_bar' }, `${block.hotel} - ${block.place}`),
     el('div', { class: 'hotel_strip' }),
   ];
 }

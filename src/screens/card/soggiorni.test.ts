@@ -54,7 +54,7 @@ describe('the Stays history screen', () => {
       stay('2024-08-05', '2024-08-12', { 'Nome Hotel': 'Hotel Cala Serena', Giorni: '7' }),
     ]);
     expect(shell.page).toBe('soggiorni');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(byId('soggiorni_title').textContent).toBe('Storico Soggiorni');
     expect(totalsLines()).toEqual([
       'Soggiorni totali  :  2',

@@ -35,7 +35,7 @@ describe('the Stay hub built from the stored hotel', () => {
   it('welcomes to the title-cased hotel, whose name stays text', () => {
     openHub('CAL', 'HOTEL <B>CALA</B> SERENA');
     expect(shell.page).toBe('checkin');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     const title = byId('checkin_title');
     expect(title.textContent).toBe("Benvenuto  All'Hotel <b>cala</b> Serena");
     expect(title.querySelector('b')).toBeNull();

@@ -45,7 +45,7 @@ describe('the Affiliated businesses screen', () => {
   it('shows the title and opens every section with its rows in order', () => {
     open([full, { ...full, NOME_ESERCIZIO: 'Secondo' }]);
     expect(shell.page).toBe('esercizi');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(byId('esercizi_title').textContent).toMatch(/^Di seguito trova .* 10% al 20%/);
     expect(byId('divider0').textContent).toBe('Il Pescatore');
     expect(rowTexts(0)).toEqual([
