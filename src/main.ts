@@ -1,5 +1,8 @@
 // Composition root: take the build's platform, put the screens in the page loader, hand the shell
 // the navigation actions and the signed-in lookup, start the shell.
+import './shell/page.css';
+import './shell/navbar.css';
+import './shell/overlay.css';
 import './shell/shell.css';
 import { followOtherTabs, signedIn } from './account/member';
 import { wireHandoffNotice } from './app/handoffs';
