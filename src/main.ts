@@ -1,5 +1,8 @@
 // Composition root: take the build's platform, put the screens in the page loader, hand the shell
 // the navigation actions and the signed-in lookup, start the shell.
+import './shell/page.css';
+import './shell/navbar.css';
+import './shell/overlay.css';
 import './shell/shell.css';
 import { followOtherTabs, signedIn } from './account/member';
 import { wireHandoffNotice } from './app/handoffs';
@@ -9,7 +12,7 @@ import { createPlatform } from '#platform';
 import { setPlatform } from './platform/current';
 import type { Platform } from './platform/platform';
 import { openScreen } from './shell/loader';
-import { hide_on_navbar_open, set_back_button } from './shell/navigation';
+import { closeMenuWithoutToggle, hide_on_navbar_open, set_back_button } from './shell/navigation';
 import { bindKeyActivation } from './shell/keys';
 import { followTextSize } from './shell/metrics';
 import { followNavbarHeight } from './shell/navbar';
@@ -50,7 +53,7 @@ async function main(): Promise<void> {
   set_back_button();
   followOtherTabs();
   followTextSize();
-  followNavbarHeight();
+  followNavbarHeight(closeMenuWithoutToggle);
   app.initialize(signedIn);
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshShell, stubScreen, type FakePlatform } from '../testing/fake-platform';
-import { goto_profilo } from '../shell/loader';
+import { goto_login, goto_profilo } from '../shell/loader';
+import { bannerText, showNotice, showOverlay, type BannerVariant } from '../shell/overlay';
 import { sessionCheck } from '../shell/scope';
 import { shell } from '../shell/state';
 import { followOtherTabs, logout, retrieve_internal_data, saveindatabase } from './member';
@@ -38,6 +39,27 @@ describe('one member on every tab', () => {
     // the tab writes nothing of its own: what it shows next comes from the shared database
     expect(new Map(fake.values)).toEqual(written);
     expect(fake.notices).toEqual(['orvessa:signed-in']);
+  });
+
+  it.each([
+    ['orvessa:signed-in', 'login', 'alert-success'],
+    ['orvessa:signed-out', 'home', 'alert-danger'],
+  ])('%s heard on %s takes its %s banner away and leaves it red', async (notice, from, variant) => {
+    await saveindatabase(record, 'mario.rossi', 'pw');
+    if (from === 'login') goto_login();
+    showOverlay();
+    showNotice(['registrazione_email'], variant as BannerVariant);
+    bannerText().append('a line of the screen left');
+    fake.hearNotice(notice);
+    const banner = document.getElementById('dialog')!;
+    expect([
+      banner.hidden,
+      banner.className.includes('alert-danger'),
+      bannerText().textContent,
+    ]).toEqual([true, true, '']);
+    // the next refusal on the new screen shows red
+    showNotice(['checkin_avviso_nosogg']);
+    expect(banner.classList.contains('alert-success')).toBe(false);
   });
 
   it('a notice that is not ours changes nothing', async () => {

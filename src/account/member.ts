@@ -5,10 +5,11 @@
 import { platform } from '../platform/current';
 import { SqlFailure } from '../platform/platform';
 import { goto_home, goto_login } from '../shell/loader';
-import { setBannerVariant, showNotice, showOverlay } from '../shell/overlay';
+import { dropBanner, setBannerVariant, showNotice, showOverlay } from '../shell/overlay';
 import { endSession, sessionCheck } from '../shell/scope';
 import type { SignedInLookup } from '../shell/startup';
 import { shell } from '../shell/state';
+import { t } from '../texts';
 import { forgetRequestTimings } from '../shell/timings';
 import { eraseMemberKeys, forgetParsed, readKey } from './keys';
 import {
@@ -25,8 +26,6 @@ import {
 
 const failed = Symbol('database failure');
 
-/** What the database alert says when the database has not answered by the splash's limit. */
-const lateMessage = 'The member database did not answer in time';
 /** SQLite's code for a database that could not be had in time. */
 const SQLITE_BUSY = 5;
 
@@ -70,7 +69,8 @@ async function alerting<T>(
 
 /**
  * Another tab signed a member in or out: whatever this tab had started ends, and it shows
- * Home of the member now signed in, or Login. It writes nothing: its next fetch loads the
+ * Home of the member now signed in, or Login, without the banner of the screen it left. It
+ * writes nothing: its next fetch loads the
  * member from the database, which every tab shares.
  */
 function otherTabSigned(notice: string): void {
@@ -78,8 +78,11 @@ function otherTabSigned(notice: string): void {
   endSession();
   forgetRequestTimings();
   forgetParsed();
+  const leaving = notice === notices.signedIn || shell.page !== 'login';
+  // a notice of the screen left (Login's green one, with its mail lines) does not follow
+  if (leaving) dropBanner();
   if (notice === notices.signedIn) goto_home();
-  else if (shell.page !== 'login') goto_login();
+  else if (leaving) goto_login();
 }
 
 /** Follows the sign-ins and sign-outs of the other tabs of the origin. */
@@ -194,5 +197,5 @@ export const signedIn: SignedInLookup = {
     if (row === failed) return recovered ? false : undefined;
     return row !== undefined;
   },
-  late: () => databaseAlert(new SqlFailure(lateMessage, SQLITE_BUSY)),
+  late: () => databaseAlert(new SqlFailure(t('database_in_ritardo'), SQLITE_BUSY)),
 };

@@ -75,6 +75,18 @@ describe('emulated device', () => {
     expect(() => emulator.rotate(45)).toThrow(RangeError);
   });
 
+  it('lays out by the reported type, by the window before the first turn', async () => {
+    const { platform, emulator } = await emulated();
+    const wide = window.innerWidth > window.innerHeight;
+    expect(platform.orientation.landscape()).toBe(wide);
+    emulator.rotate(90);
+    expect(platform.orientation.landscape()).toBe(true);
+    emulator.rotate(0, 'landscape-primary');
+    expect([platform.orientation.angle(), platform.orientation.landscape()]).toEqual([0, true]);
+    emulator.rotate(180);
+    expect(platform.orientation.landscape()).toBe(false);
+  });
+
   it('fails the next database operation once with the fault set', async () => {
     const { platform, emulator } = await emulated();
     emulator.dbFault = { message: 'disk I/O error', code: 10 };

@@ -20,6 +20,7 @@ import {
   type EmulatorControl,
   type EmulatorSettings,
 } from './emulator-control';
+import { landscapeFrom, onAspectChange } from './orientation-web';
 import { closeImageViewer, showImageViewer } from './image-viewer';
 import { hideSplashElement, onDocumentReady } from './page';
 import { createWebStores } from './web';
@@ -37,6 +38,8 @@ function createControl(settings: EmulatorSettings): {
 } {
   let backHandler: (() => void) | undefined;
   let angle = 0;
+  // none until the device is turned: the window's aspect decides, as on a desktop
+  let type: string | undefined;
   const listeners = new Set<() => void>();
   const control: EmulatorControl = {
     ...settings,
@@ -44,9 +47,10 @@ function createControl(settings: EmulatorSettings): {
     back: () => {
       if (!closeImageViewer()) backHandler?.();
     },
-    rotate(to) {
+    rotate(to, reported) {
       if (!rotationAngles.includes(to)) throw new RangeError(`Not an orientation angle: ${to}`);
       angle = to;
+      type = reported ?? typeOfAngle(to);
       for (const listener of [...listeners]) listener();
     },
     installed: [],
@@ -58,14 +62,28 @@ function createControl(settings: EmulatorSettings): {
     log: [],
     exited: false,
   };
+  const landscape = () => landscapeFrom(type, window.innerWidth, window.innerHeight);
   const orientation = {
     angle: () => angle,
+    landscape,
     onChange(handler: () => void) {
       listeners.add(handler);
-      return () => void listeners.delete(handler);
+      const stopAspect = onAspectChange(landscape, handler);
+      return () => {
+        listeners.delete(handler);
+        stopAspect();
+      };
     },
   };
   return { control, onBack: (handler) => (backHandler = handler), orientation };
+}
+
+/** The type a phone reports with each angle. */
+function typeOfAngle(angle: number): string {
+  return (
+    { 0: 'portrait-primary', 180: 'portrait-secondary', 90: 'landscape-primary' }[angle] ??
+    'landscape-secondary'
+  );
 }
 
 /** The next open or transaction fails with the fault set on the control surface, once. */

@@ -32,8 +32,12 @@ export interface EmulatorControl {
   readonly textzoom: number;
   /** Presses the hardware back button. */
   back(): void;
-  /** Turns the device to 0, 90, -90 or 180 degrees and notifies the change. */
-  rotate(angle: number): void;
+  /**
+   * Turns the device to 0, 90, -90 or 180 degrees and notifies the change. The orientation
+   * type it reports is the one of a phone at that angle unless given (a tablet reports
+   * 'landscape-primary' at 0); before the first turn it reports none.
+   */
+  rotate(angle: number, type?: string): void;
   /** URL schemes and package names that count as installed apps. */
   installed: string[];
   /** Hand-off kinds that no app takes on this device (a phone without a mail account). */

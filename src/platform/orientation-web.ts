@@ -1,5 +1,7 @@
-// The orientation angle in browsers: the screen orientation's angle where there is one,
-// else the older window.orientation, else 0 or 90 from the window's aspect ratio.
+// The orientation in browsers and web views. The angle: the screen orientation's where there
+// is one, else the older window.orientation, else 0 or 90 from the window's aspect ratio. The
+// layout's choice of portrait or landscape: the orientation type, else the window's aspect;
+// never the angle alone, since tablets and desktops report 0 for their landscape.
 import type { OrientationService } from './platform';
 
 /** Angles as the app uses them: 0 or 180 portrait, 90 or -90 landscape. */
@@ -20,9 +22,42 @@ export function currentAngle(): number {
   return globalThis.innerWidth > globalThis.innerHeight ? 90 : 0;
 }
 
+/**
+ * Whether a screen is laid out in landscape: from the orientation type where the platform
+ * reports one ('landscape-primary' at angle 0 on a tablet), else from the window's aspect (iOS
+ * before 16.4 has no type).
+ */
+export function landscapeFrom(type: string | undefined, width: number, height: number): boolean {
+  if (type) return type.startsWith('landscape');
+  return width > height;
+}
+
+function currentLandscape(): boolean {
+  // eslint-disable-next-line compat/compat -- tested for: WebKit before 16.4 has no type
+  const type = globalThis.screen?.orientation?.type;
+  return landscapeFrom(type, globalThis.innerWidth, globalThis.innerHeight);
+}
+
+/**
+ * Calls `handler` on every change of the window's aspect between portrait and landscape,
+ * for a device that reports no orientation type; returns the unsubscribe.
+ */
+export function onAspectChange(landscape: () => boolean, handler: () => void): () => void {
+  let last = landscape();
+  const resized = () => {
+    const now = landscape();
+    if (now === last) return;
+    last = now;
+    handler();
+  };
+  globalThis.addEventListener('resize', resized);
+  return () => globalThis.removeEventListener('resize', resized);
+}
+
 export function createWebOrientation(): OrientationService {
   return {
     angle: currentAngle,
+    landscape: currentLandscape,
     onChange(handler) {
       // eslint-disable-next-line compat/compat -- tested for, as in currentAngle
       const orientation = globalThis.screen?.orientation;
@@ -30,16 +65,14 @@ export function createWebOrientation(): OrientationService {
         orientation.addEventListener('change', handler);
         return () => orientation.removeEventListener('change', handler);
       }
-      const event = legacyAngle() !== undefined ? 'orientationchange' : 'resize';
-      let last = currentAngle();
-      const changed = () => {
-        const now = currentAngle();
-        if (event === 'resize' && now === last) return;
-        last = now;
-        handler();
+      // without a type the aspect decides, so a resize that turns it is a change too
+      const stopAspect = onAspectChange(currentLandscape, handler);
+      if (legacyAngle() === undefined) return stopAspect;
+      globalThis.addEventListener('orientationchange', handler);
+      return () => {
+        stopAspect();
+        globalThis.removeEventListener('orientationchange', handler);
       };
-      globalThis.addEventListener(event, changed);
-      return () => globalThis.removeEventListener(event, changed);
     },
   };
 }

@@ -165,6 +165,8 @@ export interface Opener {
 export interface PictureNames {
   readonly view: string;
   readonly picture: string;
+  /** The name of the viewer's close control. */
+  readonly close: string;
 }
 
 /** The phone's wallet: Apple Wallet takes a signed pass file, Google Wallet a save link. */
@@ -198,6 +200,11 @@ export interface BackButton {
 export interface OrientationService {
   /** The current angle: 0 or 180 portrait, 90 or -90 landscape. */
   angle(): number;
+  /**
+   * Whether the screens take their landscape layout: the orientation type where the device
+   * reports one, else the window's aspect (a tablet in landscape may report angle 0).
+   */
+  landscape(): boolean;
   /** Calls `handler` on every orientation change; returns the unsubscribe. */
   onChange(handler: () => void): () => void;
 }

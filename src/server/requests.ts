@@ -115,7 +115,8 @@ export const requests = {
     params: ['username', 'admin'],
     timeoutMs: 20000,
     noCache: false,
-    shape: { kind: 'object', texts: ['Codice Hotel', 'Nome Hotel'] },
+    // the tiles and the hotel's picture need the code alone; the name may be empty or absent
+    shape: { kind: 'object', texts: ['Codice Hotel'], plain: ['Nome Hotel'] },
     sentinels: [
       ['nocheckin', { notice: 'checkin_avviso_nosogg' }],
       ['nonabilitato', { notice: 'checkin_avviso_hotnonabilitato' }],

@@ -46,6 +46,13 @@ describe('announceScreen', () => {
     expect(title?.getAttribute('tabindex')).toBe('-1');
   });
 
+  it('names the document by the short name of a title that is a whole introduction', () => {
+    screenWith(['Qui troverai la lista degli esercizi convenzionati vicini all’hotel']);
+    document.querySelector('h1')!.dataset.documentTitle = 'Esercizi Convenzionati';
+    announceScreen();
+    expect(document.title).toBe('Esercizi Convenzionati – Orvessa Club');
+  });
+
   it('leaves the focus where it is on a screen without a title', () => {
     screenWith(undefined);
     announceScreen();

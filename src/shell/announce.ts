@@ -15,10 +15,13 @@ function titleText(title: HTMLElement): string {
   return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-/** Names the document after the screen and puts the focus on its title. */
+/**
+ * Names the document after the screen and puts the focus on its title. A title that is a
+ * whole introduction carries a short name of its own for the document (`data-document-title`).
+ */
 export function announceScreen(): void {
   const title = screenTitle();
-  const name = title ? titleText(title) : '';
+  const name = title ? (title.dataset.documentTitle ?? titleText(title)) : '';
   document.title = name && name !== appName ? `${name} – ${appName}` : appName;
   // while the page takes no taps (the start, under the splash) it takes no focus either, and
   // asking would lay the page out in the task that built it: the title takes the focus when

@@ -149,6 +149,10 @@ describe('amounts', () => {
     ['5.', '5.'],
     ['', ''],
     ['-3.14159', '-3.14'],
+    // the amount as shown first: a text in another form as received, nothing for no amount
+    ['1,50', '1,50'],
+    ['null', ''],
+    ['1e308', ''],
   ])('cutTwoDecimals(%j) is %j', (text, expected) => {
     expect(cutTwoDecimals(text)).toBe(expected);
   });

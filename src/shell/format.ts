@@ -128,13 +128,24 @@ export function twoDecimals(value: string | number | undefined): string {
 }
 
 /**
- * The bonus amounts' cut: no point leaves the text unchanged; otherwise the part before
- * the first point, a point and at most two characters after it. Nothing is rounded or
- * padded. A number of no sane size ("1e+308", "Infinity") gives the empty text.
+ * An amount as the screens that show it as received show it: the text unchanged, in
+ * whatever form the club sent it ("3.5", "3,50", "120 EUR"), except a missing one (empty,
+ * or a null kept as "null") and a number of no sane size ("1e308", "Infinity"), which show
+ * nothing.
  */
-export function cutTwoDecimals(text: string): string {
-  const value = text.trim() === '' ? Number.NaN : Number(text);
-  if (!Number.isNaN(value) && !saneAmount(value)) return '';
+export function shownAmount(text: string | undefined): string {
+  if (text === undefined || text.trim() === '' || text === 'null') return '';
+  const value = Number(text);
+  return Number.isNaN(value) || saneAmount(value) ? text : '';
+}
+
+/**
+ * The bonus amounts' cut, of the amount as shown (`shownAmount`): no point leaves the text
+ * unchanged; otherwise the part before the first point, a point and at most two characters
+ * after it. Nothing is rounded or padded.
+ */
+export function cutTwoDecimals(received: string): string {
+  const text = shownAmount(received);
   if (!text.includes('.')) return text;
   const [whole = '', fraction = ''] = text.split('.');
   return `${whole}.${fraction.slice(0, 2)}`;

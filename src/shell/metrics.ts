@@ -69,11 +69,19 @@ export function followTextSize(): void {
   });
 }
 
+/** The smallest text a layout gives at the default text size, in px (a 320 px wide phone). */
+export const textFloor = 11;
+
 /**
  * A text size that a layout works out in px for the default text size, as a CSS length that
- * grows with the member's setting as the style sheets' sizes do.
+ * grows with the member's setting as the style sheets' sizes do; never under the floor.
  */
 export function textPx(value: number): string {
+  return scaledPx(Math.max(textFloor, value));
+}
+
+/** A length worked out in px for the default text size that grows with the text (a margin). */
+export function scaledPx(value: number): string {
   return `calc(${Number(value.toFixed(3))} * var(--px))`;
 }
 
@@ -90,8 +98,7 @@ export interface OrientationLayout {
  * to measure (a phone's page not yet at its size) is measured again 200 ms later.
  */
 export function updateOrientation(layout: OrientationLayout): void {
-  const angle = platform().orientation.angle();
-  if (angle === 0 || angle === 180) {
+  if (!platform().orientation.landscape()) {
     if (shell.contentheight !== 0) {
       layout.portraitscreen(shell.contentheight);
       return;
@@ -106,7 +113,7 @@ export function updateOrientation(layout: OrientationLayout): void {
         if (!measured()) after(delays.firstMeasure, whileShown(measured));
       }),
     );
-  } else if (angle === 90 || angle === -90) {
+  } else {
     layout.landscapescreen();
   }
 }

@@ -36,12 +36,48 @@ export function showNavbar(shown: boolean): void {
  * The bar grows with its text (a larger text size, a brand text on two lines): the page
  * starts below it as it is laid out, followed on every change of its height.
  */
-export function followNavbarHeight(): void {
+export function followNavbarHeight(onItemsInBar: () => void = () => undefined): void {
   const header = byId('navbar_header');
-  const apply = () =>
-    document.documentElement.style.setProperty('--navbar-height', `${header.offsetHeight}px`);
+  const root = document.documentElement.style;
+  const apply = () => {
+    if (fitMenuItems()) onItemsInBar();
+    root.setProperty('--navbar-height', `${header.offsetHeight}px`);
+    // where the bar ends below its status band: the page keeps what it scrolls to below it
+    root.setProperty('--navbar-bottom', `${header.offsetTop + header.offsetHeight}px`);
+  };
   apply();
-  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(apply).observe(header);
+  window.addEventListener('resize', apply);
+  if (typeof ResizeObserver !== 'undefined') {
+    const observer = new ResizeObserver(apply);
+    observer.observe(header);
+    observer.observe(navbar(), { box: 'border-box' });
+  }
+}
+
+/** The width from which the items stand in the bar and the toggle is not shown. */
+export const wideLayout = '(min-width: 768px)';
+
+/**
+ * On a wide window the items stand in the bar beside the brand text, which keeps its width:
+ * where they do not fit they go under the toggle instead. True when they have just come
+ * back into the bar (a menu open under the toggle then has no toggle to close it).
+ */
+function fitMenuItems(): boolean {
+  const bar = navbar();
+  const was = bar.classList.contains(collapsed);
+  bar.classList.remove(collapsed);
+  // the items are measured as they stand in the bar; the class goes back in the same frame
+  const over = Boolean(window.matchMedia?.(wideLayout).matches) && itemsOverflow(bar);
+  bar.classList.toggle(collapsed, over);
+  return was && !over;
+}
+
+const collapsed = 'navbar_collapsed';
+
+/** Whether the items in the bar run past its inner edge (the side inset's band included). */
+function itemsOverflow(bar: HTMLElement): boolean {
+  const edge = bar.getBoundingClientRect().right - parseFloat(getComputedStyle(bar).paddingRight);
+  return byId('menu').getBoundingClientRect().right > edge + 1;
 }
 
 export function navbarShown(): boolean {
@@ -52,8 +88,8 @@ export type LogoPicture = 'orvessa_logo_home.png' | 'indietro.png';
 
 /** Each screen sets the logo button's picture on entry; its name says what it does. */
 export function setLogo(picture: LogoPicture): void {
-  const logo = byId<HTMLImageElement>('logohome');
-  logo.src = `img/${picture}`;
+  const logo = byId('logohome');
+  logo.querySelector('img')?.setAttribute('src', `img/${picture}`);
   logo.setAttribute('aria-label', accessibleName(picture === 'indietro.png' ? 'back' : 'logo'));
 }
 
@@ -67,7 +103,7 @@ function nameControls(): void {
   document.getElementById('dialog_close')?.setAttribute('aria-label', accessibleName('close'));
   document.getElementById('navbar_toggle')?.setAttribute('aria-label', accessibleName('menu'));
   const logo = document.getElementById('logohome');
-  if (logo?.getAttribute('src')?.endsWith('orvessa_logo_home.png'))
+  if (logo?.querySelector('img')?.getAttribute('src')?.endsWith('orvessa_logo_home.png'))
     logo.setAttribute('aria-label', accessibleName('logo'));
 }
 

@@ -14,7 +14,7 @@ import {
   showOverlay,
   showProgressBar,
 } from './overlay';
-import { labelNavbar, menuItems, menuLink, type MenuItem } from './navbar';
+import { labelNavbar, menuItems, menuLink, wideLayout, type MenuItem } from './navbar';
 import { shell, type PageId } from './state';
 import { after } from './timers';
 
@@ -50,7 +50,7 @@ function menuShown(): boolean {
   return menu().classList.contains('menu_open');
 }
 
-/** The toggle is shown on the narrow layout only (windows under 768 px). */
+/** The toggle is shown where the items do not stand in the bar (windows under 768 px). */
 function toggleShown(): boolean {
   return getComputedStyle(toggle()).display !== 'none';
 }
@@ -84,8 +84,10 @@ function closeNarrowMenu(): void {
   if (menuShown() && toggleShown()) closenav();
 }
 
-/** The width from which the items stand in the bar and the toggle is not shown. */
-const wideLayout = '(min-width: 768px)';
+/** A menu left open under the toggle when its items come back into the bar is closed. */
+export function closeMenuWithoutToggle(): void {
+  if (menuShown() && !toggleShown()) closenav();
+}
 
 /**
  * Binds the toggle's dimming behaviour; once, when the shell loads. A turn or a resize to
@@ -200,7 +202,16 @@ export function setBackCloser(close: (() => void) | undefined): void {
   closeOnBack = close;
 }
 
+/** Until start-up has confirmed the first screen, the hardware back button does nothing. */
+let backHeld = false;
+
+/** Holds the hardware back button (start-up, while the guessed screen waits for the database). */
+export function holdBack(held: boolean): void {
+  backHeld = held;
+}
+
 function onBackButton(): void {
+  if (backHeld) return;
   if (closeOnBack) {
     const close = closeOnBack;
     closeOnBack = undefined;

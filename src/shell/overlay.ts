@@ -140,6 +140,17 @@ export function bindBannerClose(): void {
   document.addEventListener('keydown', closeOnEscape);
 }
 
+/**
+ * Takes a shown banner away without its close button's extras, text and all, and puts it
+ * back in its red variant: a screen left under another's notice starts without it.
+ */
+export function dropBanner(): void {
+  banner().hidden = true;
+  bannerOpener = null;
+  bannerText().replaceChildren();
+  setBannerVariant('alert-danger');
+}
+
 /** What the close button does: hides the overlay and the banner, then the screen's addition. */
 export function closeNotice(): void {
   hideOverlay();

@@ -4,26 +4,12 @@
 let generation = 0;
 let releases: (() => void)[] = [];
 
-/** When the task that puts the next screen in place began, while that task runs. */
-let openingSince: number | undefined;
-
 /** Called by the page loader before each screen is put in place. */
 export function leaveScreen(): void {
-  // the task that puts the next screen in place begins with leaving this one
-  openingSince = performance.now();
-  queueMicrotask(() => (openingSince = undefined));
   generation += 1;
   const pending = releases;
   releases = [];
   for (const release of pending) release();
-}
-
-/**
- * What the task putting a screen in place has taken so far, in ms: leaving the screen
- * before, laying out the new one and its setup. 0 once that task is over.
- */
-export function openingTime(): number {
-  return openingSince === undefined ? 0 : performance.now() - openingSince;
 }
 
 /** Registers a release to run when the current screen is left. */

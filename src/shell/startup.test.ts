@@ -6,6 +6,7 @@ import { saveMember } from '../account/store';
 import { registerLaterScreens, registerScreen } from './loader';
 import { endSession, sessionCheck } from './scope';
 import { navbarShown } from './navbar';
+import { set_back_button, useNavigation, type BackFrom, type MenuActions } from './navigation';
 import { shell } from './state';
 import { app } from './startup';
 
@@ -195,6 +196,26 @@ describe('start-up', () => {
     expect(held()).toEqual([false, false]);
   });
 
+  it('the hardware back button does nothing until the database has confirmed the screen', async () => {
+    let press: () => void = () => undefined;
+    vi.spyOn(fake.back, 'onPress').mockImplementation((handler) => void (press = handler));
+    const backs: BackFrom[] = [];
+    useNavigation({} as MenuActions, { login: (from) => backs.push(from) });
+    set_back_button();
+    const answer = slowDatabase();
+    ready();
+    await vi.waitFor(() => expect(opened).toEqual(['login']));
+    press();
+    await vi.advanceTimersByTimeAsync(1000);
+    // not even the loading placeholder replaced the screen
+    expect([backs, opened, content().childElementCount]).toEqual([[], ['login'], 0]);
+    answer();
+    await vi.waitFor(() => expect(held()).toEqual([false, false]));
+    press();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(backs).toEqual(['backbutton']);
+  });
+
   it('no answer by 15 s: the database alert, an empty content area; a late answer opens its screen', async () => {
     const hide = vi.spyOn(fake.device, 'hideSplash');
     const answer = slowDatabase();
@@ -202,7 +223,8 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(14900);
     expect([opened, fake.alerts, hide.mock.calls.length]).toEqual([['login'], [], 0]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(fake.alerts).toEqual(['The member database did not answer in time5']);
+    // in the catalog's language (the fake device's locale is Italian)
+    expect(fake.alerts).toEqual(['Il database dei soci non ha risposto in tempo5']);
     expect([content().childElementCount, navbarShown(), hide.mock.calls.length]).toEqual([
       0,
       false,

@@ -11,7 +11,7 @@ import { focusScreenTitle } from './announce';
 import { delays } from './delays';
 import { clearScreen, goto_home, goto_login, loadLaterScreens } from './loader';
 import { ios7check } from './metrics';
-import { setnavbar } from './navigation';
+import { holdBack, setnavbar } from './navigation';
 import { endSession, sessionCheck } from './scope';
 import { shell } from './state';
 import { afterInRun } from './timers';
@@ -35,9 +35,13 @@ const unwired: SignedInLookup = {
 /** Where the start stands: the splash's 2000 ms, the database's answer, the limit passed. */
 const starting = { splashDue: false, answered: false, overdue: false, splashHidden: false };
 
-/** The guessed first screen, the navigation bar and the banner take no taps while `held`. */
+/**
+ * The guessed first screen, the navigation bar and the banner take no taps while `held`, and
+ * the hardware back button does nothing: it would go back from a screen that may not stay.
+ */
 function holdTaps(held: boolean): void {
   document.body.toggleAttribute('inert', held);
+  holdBack(held);
   // the screen drawn while held could not take the focus: its title takes it now
   const unfocused = !document.activeElement || document.activeElement === document.body;
   if (!held && unfocused) focusScreenTitle();
@@ -163,6 +167,7 @@ export const app = {
    */
   initialize(given: SignedInLookup): void {
     lookup = given;
+    holdBack(false);
     Object.assign(starting, { splashDue: false, answered: false, overdue: false });
     starting.splashHidden = false;
     platform().device.onReady(onDeviceReady);

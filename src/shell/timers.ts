@@ -23,3 +23,45 @@ export function afterInRun(ms: number, action: () => void): void {
 export function every(ms: number, action: () => void): void {
   setInterval(action, ms);
 }
+
+/** How a long build gives the browser its turn before going on. */
+type Yielder = (resume: () => void) => void;
+
+interface YieldingScheduler {
+  yield?: () => Promise<void>;
+}
+
+/**
+ * The browser's own turn: `scheduler.yield()` where the engine has it (the build goes on
+ * ahead of other tasks once input and a due frame have had theirs), otherwise a task posted
+ * through a message channel, which the browser runs as soon as it is free. Never a timer or
+ * a frame: a zero timer is held 4 ms from the fifth of a chain, a frame up to 16 ms.
+ */
+export const browserYield: Yielder = (resume) => {
+  const engine = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof engine?.yield === 'function') {
+    void engine.yield().then(resume);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    resume();
+  };
+  channel.port2.postMessage(undefined);
+};
+
+let yielder: Yielder = browserYield;
+
+/** For tests: builds resume on a zero timer, which the fake clock drives. */
+export function yieldOnTimers(): void {
+  yielder = (resume) => setTimeout(resume, 0);
+}
+
+/**
+ * Runs `action` once the browser has had its turn (taps, a frame that is due), unless the
+ * session has ended or the screen shown now has been left by then.
+ */
+export function afterYield(action: () => void): void {
+  yielder(inSession(whileShown(action)));
+}

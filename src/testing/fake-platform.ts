@@ -15,6 +15,7 @@ import { createSqlJsService, memoryBlobStore } from '../platform/sqljs';
 import { setPlatform } from '../platform/current';
 import { registerScreen } from '../shell/loader';
 import { resetShell, shell, type PageId } from '../shell/state';
+import { yieldOnTimers } from '../shell/timers';
 import { resetTexts } from '../texts';
 
 /** One hand-off to another app; navigation keeps the callbacks it was given. */
@@ -195,6 +196,7 @@ export function fakePlatform(
     back: { onPress: () => undefined },
     orientation: {
       angle: () => fake.angle,
+      landscape: () => Math.abs(fake.angle) === 90,
       onChange: (handler) => {
         changes.push(handler);
         return () => changes.splice(changes.indexOf(handler), 1);
@@ -223,6 +225,8 @@ export function loadShellPage(): void {
 /** A shell as at launch: launch values, Italian texts, the page's layers and a fresh fake. */
 export function freshShell(): FakePlatform {
   resetShell();
+  // a long list's steps resume on a zero timer, driven by the fake clock
+  yieldOnTimers();
   resetTexts();
   loadShellPage();
   return fakePlatform();

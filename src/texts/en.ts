@@ -22,6 +22,10 @@ export const en: { readonly [K in keyof typeof it]: string } = {
   timeout: 'The server is not Answering ...',
   ver_conn: 'Please Check your Internet Connection ...',
 
+  // The database alert when the member database has not answered by the splash's limit
+  // (followed by its code, as every database alert).
+  database_in_ritardo: 'The member database did not answer in time',
+
   // Login screen.
   login_txt: 'Login',
   registrati: 'Register',

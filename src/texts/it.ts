@@ -21,6 +21,10 @@ export const it = {
   timeout: 'Il server non risponde ...',
   ver_conn: 'Verificare la connessione ...',
 
+  // The database alert when the member database has not answered by the splash's limit
+  // (followed by its code, as every database alert).
+  database_in_ritardo: 'Il database dei soci non ha risposto in tempo',
+
   // Login screen.
   login_txt: 'Login',
   registrati: 'Registrati',

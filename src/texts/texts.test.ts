@@ -16,9 +16,9 @@ import {
 const keysOf = (catalog: object): string[] => Object.keys(catalog).sort();
 
 describe('catalogs', () => {
-  test('both languages hold the same 175 keys', () => {
+  test('both languages hold the same 176 keys', () => {
     expect(keysOf(en)).toEqual(keysOf(it));
-    expect(keysOf(it)).toHaveLength(175);
+    expect(keysOf(it)).toHaveLength(176);
   });
 
   test('every key is lower-case words joined by underscores', () => {

@@ -30,7 +30,7 @@ test.describe('the member area', () => {
     await expect(page.locator('#pass')).not.toContainText(members.mario.password);
     await expect(page.locator('#data_u')).toHaveText('Ultimo soggiorno : 02-08-2025');
     await expect(page.locator('#credito')).toHaveText('Il tuo credito attuale : € 100.00');
-    await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/indietro.png');
+    await expect(page.locator('#logohome img')).toHaveAttribute('src', 'img/indietro.png');
 
     await page.locator('#app_card').click();
     await expect.poll(() => pageId(page)).toBe('app_card');

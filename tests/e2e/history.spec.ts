@@ -17,7 +17,7 @@ async function openHistory(page: Page, button: string, title: string, text: stri
   await page.locator(`#${button}`).click();
   await expect(page.locator(`#${title}`)).toHaveText(text);
   await expect(page.locator('#dimscreen')).toBeHidden();
-  await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/indietro.png');
+  await expect(page.locator('#logohome img')).toHaveAttribute('src', 'img/indietro.png');
 }
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();

@@ -42,7 +42,7 @@ test('Hotel services at CAL: the greeting, numbered kinds first, a tapped kind o
 }) => {
   await openHub(page, members.mario);
   await openTile(page, 'servizi', 'servizi');
-  await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/indietro.png');
+  await expect(page.locator('#logohome img')).toHaveAttribute('src', 'img/indietro.png');
   await expect(page.locator('#benvenuto')).toHaveText('Benvenuta Famiglia ROSSI');
   await expect(page.locator('#servizi_title')).toHaveText("I servizi dell'Hotel Cala Serena");
   await expect(sectionTitles(page)).toHaveText([
@@ -94,6 +94,23 @@ test('Recommended places at COR on iOS: one heading per season and the ski map f
   await expect(page.locator('#skimap_ingrandisci')).toHaveText('Clicca lo Ski-Map per aprirla');
   await page.locator('#skimap_img').click();
   expect(await handoffs(page)).toEqual([{ kind: 'image', target: 'img/skimapp_big.webp' }]);
+  // the viewer shows the map at the portrait window's height, with a close control in sight
+  const viewer = page.locator('.image_viewer');
+  const map = viewer.locator('img');
+  await expect(map).toBeVisible();
+  await expect
+    .poll(() => map.evaluate((n) => Math.round(n.getBoundingClientRect().height)))
+    .toBe(page.viewportSize()!.height);
+  const closer = viewer.locator('.image_viewer_close');
+  const box = (await closer.boundingBox())!;
+  expect([box.width >= 44, box.height >= 44, box.y >= 0, box.x + box.width <= 390]).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
+  await closer.click();
+  await expect(viewer).toHaveCount(0);
 });
 
 test('Affiliated businesses at CAL: grouped by type, present fields only, rows hand the business on', async ({
@@ -102,6 +119,8 @@ test('Affiliated businesses at CAL: grouped by type, present fields only, rows h
   await openHub(page, members.mario);
   await openTile(page, 'esercizi', 'esercizi');
   await expect(page.locator('#esercizi_title')).toContainText('dal 10% al 20%');
+  // the document is named shortly, not by the whole introduction
+  await expect(page).toHaveTitle('Esercizi Convenzionati – Orvessa Club');
   expect(await listing(page, 'divisore_tipo')).toEqual([
     '# Ristoranti',
     'Ristorante Il Pescatore',
@@ -119,12 +138,14 @@ test('Affiliated businesses at CAL: grouped by type, present fields only, rows h
   ]);
   await expect(page.locator('#table1 tr')).toHaveText([
     'Indirizzo: Viale Costa Smeralda 21',
-    // the empty mobile number has no row
+    // the empty mobile number shows its row, empty, as text with no icon
+    'Cellulare: ',
     /^Descrizione: Pizza al forno a legna\.\. \. \. Continua a leggere/,
   ]);
+  await expect(page.locator('#table1 tr').nth(1).locator('img')).toHaveCount(0);
   await expect(page.locator('#table4 tr')).toHaveCount(0);
 
-  const description = page.locator('#table1 tr').nth(1);
+  const description = page.locator('#table1 tr').nth(2);
   await description.click();
   await expect(description).toHaveText('Descrizione: Pizza al forno a legna.');
   await expect(description.locator('.evid')).toHaveCount(0);

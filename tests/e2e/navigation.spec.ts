@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, idbRecords, members, openApp, pageId, signIn } from './fixtures';
+import { back, idbRecords, members, openApp, pageId, signIn, startupAnswered } from './fixtures';
 
 const menuItem = (page: Page, item: string) => page.locator(`#menu [data-item="${item}"]`);
 const exitDialogs = (page: Page) => page.locator('.dialog_overlay');
@@ -108,6 +108,8 @@ test.describe('back navigation', () => {
 
   test('back on Login shows the placeholder and leaves the app', async ({ page }) => {
     await openApp(page);
+    // until the member database has confirmed the first screen, back does nothing
+    await startupAnswered(page);
     await back(page);
     await expect(page.locator('#loading_gif')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.emulator!.exited)).toBe(true);
@@ -122,11 +124,14 @@ test.describe('back navigation', () => {
       for (const press of ['hardware', 'logo'] as const) {
         await openMenuItem(page, opener);
         await expect.poll(() => pageId(page)).toBe(from);
-        await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/indietro.png');
+        await expect(page.locator('#logohome img')).toHaveAttribute('src', 'img/indietro.png');
         if (press === 'hardware') await back(page);
         else await page.locator('#logohome').click();
         await expect.poll(() => pageId(page)).toBe('home');
-        await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/orvessa_logo_home.png');
+        await expect(page.locator('#logohome img')).toHaveAttribute(
+          'src',
+          'img/orvessa_logo_home.png',
+        );
       }
     });
   }

@@ -58,7 +58,7 @@ for (const { who, member, code, name, places } of hubs) {
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);
-      await expect(page.locator('#logohome')).toHaveAttribute('src', 'img/indietro.png');
+      await expect(page.locator('#logohome img')).toHaveAttribute('src', 'img/indietro.png');
       await back(page);
       await expect(page.locator('#slideshow')).toBeVisible();
     }
@@ -85,6 +85,9 @@ test.describe('the lookup refused', () => {
       await fromHome(page);
       await expect(page.locator('#dialog')).toBeVisible();
       await expect(page.locator('#alert_link')).toHaveText(notice);
+      // the overlay behind the banner still says what the app was doing
+      await expect(page.locator('#progress_text')).toBeVisible();
+      await expect(page.locator('#progress_text')).toHaveText('Attendi');
       expect(await pageId(page)).toBe('home');
       await expect(page.locator('#slideshow')).toBeAttached();
     });
@@ -136,7 +139,8 @@ test('Hotel contacts of CAL: the lines, the call, the assistance e-mails, back w
     { kind: 'mail', target: 'mailto:manutenzione.cal@orvessaclub.example' },
   ]);
 
-  // in landscape only the call can be used; back in portrait all three icons show again
+  // in landscape only the call can be used, and only its caption shows; back in portrait all
+  // three icons show again with their captions
   const rotate = (angle: number) =>
     page.evaluate(
       (a) => (window as unknown as { emulator: { rotate(a: number): void } }).emulator.rotate(a),
@@ -147,8 +151,14 @@ test('Hotel contacts of CAL: the lines, the call, the assistance e-mails, back w
   await expect(icons[1]!).toBeHidden();
   await expect(icons[2]!).toBeHidden();
   await expect(icons[0]!).toBeVisible();
+  const captions = ['#txt_chiama_hotel', '#txt_naviga_hotel', '#txt_email_hotel'].map((id) =>
+    page.locator(id),
+  );
+  await expect(captions[0]!).toBeVisible();
+  await expect(captions[1]!).toBeHidden();
+  await expect(captions[2]!).toBeHidden();
   await rotate(0);
-  for (const icon of icons) await expect(icon).toBeVisible();
+  for (const shown of [...icons, ...captions]) await expect(shown).toBeVisible();
 
   const requests: string[] = [];
   page.on('request', (request) => {

@@ -95,7 +95,7 @@ test('after a first visit the app starts offline to Home, and a request shows th
   // the pictures come from the offline copy too
   expect(
     await again
-      .locator('#logohome')
+      .locator('#logohome img')
       .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
   ).toBe(true);
 

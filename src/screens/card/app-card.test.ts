@@ -43,7 +43,7 @@ describe('the App card screen', () => {
   it('shows the stay in progress under the member name, and sets page and logo', () => {
     open({});
     expect(shell.page).toBe('app_card');
-    expect(byId('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(textOf('app_card_title')).toBe('App Card');
     expect(textOf('nomecognome')).toBe('Mario Rossi');
     expect(
@@ -105,9 +105,8 @@ describe('the App card screen', () => {
 
   it.each([
     ['kept as "null"', 'null', 30.5],
-    ['kept as a word', 'true', null],
+    ['an extras total that is null', '20', null],
     ['an extras total that is an object', '20', { a: 1 }],
-    ['an extras total that is a word', '20', 'molto'],
     ['of no sane size', '1e308', 30.5],
     ['that is not finite', 'Infinity', 30.5],
     ['an extras total of no sane size', '20', -1e308],
@@ -116,10 +115,19 @@ describe('the App card screen', () => {
     (_case, credito, extras) => {
       open({ credito, app_card: JSON.stringify({ ...card, Totale_Extra: extras }) });
       const shown = boxes.map(textOf).join(' ');
-      expect(shown).not.toMatch(/null|true|molto|\{|e\+?308|Infinity/);
+      expect(shown).not.toMatch(/null|\{|e\+?308|Infinity/);
       expect(textOf('saldo_bonus')).toBe('Bonus Residuo : ');
     },
   );
+
+  it('a credit or extras total in a form that is not a number shows as received, with no remainder', () => {
+    open({ credito: '120,50', app_card: JSON.stringify({ ...card, Totale_Extra: '3,50' }) });
+    expect(boxes.map(textOf)).toEqual([
+      'Il tuo credito attuale : € 120,50',
+      'Totale Spese Extra : € 3,50',
+      'Bonus Residuo : ',
+    ]);
+  });
 
   it('shows the record as text, never as markup', () => {
     open({ app_card: JSON.stringify({ ...card, 'Nome Hotel': '<b>Cala</b>' }) });

@@ -2,7 +2,7 @@
 // credit, the extras spent so far and the bonus that remains.
 import { readKey } from '../../account/keys';
 import { byId, el, rich, text } from '../../shell/dom';
-import { formatname, twoDecimals } from '../../shell/format';
+import { formatname, shownAmount, twoDecimals } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
 import { shell } from '../../shell/state';
@@ -84,10 +84,12 @@ function fillBox(id: string, label: TextKey, amount: string | undefined): void {
 function fillBoxes(card: Fields): boolean {
   const credit = readKey('credito');
   const extras = fieldText(card, 'Totale_Extra');
-  // both amounts are shown as received, and only when they are numbers: a credit kept as
-  // "null" or an extras total sent as text shows no amount
-  const asReceived = (amount: string | undefined) =>
-    numeric(amount) === undefined ? undefined : '€ ' + amount;
+  // both amounts are shown as received, as on the lists; the remaining bonus is reckoned
+  // from numbers only
+  const asReceived = (amount: string | undefined) => {
+    const shown = shownAmount(amount);
+    return shown === '' ? undefined : '€ ' + shown;
+  };
   fillBox('credito', 'app_card_credito', asReceived(credit));
   fillBox('tot_extra_in_corso', 'app_card_totale', asReceived(extras));
   const left = remainingBonus(credit, extras);

@@ -46,7 +46,7 @@ describe('the Bonus history screen', () => {
       stay('40.0000', '0.0000'),
     ]);
     expect(shell.page).toBe('bonus');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(byId('bonus_title').textContent).toBe('Storico Bonus');
     expect(totalsLines()).toEqual([
       'Totale bonus erogati  :  €150.00',

@@ -3,7 +3,8 @@ import { byId, rich, text } from '../../shell/dom';
 import { cutTwoDecimals } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { sectionStyle, sectionVariants, type Records } from '../../shell/sections';
+import { sectionStyle, sectionVariants } from '../../shell/sections';
+import { type Records } from '../../shell/steps';
 import { shell } from '../../shell/state';
 import {
   historyLayout,

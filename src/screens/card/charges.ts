@@ -1,11 +1,10 @@
 // The table of charges shared by the Current extras and the Extras history: a header of
 // four columns, then one row per charge in the server's order.
 import { el, rich } from '../../shell/dom';
-import { splitDate } from '../../shell/format';
-import { buildInSteps, type Records } from '../../shell/sections';
+import { shownAmount, splitDate } from '../../shell/format';
+import { buildInSteps, type Records } from '../../shell/steps';
 import type { TextKey } from '../../texts';
 import { fieldText, type Fields } from '../stored-answer';
-import { shownAmount } from './common';
 
 export interface Charge {
   readonly day: string;
@@ -35,7 +34,7 @@ const headings: readonly TextKey[] = [
 
 /**
  * The four cells of a charge: quantity and article, day - month, time, amount and "€".
- * A missing day or a missing or non-numeric amount leaves its cell empty.
+ * A missing day or amount leaves its cell empty; an amount shows as received.
  */
 export function chargeCells(charge: Charge): string[] {
   const { day, month } = splitDate(charge.day);

@@ -15,11 +15,6 @@ export function numeric(text: string | undefined): number | undefined {
   return saneAmount(value) ? value : undefined;
 }
 
-/** An amount as received when it is a number; a missing or non-numeric one shows nothing. */
-export function shownAmount(text: string): string {
-  return numeric(text) === undefined ? '' : text;
-}
-
 /** A bar's date as day, month name and year; a missing date shows nothing. */
 export function shownDayMonthYear(text: string): string {
   return text.trim() === '' ? '' : dayMonthYear(text);

@@ -45,7 +45,7 @@ describe('the Current extras screen', () => {
       ]),
     );
     expect(shell.page).toBe('extra_att');
-    expect(byId('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(textOf('extra_attuali_title')).toBe('Consumazioni Extra in corso');
     expect(textOf('hotel')).toBe('Hotel Cala Serena - Arzachena');
     expect(textOf('divider')).toBe('Data checkin - 05 Agosto 2026');
@@ -134,10 +134,15 @@ describe('chargeCells', () => {
       { quantita: 3, Articolo: 'Caffè', Giorno: '2026-01-09', Ora: '08:00', Totale: 4.5 },
       ['3 Caffè', '09 - 01', '08:00', '4.5€'],
     ],
-    // a missing day and an amount that is not a number leave their cells empty
+    // a missing day and a missing amount leave their cells empty
     [{ quantita: null, Articolo: 7, Giorno: null, Totale: true }, [' 7', '', '', '']],
+    // an amount in a form that is not a number shows as received; one of no sane size not
     [
-      { quantita: 1, Articolo: 'Tè', Giorno: '2026-01-09', Totale: 'gratis' },
+      { quantita: 1, Articolo: 'Tè', Giorno: '2026-01-09', Totale: '3,50' },
+      ['1 Tè', '09 - 01', '', '3,50€'],
+    ],
+    [
+      { quantita: 1, Articolo: 'Tè', Giorno: '2026-01-09', Totale: '1e308' },
       ['1 Tè', '09 - 01', '', ''],
     ],
     [

@@ -3,7 +3,7 @@
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { convertedRecords } from '../../shell/sections';
+import { convertedRecords } from '../../shell/steps';
 import { shell } from '../../shell/state';
 import { chargeOf, chargesTable } from './charges';
 import { shownDayMonthYear } from './common';
@@ -24,7 +24,7 @@ function layout(content: HTMLElement): void {
 
 /** The hotel bar, its fading strip and the date bar, from the first charge. */
 function bars(first: Fields): HTMLElement[] {
-  const hotel = el('div', { id: 'hotel', class: 'hotel_bar' });
+  const hotel = el('h2', { id: 'hotel', class: 'hotel_bar' });
   hotel.textContent = `${fieldText(first, 'Nome Hotel')} - ${fieldText(first, 'Localita')}`;
   const divider = el('div', { id: 'divider', class: 'date_bar' });
   rich(divider, [

@@ -2,14 +2,8 @@
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import {
-  buildInSteps,
-  closedSectionSteps,
-  convertedRecords,
-  createSection,
-  sectionStyle,
-  sectionVariants,
-} from '../../shell/sections';
+import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { buildInSteps, closedSectionSteps, convertedRecords } from '../../shell/steps';
 import { shell } from '../../shell/state';
 import { groupExtras, type GroupedFields, type HotelBlock, type StaySection } from './extra-groups';
 import { chargeOf, chargesTable } from './charges';
@@ -40,7 +34,7 @@ function layout(content: HTMLElement): void {
 
 function hotelBar(block: HotelBlock<Fields>): HTMLElement[] {
   return [
-    el('div', { id: `hot${block.counter}`, class: 'hotel_bar' }, `${block.hotel} - ${block.place}`),
+    el('h2', { id: `hot${block.counter}`, class: 'hotel_bar' }, `${block.hotel} - ${block.place}`),
     el('div', { class: 'hotel_strip' }),
   ];
 }

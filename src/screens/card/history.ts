@@ -2,15 +2,14 @@
 // the arrival/departure bar title and the one-cell detail tables.
 import type { StoredKey } from '../../account/keys';
 import { byId, el, appendRich, text, type RichText } from '../../shell/dom';
+import { createSection, type SectionVariant } from '../../shell/sections';
 import {
   buildInSteps,
   closedSectionSteps,
   convertedRecords,
-  createSection,
   recordAt,
   type Records,
-  type SectionVariant,
-} from '../../shell/sections';
+} from '../../shell/steps';
 import { shownDayMonthYear } from './common';
 import { asFields, asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
 

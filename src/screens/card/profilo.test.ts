@@ -34,7 +34,7 @@ describe('the Virtual card screen', () => {
     device.secrets.set('password', 'Estate2026!');
     open();
     expect(shell.page).toBe('profilo');
-    expect(byId('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(textOf('profilo_title')).toBe('Card Virtuale');
     expect(textOf('nomecognome')).toBe('Mario Rossi');
     expect(['cod_cli', 'pass', 'data_n', 'cf', 'data_c', 'data_u'].map((id) => textOf(id))).toEqual(

@@ -54,7 +54,7 @@ describe('the Stays history screen', () => {
       stay('2024-08-05', '2024-08-12', { 'Nome Hotel': 'Hotel Cala Serena', Giorni: '7' }),
     ]);
     expect(shell.page).toBe('soggiorni');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(byId('soggiorni_title').textContent).toBe('Storico Soggiorni');
     expect(totalsLines()).toEqual([
       'Soggiorni totali  :  2',
@@ -171,13 +171,13 @@ describe('the Stays history screen', () => {
     expect(built('table0').querySelector('img')).toBeNull();
   });
 
-  it('a stay without dates shows no date, and an amount that is not a number no amount', () => {
-    open({ 'Importo complessivo': 'tanto' }, [
-      stay('', '', { Dal: null, Al: undefined, Importo: 'x' }),
+  it('a stay without dates shows no date; amounts show as received unless of no sane size', () => {
+    open({ 'Importo complessivo': 'Infinity' }, [
+      stay('', '', { Dal: null, Al: undefined, Importo: '120,50' }),
     ]);
     expect(barDates(byId('divider0'))).toEqual(['', '']);
     expect(totalsLines()[2]).toBe('Importo complessivo  :  €');
-    expect(cells(0).map((td) => td.textContent)[3]).toBe('Importo speso  €');
+    expect(cells(0).map((td) => td.textContent)[3]).toBe('Importo speso  €120,50');
     expect(byId('data').textContent).not.toContain('null');
   });
 });

@@ -1,8 +1,10 @@
 // The Stays history screen: the totals over all stays, then one closed section per stay.
 import { byId, rich, text } from '../../shell/dom';
+import { shownAmount } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import { sectionStyle, sectionVariants, type Records } from '../../shell/sections';
+import { sectionStyle, sectionVariants } from '../../shell/sections';
+import { type Records } from '../../shell/steps';
 import { shell } from '../../shell/state';
 import {
   historyLayout,
@@ -13,7 +15,6 @@ import {
   totalsLine,
 } from './history';
 import { showReceived } from './received';
-import { shownAmount } from './common';
 import historyStyle from './history.css?inline';
 import ownStyle from './soggiorni.css?inline';
 

@@ -201,6 +201,13 @@ describe('the usable part of a value', () => {
     ['0789 <b>555</b>', undefined],
     ['0789+555', undefined],
     ['tel:0789555101', undefined],
+    // several numbers in one value: the first is dialled
+    ['0789 123456 - 0789 654321', '0789123456'],
+    ['0789 123456 / 654321', '0789123456'],
+    ['+39 333 123 4567 / +39 0789 1234', '+393331234567'],
+    ['0789 123456/0789 654321', '0789123456'],
+    ['0789 123456 int. 2 / 0789 654321', '0789123456'],
+    ['0789/123456', '0789123456'],
   ])('the number in %j is %j', (value, number) => {
     expect(dialNumber(value)).toBe(number);
   });

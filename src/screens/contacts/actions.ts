@@ -20,12 +20,22 @@ const phoneSeparators = /[\s\u00a0\u2007\u202f.\-/()]/g;
 const numberThenWords = /^(\+?[\d\s\u00a0\u2007\u202f.\-/()]*)(\p{L}.*)?$/su;
 
 /**
+ * Where a second number starts: a dash or slash with blanks on both sides ("0789 123456 -
+ * 0789 654321", "0789 123456 / 654321"), or a slash before a "+" or a trunk "0" ("0789
+ * 123456/0789 654321"). A dash or slash between digits stays inside one number.
+ */
+const secondNumber =
+  /[\s\u00a0\u2007\u202f]+[-/][\s\u00a0\u2007\u202f]+|\/(?=[\s\u00a0\u2007\u202f]*[+0])/u;
+
+/**
  * The number a value holds, its separators removed: the digits and a leading "+" before
  * any words; none when something else is left (markup, a "+" inside) or no digit at all.
- * An extension after the number is dropped: the call reaches the switchboard.
+ * An extension after the number is dropped: the call reaches the switchboard. Of a value
+ * that holds several numbers, the first is dialled.
  */
 export function dialNumber(number: string): string | undefined {
-  const match = numberThenWords.exec(number.trim());
+  const [first = ''] = number.split(secondNumber);
+  const match = numberThenWords.exec(first.trim());
   const digits = (match?.[1] ?? '').replace(phoneSeparators, '');
   return /^\+?\d+$/.test(digits) ? digits : undefined;
 }

@@ -14,7 +14,7 @@ let device: FakePlatform;
 function open(angle: number): void {
   device.angle = angle;
   const content = el('div', { id: 'container2' });
-  document.body.replaceChildren(el('img', { id: 'logohome', src: '' }), content);
+  document.body.replaceChildren(el('button', { id: 'logohome' }, el('img', { src: '' })), content);
   leaveScreen();
   chiamaOrvessaScreen.layout(content);
   chiamaOrvessaScreen.setup();
@@ -39,7 +39,7 @@ describe('the Club contacts screen', () => {
   it('shows the club data as text, the numbers with their spaces', () => {
     open(0);
     expect(shell.page).toBe('chiama_orvessa');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(byId('chiama_hotel_title').textContent).toBe(settings.clubName);
     expect(
       ['email_hotel', 'sito_hotel', 'numero_hotel', 'fax_hotel'].map((id) => byId(id).textContent),

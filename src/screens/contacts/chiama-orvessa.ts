@@ -52,14 +52,16 @@ function layout(content: HTMLElement): void {
         'div',
         { class: 'action_part' },
         el('div', { class: 'dati_container' }, ...dataLines),
-        el('img', {
-          id: 'img_numero',
-          src: 'img/icon_chiama.png',
-          alt: '',
-          role: 'button',
-          tabindex: '0',
-          'aria-labelledby': 'txt_chiama_hotel',
-        }),
+        el(
+          'button',
+          {
+            id: 'img_numero',
+            class: 'picture_button',
+            type: 'button',
+            'aria-labelledby': 'txt_chiama_hotel',
+          },
+          el('img', { src: 'img/icon_chiama.png', alt: '' }),
+        ),
         // the caption names its icon; read once, as the icon's name
         el('p', { id: 'txt_chiama_hotel', 'aria-hidden': 'true' }),
       ),

@@ -19,7 +19,11 @@ function open(angle: number): void {
     { id: 'dimscreen', hidden: '' },
     el('div', { id: 'progress' }, el('div', { id: 'progress_text' })),
   );
-  document.body.replaceChildren(el('img', { id: 'logohome', src: '' }), overlay, content);
+  document.body.replaceChildren(
+    el('button', { id: 'logohome' }, el('img', { src: '' })),
+    overlay,
+    content,
+  );
   leaveScreen();
   developersScreen.layout(content);
   developersScreen.setup();
@@ -38,7 +42,7 @@ describe('the Developers screen', () => {
   it('names the developer with fixed texts and the settings as text', () => {
     open(0);
     expect(shell.page).toBe('developers');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(document.querySelector('.developer_title')?.textContent).toBe('Developers Page');
     expect(byId('sito_developer').textContent).toBe('Webpage:' + settings.developerWebsite);
     expect(byId('email_developer').textContent).toBe('Email:' + settings.developerEmail);

@@ -34,7 +34,9 @@ describe('the Home screen', () => {
     goto_home();
     expect(shell.page).toBe('home');
     expect(shell.homeloaded).toBe(1);
-    expect(source('logohome')).toBe('img/orvessa_logo_home.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe(
+      'img/orvessa_logo_home.png',
+    );
     expect(
       ['card_virtuale', 'checkin', 'prenotazione', 'chiama'].map((id) => byId(id).textContent),
     ).toEqual([

@@ -50,10 +50,11 @@ describe('Login layout', () => {
       byId('img_login').style.height,
       byId('username').style.minHeight,
       byId('password').style.width,
-      atDefaultSize(byId('password').style.fontSize),
+      atDefaultSize(byId('password').style.getPropertyValue('--input-size')),
     ];
     // H = 630 - 30: title 5 %, logo 40 %, inputs 11.25 % high (44 px at least, and higher
-    // with a larger text), four times as wide, a third for text
+    // with a larger text), four times as wide, a third for text (which the style sheet
+    // keeps at 16 px at least: iOS zooms into smaller inputs)
     const portrait = ['30px', '240px', '240px', 'max(44px, 67.5px)', '270px', '22.5px'];
     expect(sizes()).toEqual(portrait);
     fake.angle = 90;

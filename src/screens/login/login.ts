@@ -157,7 +157,8 @@ const portraitscreen = (height: number): void => {
   for (const box of document.querySelectorAll<HTMLElement>('.input_data')) {
     box.style.minHeight = `max(44px, ${input}px)`;
     box.style.width = `${4 * input}px`;
-    box.style.fontSize = textPx(input / 3);
+    // the style sheet keeps it at 16 px at least
+    box.style.setProperty('--input-size', textPx(input / 3));
   }
 };
 

@@ -1,7 +1,7 @@
 // The Stay hub's orientation layout. Sizes first come from the usable height (portrait)
 // or from the style set (landscape); 500 ms later, once the tiles have their width, the
 // tile texts and icons are sized from the first tile.
-import { textPx } from '../../shell/metrics';
+import { scaledPx, textPx } from '../../shell/metrics';
 import { delays } from '../../shell/delays';
 import { byId } from '../../shell/dom';
 import type { OrientationLayout } from '../../shell/metrics';
@@ -77,7 +77,7 @@ function portraitscreen(height: number, name: NameSource): void {
   sizeTiles(textPx(12), '0px');
   later((w) => {
     const f = w / portraitDivisor(name());
-    sizeTiles(textPx(f), px(4 * f), textPx(f / 2));
+    sizeTiles(textPx(f), px(4 * f), scaledPx(f / 2));
     fitTiles();
   });
 }

@@ -35,7 +35,7 @@ describe('the Stay hub built from the stored hotel', () => {
   it('welcomes to the title-cased hotel, whose name stays text', () => {
     openHub('CAL', 'HOTEL <B>CALA</B> SERENA');
     expect(shell.page).toBe('checkin');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     const title = byId('checkin_title');
     expect(title.textContent).toBe("Benvenuto  All'Hotel <b>cala</b> Serena");
     expect(title.querySelector('b')).toBeNull();
@@ -55,6 +55,12 @@ describe('the Stay hub built from the stored hotel', () => {
   ])('hotel %s gets the %s places text', (code, _, expected) => {
     openHub(code, 'HOTEL X');
     expect(textOf('luoghi').textContent).toBe(expected);
+  });
+
+  it('shows no name where the lookup gave none (kept as "null")', () => {
+    openHub('CAL', 'null');
+    expect(byId('checkin_title').textContent).toBe("Benvenuto  All'");
+    expect(textOf('chiama').textContent).toBe('Info & Contatti');
   });
 
   it('builds with empty texts when nothing was stored', () => {

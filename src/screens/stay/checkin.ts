@@ -12,6 +12,7 @@ import { whileShown } from '../../shell/scope';
 import { shell } from '../../shell/state';
 import { after, afterOnScreen } from '../../shell/timers';
 import { hubLayout } from './checkin-layout';
+import { storedHotelName } from './hotel-contacts';
 import { clubLogo, showServerPicture } from './picture';
 import { gotoesercizi, gotohotelchiama, gotoluoghi, gotoservizihotel, onTilesBack } from './tiles';
 import style from './checkin.css?inline';
@@ -126,7 +127,7 @@ function layout(content: HTMLElement): void {
 export function setvar(): Hub {
   return {
     code: readKey('hotel_name') ?? '',
-    name: formatname(readKey('hotel_name_full') ?? ''),
+    name: formatname(storedHotelName()),
   };
 }
 

@@ -77,7 +77,7 @@ describe('the Hotel contacts screen', () => {
   it('shows the record as text, the street title-cased with its province', () => {
     open('Android');
     expect(shell.page).toBe('chiama_hotel');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(byId('chiama_hotel_title').textContent).toBe('Hotel cala <b>serena</b>');
     expect(byId('chiama_hotel_title').querySelector('b')).toBeNull();
     expect(byId<HTMLImageElement>('logo_chiama').getAttribute('src')).toBe(
@@ -209,7 +209,8 @@ describe('the orientation layout', () => {
         logo: ['243px', '243px'],
         line: '13.5px',
         icons: ['72px', '72px', '72px'],
-        captions: ['10px', '10px', '10px'],
+        // the proportion gives 10 px: no text is under 11 px
+        captions: ['11px', '11px', '11px'],
       },
     ],
     [

@@ -17,7 +17,7 @@ import {
   hasAddress,
   navigateToAddress,
 } from '../contacts/actions';
-import { readHotelContacts, type HotelContacts } from './hotel-contacts';
+import { readHotelContacts, storedHotelName, type HotelContacts } from './hotel-contacts';
 import { clubLogo, showServerPicture } from './picture';
 import contactStyle from '../contacts/contact-page.css?inline';
 import ownStyle from './chiama-hotel.css?inline';
@@ -92,15 +92,11 @@ function layout(content: HTMLElement): void {
     el(
       'div',
       { class: 'hotel_action' },
-      el('img', {
-        id: icon,
-        class: 'img_ico',
-        src: `img/${picture}`,
-        alt: '',
-        role: 'button',
-        tabindex: '0',
-        'aria-labelledby': caption,
-      }),
+      el(
+        'button',
+        { id: icon, class: 'img_ico picture_button', type: 'button', 'aria-labelledby': caption },
+        el('img', { src: `img/${picture}`, alt: '' }),
+      ),
       // the caption names its icon; read once, as the icon's name
       el('p', { id: caption, class: 'icon_txt', 'aria-hidden': 'true' }),
     );
@@ -154,22 +150,28 @@ function portraitscreen(height: number): void {
   square(byId('logo_chiama'), px(0.9 * info));
   sizeAll('.dati_hotel', (line) => (line.style.fontSize = textPx(dataFont)));
   sizeAll('.img_ico', (icon) => {
-    icon.hidden = false;
+    offer(icon, true);
     square(icon, px(second - 2 * dataFont));
   });
   sizeAll('.icon_txt', (caption) => (caption.style.fontSize = textPx(third / 3 / 1.8)));
 }
 
-/** Only the call action stays usable; the other two captions keep their size. */
+/** An action's icon shown or hidden with its caption: no caption stays without its action. */
+function offer(icon: HTMLElement, shown: boolean): void {
+  icon.hidden = !shown;
+  if (icon.parentElement) icon.parentElement.hidden = !shown;
+}
+
+/** Only the call action stays usable, and only its caption shows. */
 function landscapescreen(): void {
   byId('infocontainer').style.height = 'auto';
   byId('chiama_hotel_title').style.fontSize = '1em';
   square(byId('logo_chiama'), '8em');
   sizeAll('.dati_hotel', (line) => (line.style.fontSize = '0.5em'));
-  byId('img_indirizzo').hidden = true;
-  byId('img_email').hidden = true;
+  offer(byId('img_indirizzo'), false);
+  offer(byId('img_email'), false);
   const call = byId('img_numero');
-  call.hidden = false;
+  offer(call, true);
   square(call, '2.5em');
   byId('txt_chiama_hotel').style.fontSize = '1em';
 }
@@ -190,7 +192,7 @@ function setup(): void {
   setLogo('indietro.png');
   const hotel = readHotelContacts(readKey('hotel_data'));
   const code = readKey('hotel_name') ?? '';
-  const name = formatname(readKey('hotel_name_full') ?? '');
+  const name = formatname(storedHotelName());
   followOrientation({ portraitscreen, landscapescreen }, delays.orientationFollow);
   fill(hotel, code);
   // an action with nothing valid to hand over is not offered: its icon and caption go

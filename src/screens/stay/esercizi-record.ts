@@ -1,6 +1,6 @@
 // The affiliated business record: the type, the name, the coordinates and five optional
 // fields. An optional field is absent when missing, JSON null or the text "null".
-import { convertedRecords, type Records } from '../../shell/sections';
+import { convertedRecords, type Records } from '../../shell/steps';
 import { asRecords, textOf, type Fields } from '../stored-answer';
 
 export type OptionalField = 'INDIRIZZO' | 'CELL' | 'EMAIL' | 'SITO' | 'DESCRIZIONE';

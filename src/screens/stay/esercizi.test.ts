@@ -45,7 +45,7 @@ describe('the Affiliated businesses screen', () => {
   it('shows the title and opens every section with its rows in order', () => {
     open([full, { ...full, NOME_ESERCIZIO: 'Secondo' }]);
     expect(shell.page).toBe('esercizi');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(byId('esercizi_title').textContent).toMatch(/^Di seguito trova .* 10% al 20%/);
     expect(byId('divider0').textContent).toBe('Il Pescatore');
     expect(rowTexts(0)).toEqual([
@@ -86,7 +86,11 @@ describe('the Affiliated businesses screen', () => {
   it.each([
     ['all absent', {}, []],
     ['the text "null" and JSON null', { INDIRIZZO: 'null', CELL: null, SITO: 'null' }, []],
-    ['empty and blank texts', { CELL: '', EMAIL: '  ', SITO: 'x.example' }, ['Webpage: x.example']],
+    [
+      'empty and blank texts',
+      { CELL: '', EMAIL: '  ', SITO: 'x.example' },
+      ['Cellulare: ', 'Email:   ', 'Webpage: x.example'],
+    ],
     ['a number for the mobile', { CELL: 3475550101 }, ['Cellulare: 3475550101']],
     ['"NULL" in capitals', { SITO: 'NULL' }, ['Webpage: NULL']],
   ])('shows a row for each present field: %s', (_, fields, expected) => {
@@ -181,11 +185,10 @@ describe('the contact rows', () => {
         SITO: 'javascript:alert(1)',
       },
     ]);
-    // the blank address has no row at all
-    const contacts = rows(0).slice(0, 3);
-    expect(contacts.map((r) => r.querySelector('img'))).toEqual([null, null, null]);
-    expect(rowTexts(0)[0]).toBe('Cellulare: chiamare in sede');
-    expect(rowTexts(0)[2]).toBe('Webpage: javascript:alert(1)');
+    const contacts = rows(0).slice(0, 4);
+    expect(contacts.map((r) => r.querySelector('img'))).toEqual([null, null, null, null]);
+    expect(rowTexts(0)[1]).toBe('Cellulare: chiamare in sede');
+    expect(rowTexts(0)[3]).toBe('Webpage: javascript:alert(1)');
     for (const line of contacts) line.click();
     expect(document.getElementById('dialog_box')).toBeNull();
     expect(device.handoffs).toEqual([]);
@@ -219,7 +222,7 @@ describe('the contact rows', () => {
 
   it('finds the tapped row of a later business with rows missing, in a list built in steps', () => {
     const others = Array.from({ length: 119 }, (_, i) => ({ ...full, NOME_ESERCIZIO: `B${i}` }));
-    open([...others, { ...full, NOME_ESERCIZIO: 'Ultimo', CELL: null, EMAIL: ' ' }]);
+    open([...others, { ...full, NOME_ESERCIZIO: 'Ultimo', CELL: null, EMAIL: 'null' }]);
     vi.runAllTimers();
     const last = rows(119);
     expect(last.map((r) => r.textContent?.split(':')[0])).toEqual([

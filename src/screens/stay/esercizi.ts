@@ -1,25 +1,26 @@
 // The Affiliated businesses screen: the businesses near the hotel under a heading each
 // time their type changes, each an open section whose rows hand its contacts on.
-import { appendRich, byId, el, rich, text } from '../../shell/dom';
+import { byId, el, rich, text } from '../../shell/dom';
 import { get_tipo_esercizio } from '../../shell/format';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
+import { pictureSource, picturesWaitNow } from '../../shell/late-pictures';
 import {
-  buildInSteps,
-  closedSectionSteps,
   createSection,
-  pictureSource,
-  picturesWaitNow,
-  recordAt,
   sectionKey,
   sectionTableLook,
   sectionStyle,
   sectionVariants,
+} from '../../shell/sections';
+import {
+  buildInSteps,
+  closedSectionSteps,
+  recordAt,
   type Records,
   type StepTarget,
-} from '../../shell/sections';
+} from '../../shell/steps';
 import { shell } from '../../shell/state';
-import type { TextKey } from '../../texts';
+import { t, type TextKey } from '../../texts';
 import {
   callTo,
   coordinatesOf,
@@ -185,20 +186,25 @@ function asToggle(body: HTMLElement, full: boolean): HTMLElement {
 
 /** The start of the description, the dots and the highlighted continue text, in bold. */
 function preview(description: string): HTMLElement {
-  const more = el('span', { class: 'evid' });
-  appendRich(more, ['esercizi_descrizione_continua', text(' ')]);
+  // "Continua a leggere . . .": the last word and the dots never part, no dot is left alone
+  const words = t('esercizi_descrizione_continua');
+  const end = Math.max(0, words.search(/\S+(\s*\.)+\s*$/));
+  const more = el(
+    'span',
+    { class: 'evid' },
+    words.slice(0, end),
+    el('span', { class: 'evid_end' }, words.slice(end)),
+    ' ',
+  );
   return el('b', { class: 'descrizione' }, previewText(description) + '. . . ', more);
 }
 
 /**
- * The contacts the record gives, in the rows' order (a label with nothing after it says
- * nothing): undefined for each that has no row.
+ * The contacts the record gives, in the rows' order: undefined for each that has no row. An
+ * empty text is given, and shows its row with an empty value.
  */
 function contactsOf(business: Business): (string | undefined)[] {
-  return contactRows.map((spec) => {
-    const value = business.fields[spec.field];
-    return value === undefined || value.trim() === '' ? undefined : value;
-  });
+  return contactRows.map((spec) => business.fields[spec.field]);
 }
 
 /**
@@ -276,7 +282,7 @@ function buildList(list: HTMLElement, businesses: Records<Business>): void {
   let previous: Business | undefined;
   const open = (into: StepTarget, business: Business, index: number) => {
     if (index === 0 || previous?.type !== business.type) {
-      into.append(el('div', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
+      into.append(el('h2', { class: 'divisore_tipo' }, get_tipo_esercizio(business.type)));
     }
     previous = business;
     const title = [text(business.name)];
@@ -294,6 +300,10 @@ function setup(): void {
   const businesses = readBusinesses(storedJson('hotel_data'));
   setLogo('indietro.png');
   rich(byId('esercizi_title'), ['esercizi_title']);
+  // the title is the whole introduction; the document is named as the hub's tile names it
+  byId('esercizi_title').dataset.documentTitle = t('checkin_icon_txt_esercizi')
+    .replace(/\s*<br>\s*/g, ' ')
+    .trim();
   buildList(byId('data'), businesses);
 }
 

@@ -47,7 +47,7 @@ describe('the Recommended places screen', () => {
   it('names the first record’s locality under the title and keeps closed sections', () => {
     open([place('E', 'Lago', 'Arzachena'), place('E', 'Spiaggia', 'Palau')]);
     expect(shell.page).toBe('luoghi');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(byId('luoghi_title').innerHTML).toBe(
       'I nostri consigli su cosa visitare a<br><span class="localita">Arzachena</span>',
     );

@@ -6,16 +6,14 @@ import { platform } from '../../platform/current';
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
+import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
 import {
   buildInSteps,
   closedSectionSteps,
   convertedRecords,
-  createSection,
   recordAt,
-  sectionStyle,
-  sectionVariants,
   type Records,
-} from '../../shell/sections';
+} from '../../shell/steps';
 import { shell } from '../../shell/state';
 import type { TextKey } from '../../texts';
 import { asRecords, fieldText, storedJson, type Fields } from '../stored-answer';
@@ -60,11 +58,9 @@ export function readPlaces(answer: unknown): Records<Place> {
 
 function layout(content: HTMLElement): void {
   const hint = el('p', { id: 'skimap_ingrandisci', class: 'skimap_hint' });
-  const map = el('img', {
-    id: 'skimap_img',
-    src: 'img/skimapp.webp',
-    alt: accessibleName('skimap'),
-  });
+  // the button is named once, by its hint ("Clicca lo Ski-Map per aprirla"): the map inside
+  // it is not named again
+  const map = el('img', { id: 'skimap_img', src: 'img/skimapp.webp', alt: '' });
   content.append(
     el(
       'div',
@@ -79,7 +75,11 @@ function layout(content: HTMLElement): void {
 /** The ski map full screen: the image viewer on iOS, the file opener elsewhere. */
 function openSkiMap(): void {
   const { device, opener } = platform();
-  const names = { view: accessibleName('skimapViewer'), picture: accessibleName('skimap') };
+  const names = {
+    view: accessibleName('skimapViewer'),
+    picture: accessibleName('skimap'),
+    close: accessibleName('close'),
+  };
   if (device.info().platform === 'iOS') opener.viewImage(bigMap, names);
   else opener.openFile(bigMap, names);
 }
@@ -105,7 +105,7 @@ function buildList(list: HTMLElement, places: Records<Place>): void {
       const season = previous?.season;
       previous = entry;
       if (index === 0 || season !== entry.season) {
-        const heading = el('div', { class: 'divisore_ei' });
+        const heading = el('h2', { class: 'divisore_ei' });
         rich(heading, [seasonHeadings[entry.season]]);
         into.append(heading);
       }

@@ -1,6 +1,6 @@
 // The hotel services record: a title, two members that are not shown, and one member per
 // section whose value is "title+item_item_item".
-import { convertedRecords, type Records } from '../../shell/sections';
+import { convertedRecords, type Records } from '../../shell/steps';
 import { asFields, readOnce, textOf, type Fields } from '../stored-answer';
 
 export interface ServiceSection {

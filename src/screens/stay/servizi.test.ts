@@ -6,7 +6,8 @@ import { goto_servizi_hotel } from '../../shell/loader';
 import { shell } from '../../shell/state';
 import { freshShell, type FakePlatform } from '../../testing/fake-platform';
 import { orderedNames, readServices, serviceSection, serviceTitle } from './servizi-record';
-import { buildTable, recordAt } from '../../shell/sections';
+import { buildTable } from '../../shell/sections';
+import { recordAt } from '../../shell/steps';
 
 let device: FakePlatform;
 
@@ -90,7 +91,7 @@ describe('the Hotel services screen', () => {
   it('greets the family by the stored surname and shows the title, with no section left', () => {
     open({ TITOLO: 'I servizi dell’Hotel', HOTEL: 'CAL', 'Nome Hotel': 'HOTEL CALA' }, 'Bianchi');
     expect(shell.page).toBe('servizi');
-    expect(byId<HTMLImageElement>('logohome').getAttribute('src')).toBe('img/indietro.png');
+    expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(byId('benvenuto').textContent).toBe('Benvenuta Famiglia Bianchi');
     expect(byId('servizi_title').textContent).toBe('I servizi dell’Hotel');
     expect(byId('data').children).toHaveLength(0);

@@ -3,14 +3,8 @@
 import { byId, el, rich, text } from '../../shell/dom';
 import { setLogo } from '../../shell/navbar';
 import type { Screen } from '../../shell/screen';
-import {
-  buildInSteps,
-  closedSectionSteps,
-  createSection,
-  recordAt,
-  sectionStyle,
-  sectionVariants,
-} from '../../shell/sections';
+import { createSection, sectionStyle, sectionVariants } from '../../shell/sections';
+import { buildInSteps, closedSectionSteps, recordAt } from '../../shell/steps';
 import { shell } from '../../shell/state';
 import { readServices, type ServicesRecord } from './servizi-record';
 import { shownKey, storedJson } from '../stored-answer';

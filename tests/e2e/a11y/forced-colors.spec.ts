@@ -4,6 +4,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { back, members, openApp, signIn } from '../fixtures';
+import { backTo, opens } from './steps';
 
 test.use({ deviceScaleFactor: 1 });
 
@@ -51,10 +52,23 @@ test('under forced colours the toggle shows its bars and the dialog buttons thei
 
   // each button of the exit dialog: its edge stands out from the dialog around it
   await back(page);
-  for (const id of ['#dialog_dismiss', '#dialog_confirm']) {
-    const shot = await pixels(page.locator(id), 4);
-    const outside = shot.at(1, shot.height / 2);
-    const edge = [4, 5, 6].map((x) => distance(shot.at(x, shot.height / 2), outside));
-    expect(Math.max(...edge), `${id}'s left edge`).toBeGreaterThan(100);
-  }
+  for (const id of ['#dialog_dismiss', '#dialog_confirm']) await expectEdge(page.locator(id), id);
+  await page.locator('#dialog_dismiss').click();
+
+  // the hub's tiles and the bars of the histories keep their edges (the tap areas show)
+  await opens(page, '#checkin', 'checkin');
+  await expectEdge(page.locator('#servizi'), 'a hub tile');
+  await backTo(page, 'home');
+  await opens(page, '#card_virtuale', 'profilo');
+  await opens(page, '#extratot', 'extra_tot');
+  await expectEdge(page.locator('#data .section_bar').first(), 'a date bar');
+  await expectEdge(page.locator('.hotel_bar').first(), 'a hotel bar');
 });
+
+/** The left edge of `area` stands out from the ground just outside it. */
+async function expectEdge(area: Locator, what: string): Promise<void> {
+  const shot = await pixels(area, 4);
+  const outside = shot.at(1, shot.height / 2);
+  const edge = [4, 5, 6].map((x) => distance(shot.at(x, shot.height / 2), outside));
+  expect.soft(Math.max(...edge), `${what}'s left edge`).toBeGreaterThan(100);
+}

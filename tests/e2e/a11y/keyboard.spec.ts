@@ -23,14 +23,16 @@ async function press(page: Page, selector: string, key: 'Enter' | ' ', screen?: 
 
 /**
  * A screen change is told: the focus is on the new screen's one h1, and the document's title
- * is that title's text and the club's name.
+ * is that title's text (or its short name, where the title is a whole introduction) and the
+ * club's name.
  */
 async function announced(page: Page, title?: RegExp): Promise<void> {
   const heading = page.locator('#container2 h1');
   await expect(heading).toHaveCount(1);
   await expect(heading).toBeFocused();
   await expect(heading).toHaveAttribute('tabindex', '-1');
-  const text = (await heading.innerText()).replace(/\s+/g, ' ').trim();
+  const short = await heading.getAttribute('data-document-title');
+  const text = short ?? (await heading.innerText()).replace(/\s+/g, ' ').trim();
   await expect(page).toHaveTitle(`${text} – Orvessa Club`);
   if (title) await expect(page).toHaveTitle(title);
 }
@@ -131,7 +133,7 @@ test('behind the busy overlay the content takes no keys; overlay and banner are 
   await page.unroute('**/api/profilo.php*');
 });
 
-test('a refused request: the banner hides the stripe, its close button has a name and keys', async ({
+test('a refused request: the stripe stays behind the banner, its close button has a name and keys', async ({
   page,
 }) => {
   await openApp(page, { locale: 'en-US' });
@@ -139,8 +141,9 @@ test('a refused request: the banner hides the stripe, its close button has a nam
   await press(page, '#checkin', 'Enter');
   await expect(page.locator('#dialog')).toBeVisible();
   await expect(page.locator('#dialog_close')).toHaveAccessibleName('Close');
-  // the progress stripe stays behind the banner, never peeking out below it
-  await expect(page.locator('#progress')).toHaveCSS('visibility', 'hidden');
+  // the progress stripe stays behind the banner, its waiting text still there
+  await expect(page.locator('#progress')).toHaveCSS('visibility', 'visible');
+  await expect(page.locator('#progress_text')).toHaveText('Please Wait');
   await press(page, '#dialog_close', 'Enter');
   await expect(page.locator('#dialog')).toBeHidden();
   await expect(page.locator('#dimscreen')).toBeHidden();
@@ -215,15 +218,19 @@ test('the banner, the menu, the ski-map viewer, the desk view and the descriptio
   await signIn(page, members.giulia);
   await press(page, '#checkin', 'Enter', 'checkin');
   await press(page, '#luoghi', 'Enter', 'luoghi');
-  await expect(page.locator('#skimap_img')).toHaveAttribute('alt', 'Ski map');
+  // the map's button is named once, by its hint
+  await expect(page.locator('#skimap')).toHaveAccessibleName('Click on the Ski-Map to open it');
   await press(page, '#skimap', 'Enter');
   const viewer = page.locator('.image_viewer');
   await expect(viewer).toHaveAccessibleName('Enlarged ski map');
   await expect(viewer.locator('img')).toHaveAttribute('alt', 'Ski map');
   await expect(viewer).toBeFocused();
+  // Tab goes to its close control and stays there
+  const closer = viewer.getByRole('button', { name: 'Close' });
   await page.keyboard.press('Tab');
+  await expect(closer).toBeFocused();
   await page.keyboard.press('Shift+Tab');
-  await expect(viewer).toBeFocused();
+  await expect(closer).toBeFocused();
   await expect(page.locator('#container2')).toHaveAttribute('inert', '');
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Escape');

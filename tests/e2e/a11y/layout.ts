@@ -42,7 +42,8 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
   );
 }
 
-const wrapped = 'button, [role="button"], h1, h2, h3, h4, .navbar-brand';
+/** Buttons, titles, group headings and captions: the catalog's words. */
+const wrapped = 'button, [role="button"], h1, h2, h3, h4, .navbar-brand, .icon_txt, .date_bar';
 
 /**
  * The buttons and titles whose rendered lines break inside a word: each line after the
@@ -82,5 +83,160 @@ export function brokenWords(page: Page, scope = 'body'): Promise<string[]> {
       return [...new Set(found)];
     },
     [wrapped, scope] as const,
+  );
+}
+
+/** Where the focused element lies, and whether the bar can cover it. */
+interface FocusedBox {
+  readonly stop: string;
+  readonly name: string;
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+  readonly barNotOver: boolean;
+  readonly barBottom: number;
+  readonly windowHeight: number;
+  readonly windowWidth: number;
+}
+
+const focusedBox = (page: Page) =>
+  page.evaluate((): FocusedBox | undefined => {
+    const node = document.activeElement;
+    if (!(node instanceof HTMLElement) || node === document.body) return undefined;
+    const box = node.getBoundingClientRect();
+    const bar = document.getElementById('navbar')!;
+    // each stop is told apart by a mark of its own, since many have no id
+    node.dataset.walkStop ??= String(document.querySelectorAll('[data-walk-stop]').length);
+    const shown = getComputedStyle(bar).visibility !== 'hidden';
+    return {
+      stop: node.dataset.walkStop,
+      name: node.id ? `#${node.id}` : `${node.tagName.toLowerCase()}.${node.className}`,
+      top: box.top,
+      bottom: box.bottom,
+      left: box.left,
+      right: box.right,
+      // a part above the bar's bottom is under it only where the bar is what shows there
+      // (the desk view and the ski-map viewer cover the bar)
+      barNotOver:
+        bar.contains(node) ||
+        !bar.contains(
+          document.elementFromPoint(
+            Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1),
+            Math.max(box.top, 0) + 1,
+          ),
+        ),
+      barBottom: shown
+        ? document.getElementById('navbar_header')!.getBoundingClientRect().bottom
+        : 0,
+      windowHeight: window.innerHeight,
+      windowWidth: window.innerWidth,
+    };
+  });
+
+/**
+ * Tabs through the screen one way, then the other, and gives every stop that is not wholly
+ * inside the window or that lies (even in part) under the bar. A stop taller than the space
+ * below the bar must at least start below it.
+ */
+export async function focusOutOfSight(page: Page, stops = 40): Promise<string[]> {
+  const problems: string[] = [];
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const seen = new Set<string>();
+    for (let i = 0; i < stops; i += 1) {
+      await page.keyboard.press(key);
+      // the browser scrolls a focused element into view within the frame
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const box = await focusedBox(page);
+      if (!box) continue;
+      const where = `${key} ${box.name} at ${Math.round(box.top)}..${Math.round(box.bottom)}`;
+      if (seen.has(box.stop)) break;
+      seen.add(box.stop);
+      const room = box.windowHeight - box.barBottom;
+      const under = !box.barNotOver && box.top < box.barBottom - 0.5;
+      const below = box.bottom > box.windowHeight + 0.5 && box.bottom - box.top <= room;
+      const aside = box.left < -0.5 || box.right > box.windowWidth + 0.5;
+      if (under) problems.push(`${where} is under the bar (ends at ${Math.round(box.barBottom)})`);
+      if (below || aside) problems.push(`${where} runs out of the window`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Every shown text under `minimum` px, and every text whose colour, as computed (opacity
+ * included), has less contrast with the ground it lies on than 4.5:1 (3:1 for large text).
+ * Text on a picture is left to the eye.
+ */
+export function textProblems(page: Page, minimum: number, scope = 'body'): Promise<string[]> {
+  return page.evaluate(
+    ([least, within]) => {
+      type Rgba = [number, number, number, number];
+      const parse = (value: string): Rgba => {
+        const parts = value.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+        return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+      };
+      const over = (top: Rgba, below: Rgba): Rgba => {
+        const a = top[3];
+        return [0, 1, 2].map((i) => top[i]! * a + below[i]! * (1 - a)).concat(1) as Rgba;
+      };
+      const luminance = ([r, g, b]: Rgba) =>
+        [r, g, b]
+          .map((c) => c / 255)
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+      const ratio = (a: Rgba, b: Rgba) => {
+        const [x, y] = [luminance(a), luminance(b)].sort((m, n) => n - m) as [number, number];
+        return (x + 0.05) / (y + 0.05);
+      };
+      /** The ground under a node: its ancestors' backgrounds laid over white; none on a picture. */
+      const ground = (node: Element): Rgba | undefined => {
+        const layers: Rgba[] = [];
+        for (let at: Element | null = node; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.backgroundImage !== 'none') return undefined;
+          const colour = parse(style.backgroundColor);
+          if (colour[3] > 0) layers.push(colour);
+          if (colour[3] >= 1) break;
+        }
+        return layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+      };
+      /** The node's opacity with its ancestors'. */
+      const opacity = (node: Element) => {
+        let value = 1;
+        for (let at: Element | null = node; at; at = at.parentElement)
+          value *= Number(getComputedStyle(at).opacity);
+        return value;
+      };
+      const found = new Set<string>();
+      const root = document.querySelector(within) ?? document.body;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        const node = text.parentElement;
+        const value = text.textContent?.trim() ?? '';
+        if (
+          !node ||
+          !value ||
+          node.closest('[hidden], [aria-hidden="true"] .visually_hidden, .visually_hidden')
+        )
+          continue;
+        if (node.getClientRects().length === 0) continue;
+        const style = getComputedStyle(node);
+        if (style.visibility === 'hidden') continue;
+        const size = parseFloat(style.fontSize);
+        const name = `${node.id ? `#${node.id}` : node.tagName.toLowerCase()} "${value.slice(0, 30)}"`;
+        if (size < least - 0.01) found.add(`${name} is ${size.toFixed(2)} px`);
+        const under = ground(node);
+        if (!under) continue;
+        const colour = parse(style.color);
+        const shown = over([colour[0], colour[1], colour[2], colour[3] * opacity(node)], under);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        const contrast = ratio(shown, under);
+        if (contrast < (large ? 3 : 4.5) - 0.005)
+          found.add(`${name} has contrast ${contrast.toFixed(2)}:1`);
+      }
+      return [...found];
+    },
+    [minimum, scope] as const,
   );
 }

@@ -1,10 +1,13 @@
 // The five window sizes: every screen without sideways scroll, every control large enough
-// to touch, inside the window and not covered. With A11Y_SHOTS set to a folder, the
+// to touch, inside the window and not covered, and its focus ring shown on all four sides;
+// no text under 11 px or short of its contrast; axe finds nothing. With A11Y_SHOTS set to a folder, the
 // journey also leaves a screenshot of each screen there.
 import { expect, test } from '@playwright/test';
 import { back, members, openApp, signIn } from '../fixtures';
 import { backTo, opens } from './steps';
-import { layoutProblems } from './layout';
+import { layoutProblems, textProblems } from './layout';
+import { ringProblems } from './focus-ring';
+import { expectAccessible } from './axe';
 
 test.use({ deviceScaleFactor: 1 });
 
@@ -22,8 +25,13 @@ for (const [width, height] of sizes) {
     test.slow();
     await page.setViewportSize({ width, height });
     await openApp(page);
-    // a window wider than high is a device held in landscape
-    if (width > height) await page.evaluate(() => window.emulator!.rotate(90));
+    // a window wider than high is a phone turned on its side, or a tablet held in landscape
+    // that reports angle 0 with its landscape type
+    if (width > height)
+      await page.evaluate((tablet) => {
+        if (tablet) window.emulator!.rotate(0, 'landscape-primary');
+        else window.emulator!.rotate(90);
+      }, width >= 1024);
 
     const checked = async (what: string, scope?: string) => {
       // the layouts settle within 500 ms of a screen's entry
@@ -34,6 +42,9 @@ for (const [width, height] of sizes) {
           fullPage: true,
         });
       expect.soft(await layoutProblems(page, scope), `${what} at ${size}`).toEqual([]);
+      expect.soft(await ringProblems(page), `${what} at ${size}: focus ring`).toEqual([]);
+      expect.soft(await textProblems(page, 11, scope), `${what} at ${size}: text`).toEqual([]);
+      await expectAccessible(page, `${what} at ${size}: axe`);
     };
 
     await expect(page.locator('#splash')).toBeHidden();
@@ -60,8 +71,10 @@ for (const [width, height] of sizes) {
       .locator('.buttoncontainer')
       .evaluate((n) => n.getBoundingClientRect().bottom);
     expect(homeBottom).toBeGreaterThanOrEqual(height - 2);
-    if (width < 768) {
-      await page.locator('#navbar_toggle').click();
+    // the items stand in the bar where they fit beside the brand text, else under the toggle
+    const toggle = page.locator('#navbar_toggle');
+    if (await toggle.isVisible()) {
+      await toggle.click();
       await checked('menu', '#navbar');
       await page.locator('#navbar_toggle').click();
     }
@@ -74,6 +87,15 @@ for (const [width, height] of sizes) {
     await opens(page, '#soggiorni', 'soggiorni');
     await page.locator('#divider0').click();
     await checked('stays');
+    await backTo(page, 'profilo');
+    await opens(page, '#extratot', 'extra_tot');
+    await page.locator('#data .section_bar').first().click();
+    await checked('extras-history');
+    await backTo(page, 'profilo');
+    await opens(page, '#app_card', 'app_card');
+    await opens(page, '#extra_attuali', 'extra_att');
+    await checked('current-extras');
+    await backTo(page, 'app_card');
     await backTo(page, 'profilo');
     await backTo(page, 'home');
 
@@ -104,7 +126,7 @@ for (const [width, height] of sizes) {
     await backTo(page, 'home');
     await opens(page, '#chiama', 'chiama_orvessa');
     await checked('club-contacts');
-    if (width < 768) await page.locator('#navbar_toggle').click();
+    if (await toggle.isVisible()) await toggle.click();
     await opens(page, '#menu_developers', 'developers');
     await checked('developers');
   });

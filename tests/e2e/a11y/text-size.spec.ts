@@ -2,11 +2,14 @@
 // size (the web build follows it through its relative sizes) and once as the phone's text size
 // (the emulated device reports it as the phones' text-zoom plugin does). No sideways scroll,
 // every control inside the window and not covered, and no word broken inside a button or a
-// title. With A11Y_SHOTS set to a folder, the journey leaves a screenshot of each screen there.
+// title; Tab and Shift+Tab through each screen never leave the focus outside the window or
+// under the bar; axe finds nothing. With A11Y_SHOTS set to a folder, the journey leaves a
+// screenshot of each screen there.
 import { expect, test, type Page } from '@playwright/test';
 import { back, members, openApp, signIn } from '../fixtures';
 import { backTo, opens } from './steps';
-import { brokenWords, layoutProblems } from './layout';
+import { brokenWords, focusOutOfSight, layoutProblems } from './layout';
+import { expectAccessible } from './axe';
 
 test.use({ deviceScaleFactor: 1, viewport: { width: 360, height: 640 } });
 
@@ -46,6 +49,8 @@ async function checked(page: Page, mode: Mode, what: string, scope?: string): Pr
   expect(await baseSize(page), `${what}: base size`).toBe(60);
   expect.soft(await layoutProblems(page, scope), `${what}: layout`).toEqual([]);
   expect.soft(await brokenWords(page, scope), `${what}: words broken inside`).toEqual([]);
+  expect.soft(await focusOutOfSight(page), `${what}: focus out of sight`).toEqual([]);
+  await expectAccessible(page, `${what}: axe`);
 }
 
 async function dialog(page: Page, mode: Mode, opener: string, what: string): Promise<void> {

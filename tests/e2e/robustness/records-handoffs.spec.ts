@@ -82,10 +82,9 @@ for (const platform of ['Android', 'iOS']) {
     });
     await openBusinesses(page, platform);
     for (const [index, row] of rows.entries()) {
-      // an empty or blank value has no row at all: nothing to read, nothing to tap
-      if (
-        Object.values(row.fields).every((value) => value === null || String(value).trim() === '')
-      ) {
+      // a null value has no row; an empty or blank one shows its row, as text with nothing
+      // to tap
+      if (Object.values(row.fields).every((value) => value === null)) {
         await expect(page.locator(`#table${index} tr`), row.value).toHaveCount(0);
         continue;
       }

@@ -79,16 +79,18 @@ test('a sign-in answer that does not name the member signs nobody in', async ({ 
   await reach(page, 'login');
 });
 
-test('a check-in record without hotel code or name opens no hub', async ({ page, club }) => {
+test('a check-in record without a hotel code opens no hub; one without a name does', async ({
+  page,
+  club,
+}) => {
   await startSignedIn(page);
   const bodies = [
     {},
     [],
     [{ 'Codice Hotel': 'CAL', 'Nome Hotel': 'HOTEL CALA SERENA' }],
-    { 'Codice Hotel': 'CAL' },
     { 'Nome Hotel': 'HOTEL CALA SERENA' },
     { 'Codice Hotel': null, 'Nome Hotel': 'HOTEL CALA SERENA' },
-    { 'Codice Hotel': 'CAL', 'Nome Hotel': '' },
+    { 'Codice Hotel': 'CAL', 'Nome Hotel': { a: 1 } },
   ];
   await eachShape(
     page,
@@ -100,6 +102,11 @@ test('a check-in record without hotel code or name opens no hub', async ({ page,
   );
   const kept = await storedKeys(page);
   expect([kept.hotel_name, kept.hotel_name_full]).toEqual([undefined, undefined]);
+  // the tiles need the code alone
+  await club.answer('/checkin.php', { body: { 'Codice Hotel': 'CAL', 'Nome Hotel': '' } });
+  await page.locator('#checkin').click();
+  await reach(page, 'checkin');
+  await expect(page.locator('#checkin_title')).toHaveText("Benvenuto  All'");
 });
 
 test('a list where the member area expects a record, or the reverse, is a failure', async ({
