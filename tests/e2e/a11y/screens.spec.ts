@@ -35,6 +35,8 @@ for (const locale of locales) {
   test.describe(`axe, ${locale}`, () => {
     test('Login with its notices and the recovery dialog', async ({ page }) => {
       await openApp(page, { locale });
+      // Login is laid out under the splash, inert until the splash goes; read it once shown
+      await expect(page.locator('#splash')).toBeHidden();
       await checked(page, 'Login');
       await page.locator('#username').fill('mario.rossi');
       await page.locator('#password').fill('wrong');
