@@ -2,7 +2,7 @@
 import { byId, el } from './dom';
 import { delays } from './delays';
 import { hideOverlay, setBannerCloseExtra, showBusy } from './overlay';
-import { leaveScreen } from './scope';
+import { holdAside, leaveScreen } from './scope';
 import { navbarShown, showNavbar } from './navbar';
 import type { Screen } from './screen';
 import { shell, type PageId } from './state';
@@ -159,6 +159,7 @@ function keepScreen(): KeptScreen {
 function showLoadingPicture(): void {
   const picture = el('img', { id: 'loading_gif', src: 'img/loading.svg', alt: '' });
   content().replaceChildren(el('p', { class: 'loading' }, picture));
+  holdAside(true);
 }
 
 /**
@@ -170,6 +171,7 @@ function restoreScreen(kept: KeptScreen): void {
   shell.dialog_open = 'no';
   byId('screen_style').textContent = kept.style;
   content().replaceChildren(...kept.nodes);
+  holdAside(false);
   shell.page = kept.page;
   showNavbar(kept.navbar);
 }

@@ -3,10 +3,13 @@
 
 let generation = 0;
 let releases: (() => void)[] = [];
+/** True while the screen is kept aside, out of the page, for the next screen's code to come. */
+let heldAside = false;
 
 /** Called by the page loader before each screen is put in place. */
 export function leaveScreen(): void {
   generation += 1;
+  heldAside = false;
   const pending = releases;
   releases = [];
   for (const release of pending) release();
@@ -17,13 +20,23 @@ export function onLeave(release: () => void): void {
   releases.push(release);
 }
 
-/** Wraps `action` so that it does nothing once the current screen has been left. */
+/**
+ * Takes the current screen out of the page, or puts it back, without leaving it: while the
+ * loading picture stands in for it, its listeners and delayed layouts find none of its
+ * elements and do nothing.
+ */
+export function holdAside(held: boolean): void {
+  heldAside = held;
+}
+
+/** Wraps `action` so that it does nothing once the current screen has been left, nor while
+ * it is held aside. */
 export function whileShown<A extends unknown[]>(
   action: (...args: A) => void,
 ): (...args: A) => void {
   const mine = generation;
   return (...args: A) => {
-    if (generation === mine) action(...args);
+    if (generation === mine && !heldAside) action(...args);
   };
 }
 

@@ -185,6 +185,49 @@ describe('screens whose code comes later', () => {
   });
 });
 
+describe("a screen kept aside while the next screen's code comes", () => {
+  it('lays itself out by orientation only while it is in the page', async () => {
+    registerLaterScreens(() => Promise.reject(new Error('offline')));
+    const changes: (() => void)[] = [];
+    vi.spyOn(fake.orientation, 'onChange').mockImplementation((handler) => {
+      changes.push(handler);
+      return () => changes.splice(changes.indexOf(handler), 1);
+    });
+    const turned = () => changes.forEach((change) => change());
+    const layouts: string[] = [];
+    registerScreen('home', {
+      style: '',
+      layout: (content) =>
+        content.append(Object.assign(document.createElement('div'), { id: 'slides' })),
+      setup: () => {
+        shell.page = 'home';
+        followOrientation(
+          {
+            portraitscreen: () => undefined,
+            // a layout finds its own elements, as every screen's does
+            landscapescreen: () => layouts.push(String(document.getElementById('slides')?.id)),
+          },
+          0,
+        );
+      },
+    });
+    goto_home();
+    // a screen whose code no earlier test delivered
+    goto_extratot();
+    // turned while the loading picture stands in for Home: nothing of Home's is in the page
+    fake.angle = 90;
+    turned();
+    expect(layouts).toEqual([]);
+    await vi.waitFor(() => expect(visible('dimscreen')).toBe(true));
+    await vi.advanceTimersByTimeAsync(3000);
+    // Home is back as it was, and follows the next turn again
+    expect(shell.page).toBe('home');
+    fake.angle = -90;
+    turned();
+    expect(layouts).toEqual(['slides']);
+  });
+});
+
 describe('screen metrics', () => {
   it.each([
     ['iOS', '6.1', 0],

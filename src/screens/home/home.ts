@@ -92,9 +92,12 @@ function applySeason(): void {
   const second = byId<HTMLImageElement>('homeimg2');
   showPicture(first, isWinter ? winter : summer);
   // the second slide shows 10 s later at the earliest: its picture is asked for a while
-  // after the first has come, out of the way of the first screen's own files
+  // after the first has come, out of the way of the first screen's own files. The wait holds
+  // no element of the screen, so a Home left meanwhile is not kept alive by it.
   const later = () =>
-    afterOnScreen(delays.secondPicture, () => showPicture(second, isWinter ? summer : winter));
+    afterOnScreen(delays.secondPicture, () =>
+      showPicture(byId<HTMLImageElement>('homeimg2'), isWinter ? summer : winter),
+    );
   if (first.complete) later();
   else {
     first.addEventListener('load', later, { once: true });
