@@ -42,8 +42,14 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
   );
 }
 
-/** Buttons, titles, group headings and captions: the catalog's words. */
-const wrapped = 'button, [role="button"], h1, h2, h3, h4, .navbar-brand, .icon_txt, .date_bar';
+/**
+ * Buttons, titles, group headings, captions and tables' headers: the catalog's words; and the
+ * charges' day, time and amount, short values a column must give their width.
+ */
+const wrapped = [
+  'button, [role="button"], h1, h2, h3, h4, th, .navbar-brand, .icon_txt, .date_bar',
+  ':is(.table1, .extratot_screen .section_table) td:nth-child(n + 2)',
+].join(', ');
 
 /**
  * The buttons and titles whose rendered lines break inside a word: each line after the

@@ -65,10 +65,11 @@ async function menuTo(page: Page, item: string, screen: string): Promise<void> {
   await opens(page, item, screen);
 }
 
-async function openedSection(page: Page): Promise<void> {
-  const bar = page.locator('#data .section_bar').first();
-  if (!(await bar.count())) return;
-  await bar.click();
+/** Opens the first section, or every one (a table's header must hold whatever rows it has). */
+async function openedSection(page: Page, every = false): Promise<void> {
+  const bars = page.locator('#data .section_bar');
+  if (!(await bars.count())) return;
+  for (const bar of every ? await bars.all() : [bars.first()]) await bar.click();
   // with large text the open table runs past the window: the page scrolls to it in 1000 ms
   await page.waitForTimeout(1000);
 }
@@ -115,7 +116,7 @@ for (const mode of modes) {
         ['#bonus', 'bonus'],
       ] as const) {
         await opens(page, button, screen);
-        await openedSection(page);
+        await openedSection(page, screen === 'extra_tot');
         await checked(page, mode, screen);
         await backTo(page, 'profilo');
       }
