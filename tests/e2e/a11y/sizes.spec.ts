@@ -1,7 +1,8 @@
 // The five window sizes: every screen without sideways scroll, every control large enough
 // to touch, inside the window and not covered, and its focus ring shown on all four sides;
-// no text under 11 px or short of its contrast, no focus ring or icon under 3:1; axe finds nothing. With A11Y_SHOTS set to a folder, the
-// journey also leaves a screenshot of each screen there.
+// no text under 11 px or short of its contrast, no focus ring or icon under 3:1; axe finds
+// nothing. With A11Y_SHOTS set to a folder, the journey also leaves a screenshot of each
+// screen there.
 import { expect, test } from '@playwright/test';
 import { back, members, openApp, signIn } from '../fixtures';
 import { backTo, opens } from './steps';
