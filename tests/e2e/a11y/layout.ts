@@ -42,8 +42,14 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
   );
 }
 
-/** Buttons, titles, group headings and captions: the catalog's words. */
-const wrapped = 'button, [role="button"], h1, h2, h3, h4, .navbar-brand, .icon_txt, .date_bar';
+/**
+ * Buttons, titles, group headings, captions and tables' headers: the catalog's words; and the
+ * charges' day, time and amount, short values a column must give their width.
+ */
+const wrapped = [
+  'button, [role="button"], h1, h2, h3, h4, th, .navbar-brand, .icon_txt, .date_bar',
+  ':is(.table1, .extratot_screen .section_table) td:nth-child(n + 2)',
+].join(', ');
 
 /**
  * The buttons and titles whose rendered lines break inside a word: each line after the
@@ -239,4 +245,41 @@ export function textProblems(page: Page, minimum: number, scope = 'body'): Promi
     },
     [minimum, scope] as const,
   );
+}
+
+/**
+ * Closed drop-downs too short to show their chosen option whole: the option's text, laid out
+ * at the select's font in the room beside its arrow (taken as 1em), must fit the select's
+ * height. A one-line select whose choice needs two lines reads "Other assistanc".
+ */
+export function clippedChoices(page: Page, scope = 'body'): Promise<string[]> {
+  return page.evaluate((within) => {
+    const found: string[] = [];
+    for (const select of Array.from(document.querySelectorAll(`${within} select`))) {
+      if (!(select instanceof HTMLSelectElement) || select.getClientRects().length === 0) continue;
+      const chosen = select.selectedOptions[0]?.text ?? '';
+      const style = getComputedStyle(select);
+      const size = parseFloat(style.fontSize);
+      const px = (value: string) => parseFloat(value) || 0;
+      const room = select.clientWidth - px(style.paddingLeft) - px(style.paddingRight) - size;
+      const probe = document.createElement('div');
+      probe.textContent = chosen;
+      Object.assign(probe.style, {
+        position: 'absolute',
+        width: `${room}px`,
+        font: style.font,
+        lineHeight: style.lineHeight,
+        overflowWrap: 'normal',
+      });
+      document.body.append(probe);
+      const needed = probe.getBoundingClientRect().height;
+      probe.remove();
+      const shown = select.clientHeight - px(style.paddingTop) - px(style.paddingBottom);
+      if (shown < needed - 0.5)
+        found.push(
+          `#${select.id} shows ${Math.round(shown)} px of "${chosen}" (${Math.round(needed)} px)`,
+        );
+    }
+    return found;
+  }, scope);
 }

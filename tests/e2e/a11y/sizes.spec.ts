@@ -1,12 +1,14 @@
 // The five window sizes: every screen without sideways scroll, every control large enough
 // to touch, inside the window and not covered, and its focus ring shown on all four sides;
-// no text under 11 px or short of its contrast; axe finds nothing. With A11Y_SHOTS set to a folder, the
-// journey also leaves a screenshot of each screen there.
+// no text under 11 px or short of its contrast, no focus ring or icon under 3:1; axe finds
+// nothing. With A11Y_SHOTS set to a folder, the journey also leaves a screenshot of each
+// screen there.
 import { expect, test } from '@playwright/test';
 import { back, members, openApp, signIn } from '../fixtures';
 import { backTo, opens } from './steps';
 import { layoutProblems, textProblems } from './layout';
 import { ringProblems } from './focus-ring';
+import { controlContrast } from './contrast';
 import { expectAccessible } from './axe';
 
 test.use({ deviceScaleFactor: 1 });
@@ -44,6 +46,9 @@ for (const [width, height] of sizes) {
       expect.soft(await layoutProblems(page, scope), `${what} at ${size}`).toEqual([]);
       expect.soft(await ringProblems(page), `${what} at ${size}: focus ring`).toEqual([]);
       expect.soft(await textProblems(page, 11, scope), `${what} at ${size}: text`).toEqual([]);
+      expect
+        .soft(await controlContrast(page, scope), `${what} at ${size}: rings and icons`)
+        .toEqual([]);
       await expectAccessible(page, `${what} at ${size}: axe`);
     };
 

@@ -8,7 +8,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { back, members, openApp, signIn } from '../fixtures';
 import { backTo, opens } from './steps';
-import { brokenWords, focusOutOfSight, layoutProblems } from './layout';
+import { brokenWords, clippedChoices, focusOutOfSight, layoutProblems } from './layout';
 import { expectAccessible } from './axe';
 
 test.use({ deviceScaleFactor: 1, viewport: { width: 360, height: 640 } });
@@ -49,6 +49,7 @@ async function checked(page: Page, mode: Mode, what: string, scope?: string): Pr
   expect(await baseSize(page), `${what}: base size`).toBe(60);
   expect.soft(await layoutProblems(page, scope), `${what}: layout`).toEqual([]);
   expect.soft(await brokenWords(page, scope), `${what}: words broken inside`).toEqual([]);
+  expect.soft(await clippedChoices(page, scope), `${what}: drop-downs cut`).toEqual([]);
   expect.soft(await focusOutOfSight(page), `${what}: focus out of sight`).toEqual([]);
   await expectAccessible(page, `${what}: axe`);
 }
@@ -65,10 +66,11 @@ async function menuTo(page: Page, item: string, screen: string): Promise<void> {
   await opens(page, item, screen);
 }
 
-async function openedSection(page: Page): Promise<void> {
-  const bar = page.locator('#data .section_bar').first();
-  if (!(await bar.count())) return;
-  await bar.click();
+/** Opens the first section, or every one (a table's header must hold whatever rows it has). */
+async function openedSection(page: Page, every = false): Promise<void> {
+  const bars = page.locator('#data .section_bar');
+  if (!(await bars.count())) return;
+  for (const bar of every ? await bars.all() : [bars.first()]) await bar.click();
   // with large text the open table runs past the window: the page scrolls to it in 1000 ms
   await page.waitForTimeout(1000);
 }
@@ -115,7 +117,7 @@ for (const mode of modes) {
         ['#bonus', 'bonus'],
       ] as const) {
         await opens(page, button, screen);
-        await openedSection(page);
+        await openedSection(page, screen === 'extra_tot');
         await checked(page, mode, screen);
         await backTo(page, 'profilo');
       }
@@ -139,7 +141,16 @@ for (const mode of modes) {
         if (screen !== 'chiama_hotel') await backTo(page, 'checkin');
       }
       await dialog(page, mode, '#img_numero', 'call-dialog');
-      await dialog(page, mode, '#img_email', 'assistance-dialog');
+      await page.locator('#img_email').click();
+      await checked(page, mode, 'assistance-dialog', '.dialog_overlay');
+      // the closed list shows whichever type is chosen whole, the longer one too
+      for (const type of await page
+        .locator('#select option')
+        .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value))) {
+        await page.locator('#select').selectOption(type);
+        expect.soft(await clippedChoices(page), `assistance type ${type}`).toEqual([]);
+      }
+      await page.locator('#dialog_dismiss').click();
       await menuTo(page, '#menu_contatti', 'chiama_orvessa');
       await checked(page, mode, 'club-contacts');
       await menuTo(page, '#menu_developers', 'developers');
