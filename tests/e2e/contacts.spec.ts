@@ -81,7 +81,7 @@ for (const platform of ['iOS', 'Android'] as const) {
       await openApp(page, { platform });
       await signIn(page, members.mario);
       await openDevelopers(page);
-      await expect(page.locator('#sito_developer')).toHaveText('Webpage:www.zenkstudio.example');
+      await expect(page.locator('#sito_developer')).toHaveText('Webpage: www.zenkstudio.example');
       // not installed: only the other platform's names are set, which must not count
       const other = platform === 'iOS' ? 'Android' : 'iOS';
       await page.evaluate(

@@ -44,8 +44,8 @@ describe('the Developers screen', () => {
     expect(shell.page).toBe('developers');
     expect(document.querySelector('#logohome img')?.getAttribute('src')).toBe('img/indietro.png');
     expect(document.querySelector('.developer_title')?.textContent).toBe('Developers Page');
-    expect(byId('sito_developer').textContent).toBe('Webpage:' + settings.developerWebsite);
-    expect(byId('email_developer').textContent).toBe('Email:' + settings.developerEmail);
+    expect(byId('sito_developer').textContent).toBe('Webpage: ' + settings.developerWebsite);
+    expect(byId('email_developer').textContent).toBe('Email: ' + settings.developerEmail);
   });
 
   it('opens each network with its own setting; the website and e-mail lines do nothing', async () => {

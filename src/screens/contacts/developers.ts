@@ -35,12 +35,12 @@ function layout(content: HTMLElement): void {
       el(
         'p',
         { id: 'sito_developer', class: 'dati_developer' },
-        'Webpage:' + settings.developerWebsite,
+        'Webpage: ' + settings.developerWebsite,
       ),
       el(
         'p',
         { id: 'email_developer', class: 'dati_developer' },
-        'Email:' + settings.developerEmail,
+        'Email: ' + settings.developerEmail,
       ),
       el(
         'div',
