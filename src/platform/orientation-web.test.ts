@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { landscapeFrom, onAspectChange } from './orientation-web';
+import { landscapeFrom, onAspectChange, windowLandscape } from './orientation-web';
 
 describe('the layout choice', () => {
   it.each([
@@ -13,6 +13,18 @@ describe('the layout choice', () => {
     ['no type, a square window', undefined, 600, 600, false],
   ])('%s', (_, type, width, height, landscape) => {
     expect(landscapeFrom(type, width, height)).toBe(landscape);
+  });
+});
+
+describe("the layout choice in a browser, whose type is the screen's", () => {
+  it.each([
+    ['a tablet in landscape at angle 0', 'landscape-primary', 1024, 768, true],
+    ['a tall window on a landscape monitor', 'landscape-primary', 412, 823, false],
+    ['a phone upright with its keyboard up', 'portrait-primary', 412, 380, false],
+    ['a phone turned', 'landscape-secondary', 844, 390, true],
+    ['no type, a wide window', undefined, 1024, 768, true],
+  ])('%s', (_, type, width, height, landscape) => {
+    expect(windowLandscape(type, width, height)).toBe(landscape);
   });
 });
 

@@ -32,10 +32,20 @@ export function landscapeFrom(type: string | undefined, width: number, height: n
   return width > height;
 }
 
+/**
+ * The same in a browser or a phone's web view, whose orientation type is the screen's, not
+ * the window's: a tall window on a landscape monitor, or a page under a tool that sizes the
+ * window, is laid out upright. Only a window at least as wide as tall takes the landscape
+ * layout, and a portrait type keeps it upright whatever the window (a keyboard shown).
+ */
+export function windowLandscape(type: string | undefined, width: number, height: number): boolean {
+  return width > height && landscapeFrom(type, width, height);
+}
+
 function currentLandscape(): boolean {
   // eslint-disable-next-line compat/compat -- tested for: WebKit before 16.4 has no type
   const type = globalThis.screen?.orientation?.type;
-  return landscapeFrom(type, globalThis.innerWidth, globalThis.innerHeight);
+  return windowLandscape(type, globalThis.innerWidth, globalThis.innerHeight);
 }
 
 /**
@@ -62,8 +72,21 @@ export function createWebOrientation(): OrientationService {
       // eslint-disable-next-line compat/compat -- tested for, as in currentAngle
       const orientation = globalThis.screen?.orientation;
       if (orientation) {
-        orientation.addEventListener('change', handler);
-        return () => orientation.removeEventListener('change', handler);
+        // the window's aspect has its say too: a resize that turns the choice is a change
+        let last = currentLandscape();
+        const turned = () => {
+          last = currentLandscape();
+          handler();
+        };
+        const resized = () => {
+          if (currentLandscape() !== last) turned();
+        };
+        orientation.addEventListener('change', turned);
+        globalThis.addEventListener('resize', resized);
+        return () => {
+          orientation.removeEventListener('change', turned);
+          globalThis.removeEventListener('resize', resized);
+        };
       }
       // without a type the aspect decides, so a resize that turns it is a change too
       const stopAspect = onAspectChange(currentLandscape, handler);
