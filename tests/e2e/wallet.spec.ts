@@ -149,8 +149,16 @@ test.describe('no Add to Wallet', () => {
   };
 
   test('from a club without the wallet: it answers "nonabilitato"', async ({ page, baseURL }) => {
-    const asked = await openCard(page, members.mario, { platform: 'iOS' }, baseURL!);
-    expect(await (await asked).text()).toBe('"nonabilitato"');
+    // the club's own answer, read on its way (the browser may keep no copy of a body the page
+    // read in parts)
+    const answers: string[] = [];
+    await page.route('**/api/wallet_pass.php*', async (route) => {
+      const response = await route.fetch();
+      answers.push(await response.text());
+      await route.fulfill({ response });
+    });
+    await (await openCard(page, members.mario, { platform: 'iOS' }, baseURL!)).finished();
+    expect(answers).toEqual(['"nonabilitato"']);
     await quietly(page);
   });
 
